@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings. Each default points at the local stand-in back end; a build for the
+ * production service overrides them through the environment variables named beside them.
+ */
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '青禾文苑',
+  slug: 'ravo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.fenmotek.penmia',
+    versionCode: 1,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store'],
+  extra: {
+    // The back end's origin; the API base is this origin followed by "/api/v1".
+    // Empty on the web preview means "the origin the page was served from".
+    serviceOrigin: env.RAVO_SERVICE_ORIGIN ?? 'http://10.0.2.2:8787',
+    // The origin of the agreement pages and the "Origin" request header.
+    webOrigin: env.RAVO_WEB_ORIGIN ?? '',
+    appId: env.RAVO_APP_ID ?? '100001',
+    wechatAppId: env.RAVO_WECHAT_APP_ID ?? '',
+    wechatUniversalLink: env.RAVO_WECHAT_UNIVERSAL_LINK ?? '',
+    customerServiceCorpId: env.RAVO_CS_CORP_ID ?? '',
+    customerServiceUrl: env.RAVO_CS_URL ?? '',
+  },
+});
