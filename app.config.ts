@@ -20,9 +20,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store'],
   extra: {
-    // The back end's origin; the API base is this origin followed by "/api/v1".
-    // Empty on the web preview means "the origin the page was served from".
-    serviceOrigin: env.RAVO_SERVICE_ORIGIN ?? 'http://10.0.2.2:8787',
+    // The web build drops the android section; these repeat it for the web preview's headers.
+    androidPackage: 'com.fenmotek.penmia',
+    androidVersionCode: 1,
+    // The back end's origin; the API base is this origin followed by "/api/v1". When it is not
+    // set, the phone talks to the local back end on the development machine (the emulator's
+    // address for it) and the web preview to the origin that served the page.
+    serviceOrigin: env.RAVO_SERVICE_ORIGIN ?? '',
+    localServiceOrigin: 'http://10.0.2.2:8787',
     // The origin of the agreement pages and the "Origin" request header.
     webOrigin: env.RAVO_WEB_ORIGIN ?? '',
     appId: env.RAVO_APP_ID ?? '100001',

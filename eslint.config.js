@@ -27,6 +27,7 @@ module.exports = defineConfig([
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

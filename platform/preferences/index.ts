@@ -1,0 +1,19 @@
+import { AsyncStoragePreferenceStore } from './async_storage_store';
+import type { PreferenceStore } from './types';
+
+export * from './types';
+export type { PreferenceValue } from './mirrored_store';
+export { AsyncStoragePreferenceStore } from './async_storage_store';
+export { MemoryPreferenceStore, type PreferenceWrite } from './memory';
+
+let current: PreferenceStore | null = null;
+
+/** The application's one preference store, made on first use. */
+export function getPreferenceStore(): PreferenceStore {
+  return (current ??= new AsyncStoragePreferenceStore());
+}
+
+/** Replaces the application's store (tests); null makes the next use create a new one. */
+export function setPreferenceStore(store: PreferenceStore | null): void {
+  current = store;
+}

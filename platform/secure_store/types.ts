@@ -1,0 +1,6 @@
+/** Encrypted storage for secrets (the login token). */
+export interface SecureTextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
