@@ -31,13 +31,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'http_kit/**',
-      'account_kit/**',
-      'oaid_kit/**',
-      'state_kit/**',
-      'platform/**',
-    ],
+    files: ['http_kit/**', 'account_kit/**', 'oaid_kit/**', 'state_kit/**', 'platform/**'],
     rules: kitImportRule,
   },
   {

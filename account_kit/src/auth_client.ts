@@ -1,0 +1,219 @@
+import { showToast } from '@platform/toast';
+
+import type { AuthListener } from './logic/auth_listener';
+import { AuthService } from './manager/auth_service';
+import { AuthState } from './model/auth_state';
+import type { UserInfo } from './model/user_info';
+
+type AuthStateSubscriber = (state: AuthState) => void;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The login-state facade of the whole app: whether a user is logged in, the bearer token and the
+ * current user; runs the account calls and tells registered listeners of every change.
+ */
+export class AuthClient {
+  private static instance: AuthClient | null = null;
+
+  static getInstance(): AuthClient {
+    return (AuthClient.instance ??= new AuthClient(AuthService.getInstance()));
+  }
+
+  static resetForTesting(): void {
+    AuthClient.instance = null;
+  }
+
+  private readonly listeners: AuthListener[] = [];
+  private readonly stateSubscribers = new Set<AuthStateSubscriber>();
+
+  private constructor(private readonly service: AuthService) {}
+
+  get token(): string | null {
+    return this.service.currentToken;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.service.isLoggedIn;
+  }
+
+  get userInfo(): UserInfo | null {
+    return this.service.currentUser;
+  }
+
+  get authService(): AuthService {
+    return this.service;
+  }
+
+  addAuthListener(listener: AuthListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeAuthListener(listener: AuthListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** The broadcast stream of login-state transitions. */
+  onAuthStateChange(subscriber: AuthStateSubscriber): () => void {
+    this.stateSubscribers.add(subscriber);
+    return () => this.stateSubscribers.delete(subscriber);
+  }
+
+  private emit(state: AuthState): void {
+    for (const subscriber of [...this.stateSubscribers]) {
+      try {
+        subscriber(state);
+      } catch (error) {
+        console.error('登录状态订阅者出错: ' + errorText(error));
+      }
+    }
+  }
+
+  /** Calls every listener from a snapshot; one that throws is logged and stops no other. */
+  private notify(call: (listener: AuthListener) => void): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        call(listener);
+      } catch (error) {
+        console.error('登录监听器出错: ' + errorText(error));
+      }
+    }
+  }
+
+  private notifyLogin(success: boolean): void {
+    this.notify((l) => l.onLogin?.(success));
+  }
+
+  private notifyLogout(): void {
+    this.notify((l) => l.onLogout?.());
+  }
+
+  private notifyUserInfoUpdate(): void {
+    this.notify((l) => l.onUserInfoUpdate?.());
+  }
+
+  /**
+   * Restores the stored login: the token and user record at once, then a token and user refresh
+   * whose failures are ignored.
+   */
+  async initialize(): Promise<void> {
+    if (await this.restore()) await this.refreshSilently();
+  }
+
+  /** The first half of `initialize`: reads the stored token and user record; true when logged in. */
+  async restore(): Promise<boolean> {
+    const token = await this.service.getToken();
+    if (!token) {
+      this.emit(AuthState.signedOut);
+      return false;
+    }
+    this.emit(AuthState.signedIn);
+    await this.service.getUserInfoFromStorage();
+    return true;
+  }
+
+  /** The second half of `initialize`: a token refresh, then a user refresh; failures are ignored. */
+  async refreshSilently(): Promise<void> {
+    try {
+      await this.refreshToken();
+      await this.refreshUserInfo();
+    } catch (error) {
+      console.warn('刷新登录信息失败: ' + errorText(error));
+    }
+  }
+
+  signInWithPhone(phone: string, code: string): Promise<boolean> {
+    return this.signIn(() => this.service.loginByPhone(phone, code));
+  }
+
+  signInWithWechat(code: string): Promise<boolean> {
+    return this.signIn(() => this.service.wechatLogin(code));
+  }
+
+  private async signIn(
+    login: () => Promise<{ code: number; data: string | null }>,
+  ): Promise<boolean> {
+    let token: string | null = null;
+    try {
+      const reply = await login();
+      if (reply.code === 0 && reply.data) token = reply.data;
+      if (token) {
+        await this.service.saveToken(token);
+        await this.refreshUserInfo();
+      }
+    } catch (error) {
+      console.warn('登录失败: ' + errorText(error));
+      token = null;
+    }
+    if (!token) {
+      this.notifyLogin(false);
+      return false;
+    }
+    this.emit(AuthState.signedIn);
+    this.notifyLogin(true);
+    return true;
+  }
+
+  async sendVerificationCode(phone: string): Promise<boolean> {
+    try {
+      const reply = await this.service.requestQuickLoginVerifyCode(phone);
+      return reply.code === 0;
+    } catch (error) {
+      console.warn('发送验证码失败: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Fetches and stores the current user; a reply without a readable record changes nothing. */
+  async refreshUserInfo(): Promise<void> {
+    try {
+      const reply = await this.service.requestUserInfo();
+      if (reply.code !== 0 || !reply.data) return;
+      await this.service.saveUserInfo(reply.data);
+      this.emit(AuthState.userInfoUpdated);
+      this.notifyUserInfoUpdate();
+    } catch (error) {
+      console.warn('刷新用户信息失败: ' + errorText(error));
+    }
+  }
+
+  /** Fetches and stores a fresh token; a refusal keeps the old one, errors reach the caller. */
+  async refreshToken(): Promise<void> {
+    const reply = await this.service.refreshToken();
+    if (reply.code !== 0) return;
+    if (!reply.data) throw new Error('刷新令牌的回复没有令牌');
+    await this.service.saveToken(reply.data);
+  }
+
+  /** Forgets the login; the client reads as logged out from the moment this is called. */
+  async signOut(): Promise<void> {
+    try {
+      await this.service.clearUserData();
+    } finally {
+      this.emit(AuthState.signedOut);
+      this.notifyLogout();
+    }
+  }
+
+  async updateUserInfo(nickname: string): Promise<boolean> {
+    const reply = await this.service.updateUserInfo(nickname, null);
+    if (reply.code === 0) return true;
+    if (reply.msg) showToast(reply.msg);
+    return false;
+  }
+
+  async bindGuestAccount(phone: string, code: string): Promise<UserInfo | null> {
+    const reply = await this.service.bindGuestAccount(phone, code);
+    return reply.code === 0 ? reply.data : null;
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    const reply = await this.service.deleteAccount();
+    if (reply.code !== 0) return false;
+    await this.signOut();
+    return true;
+  }
+}

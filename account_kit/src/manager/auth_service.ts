@@ -1,0 +1,155 @@
+import { BaseResponse, HttpService, JsonConvert, MethodType, type JsonMap } from '@http_kit';
+import { OaidKit } from '@oaid_kit';
+import { getFileAccess, fileNameOf } from '@platform/files';
+
+import { UserInfo } from '../model/user_info';
+import { StorageUtil } from '../utils/storage_util';
+
+export const KEY_USER_TOKEN = 'key_user_token';
+export const KEY_USER_INFO = 'key_user_info';
+
+const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** The account's back-end calls and the stored login behind `AuthClient`. */
+export class AuthService {
+  private static instance: AuthService | null = null;
+
+  static getInstance(): AuthService {
+    return (AuthService.instance ??= new AuthService(StorageUtil.getInstance()));
+  }
+
+  static resetForTesting(): void {
+    AuthService.instance = null;
+  }
+
+  private token: string | null = null;
+  private user: UserInfo | null = null;
+
+  private constructor(private readonly storage: StorageUtil) {}
+
+  get currentToken(): string | null {
+    return this.token;
+  }
+
+  get currentUser(): UserInfo | null {
+    return this.user;
+  }
+
+  get isLoggedIn(): boolean {
+    return !!this.token;
+  }
+
+  /** The token in memory, else the stored one (kept in memory from then on). */
+  async getToken(): Promise<string | null> {
+    if (this.token === null) this.token = this.storage.getString(KEY_USER_TOKEN);
+    return this.token;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.token = token;
+    await this.storage.setString(KEY_USER_TOKEN, token);
+  }
+
+  /** Loads the stored record into memory; a missing or unreadable record counts as absent. */
+  async getUserInfoFromStorage(): Promise<UserInfo | null> {
+    let user: UserInfo | null = null;
+    try {
+      const text = this.storage.getString(KEY_USER_INFO);
+      if (text) user = UserInfo.fromJson(JSON.parse(text) as JsonMap);
+    } catch (error) {
+      console.warn('读取本地用户信息出错: ' + (error as Error).message);
+      user = null;
+    }
+    this.user = user;
+    return user;
+  }
+
+  async saveUserInfo(user: UserInfo | null): Promise<void> {
+    this.user = user;
+    await this.storage.setString(KEY_USER_INFO, user ? JSON.stringify(user.toJson()) : '{}');
+  }
+
+  /** Forgets the login: memory at once, then the stored record and token. */
+  async clearUserData(): Promise<void> {
+    this.token = null;
+    this.user = null;
+    await this.storage.remove(KEY_USER_INFO);
+    await this.storage.remove(KEY_USER_TOKEN);
+  }
+
+  logout(): Promise<void> {
+    return this.clearUserData();
+  }
+
+  private get http(): HttpService {
+    return HttpService.getInstance();
+  }
+
+  async loginByPhone(phone: string, code: string): Promise<BaseResponse<string>> {
+    const oaid = await OaidKit.getInstance().getOaid();
+    return this.http.request('/login', JsonConvert.String, {
+      data: { loginType: 'phone', phone, code, oaid },
+    });
+  }
+
+  async wechatLogin(code: string): Promise<BaseResponse<string>> {
+    const oaid = await OaidKit.getInstance().getOaid();
+    return this.http.request('/login', JsonConvert.String, {
+      data: { loginType: 'wechat', wxCode: code, oaid },
+    });
+  }
+
+  requestQuickLoginVerifyCode(phone: string): Promise<BaseResponse<unknown>> {
+    return this.http.request('/sms/code', undefined, { data: { phone } });
+  }
+
+  requestUserInfo(): Promise<BaseResponse<UserInfo>> {
+    return this.http.request('/user/getInfo', UserInfo.fromJson, { data: {} });
+  }
+
+  refreshToken(): Promise<BaseResponse<string>> {
+    return this.http.request('/user/refreshToken', JsonConvert.String, { data: {} });
+  }
+
+  async updateUserInfo(
+    nickname?: string | null,
+    avatarUrl?: string | null,
+  ): Promise<BaseResponse<unknown>> {
+    const body: JsonMap = {};
+    if (nickname) body.nickname = nickname;
+    if (avatarUrl) body.avatar_url = avatarUrl;
+    if (Object.keys(body).length === 0) throw new Error('nickname, avatarUrl, phone 不能同时为空');
+    return this.http.request('/user/updateInfo', undefined, { data: body });
+  }
+
+  /** Uploads a new avatar and saves its address in the profile; yields the profile update's reply. */
+  async uploadAvatar(file: string): Promise<BaseResponse<unknown>> {
+    const files = getFileAccess();
+    const length = await files.size(file);
+    if (!length) throw new Error('上传头像失败');
+    const form = new FormData();
+    await files.appendToForm(form, 'file', file, fileNameOf(file));
+    const reply = await this.http.request('/user/uploadAvatar', JsonConvert.String, {
+      data: form,
+      options: {
+        method: MethodType.post,
+        contentType: 'multipart/form-data',
+        receiveTimeout: UPLOAD_TIMEOUT_MS,
+        sendTimeout: UPLOAD_TIMEOUT_MS,
+      },
+    });
+    if (reply.code !== 0 || !reply.data) throw new Error('上传头像失败');
+    return this.updateUserInfo(null, reply.data);
+  }
+
+  bindGuestAccount(phone: string, code: string): Promise<BaseResponse<UserInfo>> {
+    return this.http.request('/user/bindGuestAccount', UserInfo.fromJson, {
+      data: { bindType: 'phone', phone, code },
+    });
+  }
+
+  async deleteAccount(): Promise<BaseResponse<unknown>> {
+    const oaid = await OaidKit.getInstance().getOaid();
+    return this.http.request('/user/deactivate', undefined, { data: { oaid } });
+  }
+}

@@ -1,0 +1,6 @@
+/** The transitions of the login state, emitted on the client's broadcast stream. */
+export enum AuthState {
+  signedIn = 'signedIn',
+  signedOut = 'signedOut',
+  userInfoUpdated = 'userInfoUpdated',
+}

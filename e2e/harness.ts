@@ -1,0 +1,234 @@
+/**
+ * End-to-end harness: the web build (dist/) served by the local back end, driven in a headless
+ * Chromium at phone size. A test is one call:
+ *
+ *   test('opens the home page', { timeout: 60_000 }, () =>
+ *     withApp('home', async ({ page, screenshot }) => {
+ *       await page.getByText('…').waitFor();
+ *       await screenshot('home');
+ *     }));
+ *
+ * Build the web export first (`npm run web:export`); `npm run test:e2e` does it for you.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
+
+import { startBackend, type RunningBackend } from '../local_backend/server';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export type Backend = RunningBackend;
+
+export const ROOT = resolve(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist');
+export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
+
+/** The phone the app is shown on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** How long a single page action or wait may take before it fails. */
+const ACTION_TIMEOUT_MS = 15_000;
+
+export interface LogEntry {
+  /** "log", "warning", "error" … for console messages; "pageerror" and "requestfailed" too. */
+  type: string;
+  text: string;
+}
+
+export interface StartAppOptions {
+  /** The path opened first, relative to the app's origin. Default "/". */
+  path?: string;
+  /** The fixed SMS code the back end accepts. */
+  smsCode?: string;
+  /** Used in screenshot file names. Default "app". */
+  name?: string;
+}
+
+export interface AppContext {
+  name: string;
+  backend: Backend;
+  /** The app's origin, e.g. http://127.0.0.1:40123 */
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console message, page error and failed request, in order. */
+  log: LogEntry[];
+  /** Uncaught errors thrown in the page. */
+  pageErrors: Error[];
+  /** Opens a path of the app (relative to its origin) and waits for the page to load. */
+  goto(path?: string): Promise<void>;
+  /** Saves a PNG of the page under e2e/artifacts/ and resolves with its file path. */
+  screenshot(label: string): Promise<string>;
+  /** The collected log as printable lines. */
+  formatLog(): string;
+  /** Closes the browser and the back end. Safe to call twice. */
+  stop(): Promise<void>;
+}
+
+function fileSafe(text: string): string {
+  return (
+    text
+      .replace(/[^\p{L}\p{N}_-]+/gu, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'shot'
+  );
+}
+
+function describeConsole(message: ConsoleMessage): LogEntry {
+  const { url, lineNumber } = message.location();
+  const where = url ? ` (${url}:${lineNumber})` : '';
+  return { type: message.type(), text: `${message.text()}${where}` };
+}
+
+async function launch(options: StartAppOptions): Promise<AppContext> {
+  const name = options.name ?? 'app';
+  const executablePath = findChromium();
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run "npm run web:export" first`);
+  }
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+  const backend = await startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    webRoot: WEB_ROOT,
+    log: false,
+    ...(options.smsCode === undefined ? {} : { smsCode: options.smsCode }),
+  });
+
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+    const context = await browser.newContext({ ...PHONE });
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    const page = await context.newPage();
+
+    const log: LogEntry[] = [];
+    const pageErrors: Error[] = [];
+    page.on('console', (message) => log.push(describeConsole(message)));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error);
+      log.push({ type: 'pageerror', text: error.stack ?? error.message });
+    });
+    page.on('requestfailed', (request) => {
+      log.push({
+        type: 'requestfailed',
+        text: `${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ''}`,
+      });
+    });
+
+    let stopped = false;
+    const openBrowser = browser;
+    const ctx: AppContext = {
+      name,
+      backend,
+      url: backend.url,
+      browser: openBrowser,
+      context,
+      page,
+      log,
+      pageErrors,
+      async goto(path = '/') {
+        await page.goto(new URL(path, backend.url).href, { waitUntil: 'load' });
+      },
+      async screenshot(label) {
+        const file = join(ARTIFACTS_DIR, `${fileSafe(name)}-${fileSafe(label)}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      formatLog() {
+        if (log.length === 0) return '(no console output)';
+        return log.map((entry) => `[${entry.type}] ${entry.text}`).join('\n');
+      },
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        try {
+          await openBrowser.close();
+        } finally {
+          await backend.close();
+        }
+      },
+    };
+    return ctx;
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await backend.close();
+    throw error;
+  }
+}
+
+function reportFailure(ctx: AppContext, file: string | undefined): void {
+  const shot = file ? `screenshot: ${file}` : 'no screenshot';
+  console.error(`[${ctx.name}] failed; ${shot}`);
+  console.error(`[${ctx.name}] browser console:\n${ctx.formatLog()}`);
+}
+
+async function failureScreenshot(ctx: AppContext): Promise<string | undefined> {
+  try {
+    return await ctx.screenshot('failure');
+  } catch (error) {
+    console.error(`[${ctx.name}] could not save a screenshot: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/**
+ * Starts the back end on a free port and opens the app in a fresh browser profile. The caller
+ * calls `stop()` when done.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<AppContext> {
+  const ctx = await launch(options);
+  try {
+    await ctx.goto(options.path ?? '/');
+  } catch (error) {
+    reportFailure(ctx, await failureScreenshot(ctx));
+    await ctx.stop();
+    throw error;
+  }
+  return ctx;
+}
+
+/**
+ * Runs `body` against a freshly started app and always closes it. When `body` fails, a
+ * screenshot "<name>-failure.png" is saved and the page's console log is printed.
+ */
+export async function withApp(
+  name: string,
+  body: (ctx: AppContext) => Promise<void>,
+  options: Omit<StartAppOptions, 'name'> = {},
+): Promise<void> {
+  const ctx = await launch({ ...options, name });
+  try {
+    await ctx.goto(options.path ?? '/');
+    await body(ctx);
+  } catch (error) {
+    reportFailure(ctx, await failureScreenshot(ctx));
+    throw error;
+  } finally {
+    await ctx.stop();
+  }
+}

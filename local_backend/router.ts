@@ -1,0 +1,156 @@
+/**
+ * Route registries: HTTP endpoints (POST under the API base, answered with the envelope) and
+ * WebSocket endpoints (upgrades under the API base). A route module registers its endpoints:
+ *
+ *   router.post('/login', ({ body, store, ok, fail }) => ...);
+ *   router.post('/user/getInfo', ({ user, ok }) => ok(userJson(user)), { auth: true });
+ */
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { WebSocket } from 'ws';
+
+import type { MultipartForm } from './multipart';
+import type { BackendStore, UserRecord } from './store';
+
+export const API_BASE = '/api/v1';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export interface Reply {
+  httpStatus: number;
+  envelope: Envelope;
+}
+
+export interface RecordedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
+export interface RecordedRequest {
+  /** The endpoint path, without the API base. */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Parsed JSON (null when empty or unreadable), or for multipart {fields, files}. */
+  body: unknown;
+  rawBody: string;
+  /** Milliseconds since the epoch at arrival. */
+  at: number;
+}
+
+export interface HandlerContext {
+  path: string;
+  /** The parsed JSON body; for multipart {fields, files} as recorded. */
+  body: unknown;
+  /** The multipart form with the files' bytes, or null for a JSON call. */
+  form: MultipartForm | null;
+  headers: Record<string, string>;
+  /** The bearer token of the call, or null. */
+  token: string | null;
+  /** The user of that token, or null when it is missing or unknown. */
+  user: UserRecord | null;
+  store: BackendStore;
+  /** "http://" plus the Host the call was addressed to, for addresses on this server. */
+  origin: string;
+  ok(data?: unknown): Reply;
+  fail(code: number, msg: string, data?: unknown): Reply;
+}
+
+export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;
+export type AuthedHandler = (ctx: HandlerContext & { user: UserRecord }) => Reply | Promise<Reply>;
+
+export interface RouteOptions {
+  /** Answer code 401 "登录已失效" unless the call carries a known token. */
+  auth?: boolean;
+}
+
+export interface Route {
+  path: string;
+  handler: Handler;
+  auth: boolean;
+}
+
+export const SUCCESS_MSG = 'success';
+export const LOGIN_EXPIRED_MSG = '登录已失效';
+
+export function ok(data: unknown = null): Reply {
+  return { httpStatus: 200, envelope: { code: 0, msg: SUCCESS_MSG, data } };
+}
+
+export function fail(code: number, msg: string, data: unknown = null): Reply {
+  return { httpStatus: 200, envelope: { code, msg, data } };
+}
+
+export class Router {
+  private readonly routes = new Map<string, Route>();
+
+  post(path: string, handler: AuthedHandler, options: RouteOptions & { auth: true }): this;
+  post(path: string, handler: Handler, options?: RouteOptions): this;
+  post(path: string, handler: Handler | AuthedHandler, options: RouteOptions = {}): this {
+    if (!path.startsWith('/')) throw new Error(`A route path starts with "/": ${path}`);
+    if (this.routes.has(path)) throw new Error(`Route ${path} is registered twice`);
+    this.routes.set(path, { path, handler: handler as Handler, auth: options.auth === true });
+    return this;
+  }
+
+  find(path: string): Route | undefined {
+    return this.routes.get(path);
+  }
+
+  paths(): string[] {
+    return [...this.routes.keys()];
+  }
+}
+
+export interface SocketContext {
+  /** The endpoint path, without the API base. */
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  token: string | null;
+  user: UserRecord | null;
+  store: BackendStore;
+}
+
+export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
+
+/** WebSocket endpoints; an upgrade to any other path is refused with HTTP 404. */
+export class SocketRouter {
+  private readonly handlers = new Map<string, SocketHandler>();
+
+  on(path: string, handler: SocketHandler): this {
+    if (!path.startsWith('/')) throw new Error(`A socket path starts with "/": ${path}`);
+    if (this.handlers.has(path)) throw new Error(`Socket ${path} is registered twice`);
+    this.handlers.set(path, handler);
+    return this;
+  }
+
+  find(path: string): SocketHandler | undefined {
+    return this.handlers.get(path);
+  }
+
+  paths(): string[] {
+    return [...this.handlers.keys()];
+  }
+}
+
+/** Node's headers as a flat record (repeated headers joined by ", "). */
+export function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return flat;
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(headers: Record<string, string>): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(headers['authorization'] ?? '');
+  return match ? match[1] : null;
+}

@@ -1,0 +1,11 @@
+/** Every route module of the back end. A new module adds its register function here. */
+import type { Router, SocketRouter } from '../router';
+import { registerAccountRoutes } from './account';
+
+export type RouteModule = (router: Router, sockets: SocketRouter) => void;
+
+export const routeModules: readonly RouteModule[] = [registerAccountRoutes];
+
+export function registerRoutes(router: Router, sockets: SocketRouter): void {
+  for (const register of routeModules) register(router, sockets);
+}

@@ -1,0 +1,420 @@
+/**
+ * The local stand-in back end: real HTTP and WebSocket on one port, the app's wire format, data in
+ * memory, deterministic content. Optionally serves the web build on the same origin.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { extname, resolve, sep } from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { multipartBoundary, parseMultipart, type MultipartForm } from './multipart';
+import {
+  API_BASE,
+  LOGIN_EXPIRED_MSG,
+  Router,
+  SUCCESS_MSG,
+  SocketRouter,
+  bearerToken,
+  fail,
+  flatHeaders,
+  ok,
+  type HandlerContext,
+  type RecordedRequest,
+  type Reply,
+} from './router';
+import { registerRoutes } from './routes';
+import { BackendStore, DEFAULT_SMS_CODE, apiPath, type Fault } from './store';
+
+export type { RecordedRequest } from './router';
+export { BackendStore } from './store';
+export type { Fault, UserRecord } from './store';
+
+export interface BackendOptions {
+  /** 0 picks a free port. Default 0. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The SMS code every phone number accepts. Default "123456". */
+  smsCode?: string;
+  /**
+   * A folder served on the same origin; a GET that is not a file there and not under /api/
+   * gets its index.html.
+   */
+  webRoot?: string;
+  /** Print one line per API call (path and result only). */
+  log?: boolean;
+}
+
+export interface RunningBackend {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** url + "/api/v1" */
+  apiBase: string;
+  port: number;
+  smsCode: string;
+  /** Every API call in arrival order. */
+  requests: RecordedRequest[];
+  /** The recorded calls of one endpoint ("/login" or "/api/v1/login"). */
+  requestsTo(path: string): RecordedRequest[];
+  /** Forgets all data and all records. */
+  reset(): void;
+  close(): Promise<void>;
+  /** The in-memory data, for tests to arrange state. */
+  store: BackendStore;
+  /** The registries, for tests or tools that add endpoints at run time. */
+  router: Router;
+  sockets: SocketRouter;
+}
+
+const NOT_FOUND_MSG = '接口不存在';
+const INTERNAL_ERROR_MSG = '服务器内部错误';
+const FAULT_MSG = '服务异常';
+const TOO_LARGE_MSG = '请求体过大';
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** The headers the app sends; a preflight allows these and whatever else it asks for. */
+const APP_HEADERS = [
+  'Content-Type',
+  'Authorization',
+  'Origin',
+  'OS',
+  'PackageName',
+  'VersionName',
+  'VersionCode',
+  'OSVersion',
+  'DeviceModel',
+];
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function sendEnvelope(res: ServerResponse, reply: Reply): void {
+  const text = JSON.stringify(reply.envelope);
+  res.writeHead(reply.httpStatus, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendPlain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  contentType: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, ...extra });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+function faultReply(fault: Fault): Reply | null {
+  if (fault.httpStatus === undefined && fault.code === undefined && !('data' in fault)) {
+    return null;
+  }
+  const httpStatus = fault.httpStatus ?? 200;
+  const code = fault.code ?? fault.httpStatus ?? 500;
+  const msg = fault.msg ?? (code === 0 ? SUCCESS_MSG : FAULT_MSG);
+  return { httpStatus, envelope: { code, msg, data: fault.data ?? null } };
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size <= MAX_BODY_BYTES) chunks.push(buffer);
+  }
+  return size > MAX_BODY_BYTES ? null : Buffer.concat(chunks);
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const smsCode = opts.smsCode ?? DEFAULT_SMS_CODE;
+  const log = opts.log === true;
+  const webRoot = opts.webRoot === undefined ? null : resolve(opts.webRoot);
+  if (webRoot !== null && !(await stat(webRoot).catch(() => null))?.isDirectory()) {
+    throw new Error(`The web root ${webRoot} is not a folder`);
+  }
+
+  const store = new BackendStore(smsCode);
+  const router = new Router();
+  const sockets = new SocketRouter();
+  registerRoutes(router, sockets);
+  const requests: RecordedRequest[] = [];
+  const delays = new Map<NodeJS.Timeout, () => void>();
+  let closed = false;
+  let port = 0;
+
+  function delay(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        done();
+      }, ms);
+      delays.set(timer, done);
+    });
+  }
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    const raw = await readBody(req);
+    if (raw === null) {
+      sendEnvelope(res, {
+        httpStatus: 413,
+        envelope: { code: 413, msg: TOO_LARGE_MSG, data: null },
+      });
+      return;
+    }
+    const path = pathname.slice(API_BASE.length) || '/';
+    const headers = flatHeaders(req.headers);
+    const rawBody = raw.toString('utf8');
+    const boundary = multipartBoundary(headers['content-type']);
+    let form: MultipartForm | null = null;
+    let body: unknown = null;
+    if (boundary !== null) {
+      try {
+        form = parseMultipart(raw, boundary);
+        body = {
+          fields: form.fields,
+          files: form.files.map(({ field, filename, contentType, data }) => ({
+            field,
+            filename,
+            contentType,
+            size: data.length,
+          })),
+        };
+      } catch {
+        form = null;
+      }
+    } else {
+      body = parseJson(rawBody);
+    }
+    requests.push({ path, headers, body, rawBody, at: Date.now() });
+
+    const fault = store.takeFault(path);
+    if (fault?.delayMs !== undefined && fault.delayMs > 0) await delay(fault.delayMs);
+    if (closed) return;
+    const route = req.method === 'POST' ? router.find(path) : undefined;
+    const token = bearerToken(headers);
+    const user = store.userForToken(token);
+
+    let reply: Reply;
+    const faulty = fault ? faultReply(fault) : null;
+    if (faulty) {
+      reply = faulty;
+    } else if (!route) {
+      reply = { httpStatus: 404, envelope: { code: 404, msg: NOT_FOUND_MSG, data: null } };
+    } else if (route.auth && !user) {
+      reply = fail(401, LOGIN_EXPIRED_MSG);
+    } else {
+      const authority = req.headers.host ?? `${displayHost(host)}:${port}`;
+      const ctx: HandlerContext = {
+        path,
+        body,
+        form,
+        headers,
+        token,
+        user,
+        store,
+        origin: `http://${authority}`,
+        ok,
+        fail,
+      };
+      try {
+        reply = await route.handler(ctx);
+      } catch (error) {
+        console.error(`${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+        reply = { httpStatus: 500, envelope: { code: 500, msg: INTERNAL_ERROR_MSG, data: null } };
+      }
+    }
+    if (log) console.log(`POST ${path} -> HTTP ${reply.httpStatus}, code ${reply.envelope.code}`);
+    sendEnvelope(res, reply);
+  }
+
+  async function answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    if (webRoot === null || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      sendPlain(res, 404, 'Not Found');
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      sendPlain(res, 400, 'Bad Request');
+      return;
+    }
+    const file = resolve(webRoot, `.${decoded}`);
+    const inside = file === webRoot || file.startsWith(webRoot + sep);
+    const info = inside ? await stat(file).catch(() => null) : null;
+    const target = info?.isFile() ? file : resolve(webRoot, 'index.html');
+    const bytes = await readFile(target).catch(() => null);
+    if (bytes === null) {
+      sendPlain(res, 404, 'Not Found');
+      return;
+    }
+    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const caching: Record<string, string> =
+      extname(target) === '.html' ? { 'Cache-Control': 'no-cache' } : {};
+    sendBytes(req, res, bytes, type, caching);
+  }
+
+  function answerPreflight(req: IncomingMessage, res: ServerResponse) {
+    const asked = (req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '');
+    const known = new Set(APP_HEADERS.map((name) => name.toLowerCase()));
+    const allowed = [...APP_HEADERS, ...asked.filter((name) => !known.has(name.toLowerCase()))];
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': allowed.join(', '),
+      'Access-Control-Max-Age': '600',
+      'Content-Length': '0',
+    });
+    res.end();
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const { pathname } = new URL(req.url ?? '/', 'http://local');
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+    } else if (pathname === API_BASE || pathname.startsWith(`${API_BASE}/`)) {
+      await answerApi(req, res, pathname);
+    } else if (pathname === '/api' || pathname.startsWith('/api/')) {
+      sendEnvelope(res, {
+        httpStatus: 404,
+        envelope: { code: 404, msg: NOT_FOUND_MSG, data: null },
+      });
+    } else if (pathname.startsWith('/files/avatar/')) {
+      const stored = store.files.get(decodeURIComponent(pathname.slice('/files/avatar/'.length)));
+      if (stored && (req.method === 'GET' || req.method === 'HEAD')) {
+        sendBytes(req, res, stored.bytes, stored.contentType);
+      } else {
+        sendPlain(res, 404, 'Not Found');
+      }
+    } else {
+      await answerStatic(req, res, pathname);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      console.error(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendPlain(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname.startsWith(`${API_BASE}/`)
+      ? url.pathname.slice(API_BASE.length)
+      : null;
+    const handler = path === null ? undefined : sockets.find(path);
+    if (path === null || !handler || closed) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const headers = flatHeaders(req.headers);
+      const token = bearerToken(headers);
+      handler(ws, {
+        path,
+        query: url.searchParams,
+        headers,
+        token,
+        user: store.userForToken(token),
+        store,
+      });
+    });
+  });
+
+  await new Promise<void>((ready, failed) => {
+    server.once('error', failed);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', failed);
+      ready();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No TCP address');
+  port = address.port;
+  const url = `http://${displayHost(host)}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    apiBase: `${url}${API_BASE}`,
+    port,
+    smsCode,
+    requests,
+    requestsTo: (path) => requests.filter((request) => request.path === apiPath(path)),
+    reset() {
+      store.reset();
+      requests.length = 0;
+    },
+    close() {
+      closing ??= (async () => {
+        closed = true;
+        for (const [timer, done] of delays) {
+          clearTimeout(timer);
+          done();
+        }
+        delays.clear();
+        for (const client of wss.clients) client.terminate();
+        await new Promise<void>((done) => wss.close(() => done()));
+        server.closeAllConnections();
+        await new Promise<void>((done) => server.close(() => done()));
+      })();
+      return closing;
+    },
+    store,
+    router,
+    sockets,
+  };
+}

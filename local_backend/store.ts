@@ -1,0 +1,223 @@
+/**
+ * The back end's in-memory data: users, tokens, uploaded files and one-off faults. Everything is
+ * deterministic (sequences, fixed texts) so that tests can predict ids and tokens.
+ */
+
+/** The user record as the app reads it: exactly these 13 keys, in this order. */
+export interface UserRecord {
+  id: string;
+  avatarUrl: string | null;
+  city: string | null;
+  country: string | null;
+  createTime: string;
+  email: string | null;
+  introduce: string | null;
+  role: 'user' | 'guest';
+  nickname: string;
+  phone: string | null;
+  province: string | null;
+  gender: number;
+  username: string;
+}
+
+/**
+ * How the next call to a path is answered instead of its handler. With none of httpStatus, code
+ * and data, the call is only delayed and then handled as usual.
+ */
+export interface Fault {
+  /** HTTP status of the reply; the envelope's code defaults to it. */
+  httpStatus?: number;
+  /** Envelope code (HTTP 200 unless httpStatus is given; 500 when only data is given). */
+  code?: number;
+  msg?: string;
+  /** Envelope data, for a forged reply such as code 0 with unreadable data. Default null. */
+  data?: unknown;
+  /** Wait this long before answering (or before failing). */
+  delayMs?: number;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** The registration time every user gets. */
+export const CREATE_TIME = '2025-01-01T00:00:00.000Z';
+
+export const DEFAULT_SMS_CODE = '123456';
+
+const PHONE_PATTERN = /^1\d{10}$/;
+
+export function isValidPhone(phone: unknown): phone is string {
+  return typeof phone === 'string' && PHONE_PATTERN.test(phone);
+}
+
+export class BackendStore {
+  /** The SMS code that every phone number "receives". */
+  readonly smsCode: string;
+  readonly users = new Map<string, UserRecord>();
+  /** token → user id */
+  readonly tokens = new Map<string, string>();
+  /** WeChat authorisation code → user id */
+  readonly wechatUsers = new Map<string, string>();
+  /** file name → content, served under /files/avatar/ */
+  readonly files = new Map<string, StoredFile>();
+  private readonly faults = new Map<string, Fault[]>();
+  private userSeq = 0;
+  private tokenSeq = 0;
+  private fileSeq = 0;
+
+  constructor(smsCode: string = DEFAULT_SMS_CODE) {
+    this.smsCode = smsCode;
+  }
+
+  /** Forgets all data and queued faults; sequences start again from 1. */
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.wechatUsers.clear();
+    this.files.clear();
+    this.faults.clear();
+    this.userSeq = 0;
+    this.tokenSeq = 0;
+    this.fileSeq = 0;
+  }
+
+  /** A new user: a phone user (role "user") when a phone is given, else a WeChat guest. */
+  createUser(phone: string | null = null): UserRecord {
+    this.userSeq += 1;
+    const id = `u${this.userSeq}`;
+    const user: UserRecord = {
+      id,
+      avatarUrl: null,
+      city: null,
+      country: null,
+      createTime: CREATE_TIME,
+      email: null,
+      introduce: null,
+      role: phone === null ? 'guest' : 'user',
+      nickname: phone === null ? '微信用户' : `用户${phone.slice(-4)}`,
+      phone,
+      province: null,
+      gender: 0,
+      username: `ravo_${id}`,
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    for (const user of this.users.values()) {
+      if (user.phone === phone) return user;
+    }
+    return undefined;
+  }
+
+  /** The phone user for that number, created on first use. */
+  phoneUser(phone: string): UserRecord {
+    return this.userByPhone(phone) ?? this.createUser(phone);
+  }
+
+  /** The guest user for that WeChat code, created on first use. */
+  wechatUser(wxCode: string): UserRecord {
+    const known = this.wechatUsers.get(wxCode);
+    const existing = known === undefined ? undefined : this.users.get(known);
+    if (existing) return existing;
+    const user = this.createUser(null);
+    this.wechatUsers.set(wxCode, user.id);
+    return user;
+  }
+
+  /** Turns a user into a guest without a phone. */
+  makeGuest(userId: string): UserRecord {
+    const user = this.requireUser(userId);
+    user.role = 'guest';
+    user.phone = null;
+    return user;
+  }
+
+  issueToken(userId: string): string {
+    this.requireUser(userId);
+    this.tokenSeq += 1;
+    const token = `tk_${userId}_${this.tokenSeq}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string | null | undefined): UserRecord | null {
+    if (!token) return null;
+    const userId = this.tokens.get(token);
+    return (userId !== undefined && this.users.get(userId)) || null;
+  }
+
+  revokeTokens(userId: string): void {
+    for (const [token, owner] of [...this.tokens]) {
+      if (owner === userId) this.tokens.delete(token);
+    }
+  }
+
+  /** Deletes the user, its tokens and its WeChat link. */
+  deleteUser(userId: string): void {
+    this.users.delete(userId);
+    this.revokeTokens(userId);
+    for (const [code, owner] of [...this.wechatUsers]) {
+      if (owner === userId) this.wechatUsers.delete(code);
+    }
+  }
+
+  /** Keeps an uploaded file and gives the name it is served under. */
+  saveFile(extension: string, file: StoredFile): string {
+    this.fileSeq += 1;
+    const name = `avatar_${this.fileSeq}${extension}`;
+    this.files.set(name, file);
+    return name;
+  }
+
+  /** Makes the next call to `path` (without "/api/v1") fail that way, once. Faults queue up. */
+  failNext(path: string, fault: Fault = {}): void {
+    const key = apiPath(path);
+    const queue = this.faults.get(key) ?? [];
+    queue.push({ ...fault });
+    this.faults.set(key, queue);
+  }
+
+  /** Removes and gives the next queued fault of `path`. */
+  takeFault(path: string): Fault | undefined {
+    const key = apiPath(path);
+    const queue = this.faults.get(key);
+    const fault = queue?.shift();
+    if (queue && queue.length === 0) this.faults.delete(key);
+    return fault;
+  }
+
+  private requireUser(userId: string): UserRecord {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`No user "${userId}"`);
+    return user;
+  }
+}
+
+/** "/api/v1/login" and "/login" both name the endpoint "/login". */
+export function apiPath(path: string): string {
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  return withSlash.startsWith('/api/v1/') ? withSlash.slice('/api/v1'.length) : withSlash;
+}
+
+/** A copy of the record with its 13 keys in their fixed order. */
+export function userJson(user: UserRecord): UserRecord {
+  return {
+    id: user.id,
+    avatarUrl: user.avatarUrl,
+    city: user.city,
+    country: user.country,
+    createTime: user.createTime,
+    email: user.email,
+    introduce: user.introduce,
+    role: user.role,
+    nickname: user.nickname,
+    phone: user.phone,
+    province: user.province,
+    gender: user.gender,
+    username: user.username,
+  };
+}
