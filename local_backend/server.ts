@@ -2,6 +2,7 @@
  * The local stand-in back end: real HTTP and WebSocket on one port, the app's wire format, data in
  * memory, deterministic content. Optionally serves the web build on the same origin.
  */
+import { agreementPage } from './agreements';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -328,6 +329,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         httpStatus: 404,
         envelope: { code: 404, msg: NOT_FOUND_MSG, data: null },
       });
+    } else if (
+      agreementPage(pathname) !== null &&
+      (req.method === 'GET' || req.method === 'HEAD')
+    ) {
+      sendBytes(req, res, Buffer.from(agreementPage(pathname)!), 'text/html; charset=utf-8');
     } else if (pathname.startsWith('/files/avatar/')) {
       const stored = store.files.get(decodeURIComponent(pathname.slice('/files/avatar/'.length)));
       if (stored && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -7,3 +7,5 @@ jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual<typeof import('crypto')>('crypto');
   return { randomUUID: () => nodeCrypto.randomUUID() };
 });
+
+jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));

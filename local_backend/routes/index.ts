@@ -1,10 +1,16 @@
 /** Every route module of the back end. A new module adds its register function here. */
 import type { Router, SocketRouter } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerAttributionRoutes } from './attribution';
+import { registerConfigRoutes } from './configs';
 
 export type RouteModule = (router: Router, sockets: SocketRouter) => void;
 
-export const routeModules: readonly RouteModule[] = [registerAccountRoutes];
+export const routeModules: readonly RouteModule[] = [
+  registerAccountRoutes,
+  registerAttributionRoutes,
+  registerConfigRoutes,
+];
 
 export function registerRoutes(router: Router, sockets: SocketRouter): void {
   for (const register of routeModules) register(router, sockets);

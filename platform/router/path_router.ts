@@ -19,6 +19,8 @@ export interface RouterConfig {
   /** The page shown for a location that matches no route. */
   errorBuilder: (location: string, error?: Error) => ReactElement;
   initialLocation: string;
+  /** Locations that are never pushed onto a page of the same location. */
+  noPushOverSelf?: readonly string[];
 }
 
 /** Where a navigation ends: a route's page, or the error page. */
@@ -43,6 +45,11 @@ export class RouteTable {
       if (!this.byPath.has(route.path)) this.byPath.set(route.path, route);
     }
     this.redirectLimit = config.redirectLimit ?? 5;
+  }
+
+  /** Whether pushing `location` onto a page at `top` is a no-op. */
+  refusesPushOver(location: string, top: string | null): boolean {
+    return top === location && (this.config.noPushOverSelf ?? []).includes(location);
   }
 
   get initialLocation(): string {

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 
-import { RouteTable, type RouteArgs, type RouterConfig } from './path_router';
+import { RouteTable, type Resolution, type RouteArgs, type RouterConfig } from './path_router';
 
 /** Navigation by path, for pages and for code outside them. */
 export interface AppNavigator {
@@ -69,8 +69,12 @@ export class PathRouter implements AppNavigator {
   }
 
   /** Resolves a location and keeps the page to build for it; yields the entry's id. */
-  private enter(location: string, args: RouteArgs, resolve?: (value: unknown) => void): number {
-    const resolution = this.table.resolve(location, args);
+  private enter(
+    location: string,
+    args: RouteArgs,
+    resolve?: (value: unknown) => void,
+    resolution: Resolution = this.table.resolve(location, args),
+  ): number {
     const element =
       resolution.kind === 'route'
         ? resolution.route.build(resolution.args)
@@ -125,8 +129,12 @@ export class PathRouter implements AppNavigator {
   }
 
   push<T>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const resolution = this.table.resolve(path, args);
+    if (this.table.refusesPushOver(resolution.location, this.location)) {
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
-      const id = this.enter(path, args, resolve as (v: unknown) => void);
+      const id = this.enter(path, args, resolve as (v: unknown) => void, resolution);
       this.dispatchPush(id);
     });
   }

@@ -53,7 +53,7 @@ export function settingsFrom(extra: Extra, fallbackOrigin: string): AppSettings 
 /** Where the back end is when no service origin is set. */
 function localOrigin(extra: Extra): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
-  return extra.localServiceOrigin ?? '';
+  return extra.localServiceOrigin ?? 'http://127.0.0.1:8787';
 }
 
 let cached: AppSettings | null = null;

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AxiosError } from 'axios';
+
+import { ScriptedServer } from '../../../test/scripted_server';
 
 import {
   CancelToken,
@@ -14,50 +13,19 @@ import {
   type JsonTarget,
 } from '..';
 
-interface Scripted {
-  status?: number;
-  body: string;
-  /** Keep the reply back until the test releases it. */
-  hold?: boolean;
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-let server: http.Server;
+const peer = new ScriptedServer();
 let baseUrl: string;
-let script: Scripted = { body: '{"code":0}' };
-let seen: Seen[] = [];
-let held: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const reply = () => {
-        res.writeHead(script.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(script.body);
-      };
-      if (script.hold) held.push(reply);
-      else reply();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  baseUrl = await peer.start();
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => peer.stop());
 
 let debugLines: string[];
 
 beforeEach(() => {
-  seen = [];
+  peer.seen = [];
   debugLines = [];
   JsonConvert.setDebugPrint((line) => debugLines.push(line));
   HttpService.reset();
@@ -73,9 +41,7 @@ beforeEach(() => {
   );
 });
 
-const http200 = (body: unknown) => {
-  script = { body: typeof body === 'string' ? body : JSON.stringify(body) };
-};
+const http200 = (body: unknown) => peer.reply200(body);
 
 class Item {
   constructor(readonly name: string) {}
@@ -92,16 +58,16 @@ describe('HttpService.request', () => {
     expect(reply.code).toBe(0);
     expect(reply.msg).toBe('ok');
     expect(reply.data).toEqual(new Item('a'));
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/configs', body: '{}' });
-    expect(seen[0].headers['content-type']).toContain('application/json');
+    expect(peer.seen[0]).toMatchObject({ method: 'POST', url: '/api/v1/configs', body: '{}' });
+    expect(peer.seen[0].headers['content-type']).toContain('application/json');
   });
 
   it('sends the given body in key order, and no body for an explicit none', async () => {
     http200({ code: 0 });
     await HttpService.getInstance().request('/login', undefined, { data: { b: 1, a: 2 } });
     await HttpService.getInstance().request('/x', undefined, { data: null });
-    expect(seen[0].body).toBe('{"b":1,"a":2}');
-    expect(seen[1].body).toBe('');
+    expect(peer.seen[0].body).toBe('{"b":1,"a":2}');
+    expect(peer.seen[1].body).toBe('');
   });
 
   it.each<[string, unknown, JsonTarget<unknown>, unknown]>([
@@ -176,11 +142,11 @@ describe('HttpService.request', () => {
   });
 
   it('fails on a 2xx status other than 200 with the status in the text', async () => {
-    script = { status: 204, body: '' };
+    peer.script = { status: 204, body: '' };
     await expect(HttpService.getInstance().request('/v')).rejects.toThrow(
       'exception statusCode: 204',
     );
-    script = { status: 201, body: '{"code":0}' };
+    peer.script = { status: 201, body: '{"code":0}' };
     const error = await HttpService.getInstance()
       .request('/v')
       .catch((e: unknown) => e);
@@ -189,7 +155,7 @@ describe('HttpService.request', () => {
   });
 
   it('passes a refused status to the caller as the client error', async () => {
-    script = { status: 500, body: '{"code":500}' };
+    peer.script = { status: 500, body: '{"code":500}' };
     const error = await HttpService.getInstance()
       .request('/v')
       .catch((e: unknown) => e);
@@ -202,21 +168,20 @@ describe('HttpService.request', () => {
       data: { a: 1 },
       options: { method: MethodType.put, contentType: 'text/plain' },
     });
-    expect(seen[0].method).toBe('PUT');
-    expect(seen[0].headers['content-type']).toContain('text/plain');
+    expect(peer.seen[0].method).toBe('PUT');
+    expect(peer.seen[0].headers['content-type']).toContain('text/plain');
   });
 
   it('aborts a cancelled request with the cancellation error', async () => {
-    script = { body: '{"code":0}', hold: true };
+    peer.script = { body: '{"code":0}', hold: true };
     const token = new CancelToken();
-    const arrived = new Promise((resolve) => server.once('request', resolve));
+    const arrived = new Promise((resolve) => peer.server.once('request', resolve));
     const pending = HttpService.getInstance().request('/slow', undefined, { cancelToken: token });
     await arrived;
     token.cancel();
     const error = await pending.catch((e: unknown) => e);
     expect(isCancel(error)).toBe(true);
-    held.forEach((release) => release());
-    held = [];
+    peer.releaseHeld();
   });
 });
 
@@ -252,7 +217,7 @@ describe('HttpService.requestList', () => {
   });
 
   it('fails on a 2xx status other than 200 with its own text', async () => {
-    script = { status: 204, body: '' };
+    peer.script = { status: 204, body: '' };
     await expect(HttpService.getInstance().requestList('/l')).rejects.toThrow(
       'err status code: 204',
     );
@@ -262,7 +227,7 @@ describe('HttpService.requestList', () => {
     http200({ code: 3, msg: 'no' });
     const reply = await HttpService.getInstance().requestList('/l');
     expect([reply.code, reply.msg, reply.data]).toEqual([3, 'no', null]);
-    expect(seen[0].method).toBe('POST');
+    expect(peer.seen[0].method).toBe('POST');
   });
 });
 
@@ -298,10 +263,10 @@ describe('interceptors', () => {
     http200({ code: 401 });
     const reply = await HttpService.getInstance().request('/v');
     expect(reply.code).toBe(401);
-    script = { status: 403, body: '{"code":403}' };
+    peer.script = { status: 403, body: '{"code":403}' };
     await expect(HttpService.getInstance().request('/v')).rejects.toBeInstanceOf(AxiosError);
     expect(calls).toEqual(['first', 'second', 'reply 200', 'first', 'second', 'error 403']);
-    expect(seen[0].headers['x-a']).toBe('1');
+    expect(peer.seen[0].headers['x-a']).toBe('1');
     spy.mockRestore();
   });
 });

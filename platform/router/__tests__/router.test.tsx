@@ -38,6 +38,7 @@ const config: RouterConfig = {
     return null;
   },
   errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
+  noPushOverSelf: ['/login'],
 };
 
 describe('RouteTable.resolve', () => {
@@ -116,6 +117,10 @@ describe('PathRouter', () => {
     act(() => void router.push('/secret'));
     expect(await screen.findByText('login 0')).toBeTruthy();
     expect(router.location).toBe('/login');
+    act(() => void router.push('/secret'));
+    act(() => void router.push('/login'));
+    await act(async () => router.pop());
+    expect(await screen.findByText('start 0')).toBeTruthy();
     act(() => router.replace('/nowhere/at/all'));
     expect(await screen.findByText('页面不存在: /nowhere/at/all')).toBeTruthy();
   });

@@ -1,0 +1,7 @@
+/** A line for the developer's console in development builds only; release builds drop it. */
+export function debugLog(message: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) {
+    // eslint-disable-next-line no-console
+    console.debug(message);
+  }
+}

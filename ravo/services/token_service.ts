@@ -1,0 +1,46 @@
+import { AuthClient } from '@account_kit';
+import { LoadingOverlay } from '@platform/loading_overlay';
+
+import { LogUtil } from '../utils/log_util';
+import { navigatorKey } from './navigator_key';
+
+const DEBOUNCE_SECONDS = 3;
+const MESSAGE_DELAY_MS = 100;
+const MESSAGE_DURATION_MS = 2000;
+const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录';
+
+/** The reaction to an expired login, whichever channel (HTTP or WebSocket) noticed it. */
+export class TokenService {
+  /** When an expiry was last handled (ms since the epoch); null until the first. */
+  private static lastHandledAt: number | null = null;
+
+  /**
+   * Signs out (not waited for), shows the expiry message 100 ms later for 2 s and opens the login
+   * page when a page lies above the first one. A report within 3 whole seconds of the last
+   * handled one does nothing. Returns at once.
+   */
+  static handleTokenExpired(): void {
+    const now = Date.now();
+    const last = TokenService.lastHandledAt;
+    if (last !== null && Math.trunc((now - last) / 1000) < DEBOUNCE_SECONDS) return;
+    TokenService.lastHandledAt = now;
+
+    AuthClient.getInstance()
+      .signOut()
+      .catch((error: unknown) => LogUtil.e('退出登录失败', error));
+
+    setTimeout(
+      () => LoadingOverlay.showInfo(LOGIN_EXPIRED_TEXT, MESSAGE_DURATION_MS),
+      MESSAGE_DELAY_MS,
+    );
+
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    if (navigator.canPop()) navigator.push('/login');
+  }
+
+  /** Forgets the last handled expiry (tests). */
+  static resetForTesting(): void {
+    TokenService.lastHandledAt = null;
+  }
+}

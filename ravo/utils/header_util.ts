@@ -1,0 +1,28 @@
+import { AuthClient } from '@account_kit';
+
+import { appSettings } from '../consts/app_settings';
+import { DeviceInfoService } from '../services/device_info_service';
+
+/** The headers that every HTTP request and every WebSocket handshake carries. */
+export class HeaderUtil {
+  /**
+   * A new map, in this order: "Origin", "OS", "PackageName", "VersionName", "VersionCode",
+   * "OSVersion", "DeviceModel", and "Authorization" last while logged in. Until the device
+   * information is loaded every entry but "Origin" and "Authorization" is "".
+   */
+  static getCommonHeaders(): Record<string, string> {
+    const device = DeviceInfoService.getInstance();
+    const headers: Record<string, string> = {
+      Origin: appSettings().serviceOrigin,
+      OS: device.osName,
+      PackageName: device.packageName,
+      VersionName: encodeURIComponent(device.versionName),
+      VersionCode: device.versionCode,
+      OSVersion: encodeURIComponent(device.osVersion),
+      DeviceModel: encodeURIComponent(device.deviceModel),
+    };
+    const auth = AuthClient.getInstance();
+    if (auth.isLoggedIn) headers.Authorization = `Bearer ${auth.token ?? ''}`;
+    return headers;
+  }
+}
