@@ -16,6 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.fenmotek.penmia',
     versionCode: 1,
+    // The keyboard slides over the page instead of shrinking it.
+    softwareKeyboardLayoutMode: 'pan',
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store'],

@@ -1,15 +1,37 @@
-import { AuthClient, StorageUtil } from '@account_kit';
+import { AuthUtils, ProtocalConfig } from '@account_kit';
+import { setWebPageOpener } from '@account_kit/page/web_page_opener';
+import { WebViewPage } from '@account_kit/page/web_view_page';
+import { PrivacyDialogHost } from '@account_kit/widgets/privacy_dialog_host';
 import { HttpConfigBuilder, HttpService } from '@http_kit';
+import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
+import { RouterView } from '@platform/router';
 import { ToastHost } from '@platform/toast/ToastHost';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { getRootContainer, ProviderScope, useWatch, type ProviderContainer } from '@state_kit';
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appRouterProvider } from './app_route';
 import { appSettings } from './consts/app_settings';
+import { userProvider } from './provider/user_provider';
+import { FormatSelectionSheetHost } from './widgets/format_selection_sheet';
+import { LogUtil } from './utils/log_util';
+import { startupInterceptor } from './utils/startup_interceptor';
 
 export const APP_TITLE = '青禾文苑';
+export const APP_ACCENT = '#4A6BFF';
 
-/** Installs the configuration of the one HTTP service. */
+export const AGREEMENT_PATHS = {
+  userAgreement: '/ravo/user_agreement.html',
+  privacyPolicy: '/ravo/privacy_policy.html',
+  childPrivacy: '/ravo/child_privacy.html',
+} as const;
+
+/** Installs the configuration of the one HTTP service, with the start-up interceptor. */
 export function _initHttp(): void {
   HttpService.install(
     new HttpConfigBuilder({
@@ -19,33 +41,118 @@ export function _initHttp(): void {
       sendTimeout: 30_000,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
-    }).build(),
+    })
+      .addInterceptor(startupInterceptor)
+      .build(),
   );
 }
 
-function MyApp() {
+/** The loading overlay draws itself in the light style: a white panel over a 50 % black mask. */
+function _initLoading(): void {}
+
+export function protocalConfig(): ProtocalConfig {
+  const origin = appSettings().webOrigin;
+  return new ProtocalConfig(
+    '用户协议',
+    '隐私政策',
+    origin + AGREEMENT_PATHS.userAgreement,
+    origin + AGREEMENT_PATHS.privacyPolicy,
+    origin + AGREEMENT_PATHS.childPrivacy,
+  );
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: APP_ACCENT, background: '#ffffff' },
+};
+
+/** The root: the router's pages with the app-wide overlays above them. */
+export function MyApp() {
+  const router = useWatch(appRouterProvider);
   useEffect(() => {
-    void AuthClient.getInstance().initialize();
-  }, []);
+    // Agreement links outside the consent dialog open the web page on top of the current one.
+    setWebPageOpener((url, title) => {
+      void router.pushPage(() => <WebViewPage url={url} title={title} />, { name: '/webview' });
+    });
+    return () => setWebPageOpener(null);
+  }, [router]);
   return (
     <View style={styles.root}>
-      <Text style={styles.title}>{APP_TITLE}</Text>
+      <RouterView router={router} theme={theme} />
+      <FormatSelectionSheetHost />
+      <PrivacyDialogHost />
+      <LoadingOverlayHost />
       <ToastHost />
     </View>
   );
 }
 
-export async function main(): Promise<void> {
-  _initHttp();
-  try {
-    await StorageUtil.init();
-  } catch (error) {
-    console.error('打开本地存储失败: ' + (error as Error).message);
+type StartState = { kind: 'starting' } | { kind: 'started' } | { kind: 'failed'; message: string };
+
+function Root({ container, ready }: { container: ProviderContainer; ready: Promise<void> }) {
+  const [start, setStart] = useState<StartState>({ kind: 'starting' });
+  useEffect(() => {
+    let alive = true;
+    ready.then(
+      () => alive && setStart({ kind: 'started' }),
+      (error: unknown) => {
+        void SplashScreen.hideAsync().catch(() => undefined);
+        if (alive) setStart({ kind: 'failed', message: (error as Error).message });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  if (start.kind === 'starting') return null;
+  if (start.kind === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{`启动失败: ${start.message}`}</Text>
+      </View>
+    );
   }
-  registerRootComponent(MyApp);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ProviderScope container={container}>
+          <MyApp />
+        </ProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Start-up, in order: hold the native splash screen, logging, the HTTP configuration, the loading
+ * overlay, the account package, the state container with the user state, then the UI tree. The
+ * root component is registered at once (the platform asks for it as soon as the bundle has loaded)
+ * and shows nothing until the steps before it have finished.
+ */
+export function main(): Promise<void> {
+  const container = getRootContainer();
+  const ready = startUp(container);
+  registerRootComponent(() => <Root container={container} ready={ready} />);
+  return ready.catch((error: unknown) => LogUtil.e('启动失败', error));
+}
+
+async function startUp(container: ProviderContainer): Promise<void> {
+  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  LogUtil.init();
+  _initHttp();
+  _initLoading();
+  const settings = appSettings();
+  await AuthUtils.initConfig(Number.parseInt(settings.appId, 10), protocalConfig(), {
+    wechatAppId: settings.wechatAppId,
+    wechatUniversalLink: settings.wechatUniversalLink,
+    customerServiceCorpId: settings.customerServiceCorpId,
+    customerServiceUrl: settings.customerServiceUrl,
+  });
+  container.read(userProvider);
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#222' },
+  root: { flex: 1, backgroundColor: '#fff' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { fontSize: 15, color: '#c0392b', textAlign: 'center' },
 });

@@ -31,3 +31,6 @@ export { PrivacyPolicyText } from './widgets/privacy_policy_text';
 export type { PrivacyPolicyTextProps } from './widgets/privacy_policy_text';
 export { WebPageLink } from './widgets/web_page_link';
 export type { WebPageLinkProps } from './widgets/web_page_link';
+export { LoginNotifier, loginProvider } from './logic/login_notifier';
+export { LoginState, LoginType, LoginTypeValue } from './logic/login_state';
+export { LoginPage } from './page/login/login_page';

@@ -3,6 +3,7 @@ import type { Router, SocketRouter } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerAttributionRoutes } from './attribution';
 import { registerConfigRoutes } from './configs';
+import { registerFavoriteRoutes } from './favorites';
 
 export type RouteModule = (router: Router, sockets: SocketRouter) => void;
 
@@ -10,6 +11,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountRoutes,
   registerAttributionRoutes,
   registerConfigRoutes,
+  registerFavoriteRoutes,
 ];
 
 export function registerRoutes(router: Router, sockets: SocketRouter): void {

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { FakeDeviceIdentifierChannel, OaidKit, PlatformChannelError } from '@oaid_kit';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
@@ -18,6 +17,8 @@ import {
   UserInfo,
   type AuthListener,
 } from '..';
+
+import { bearer, installHttp } from '../../../test/install_http';
 
 const PHONE = '13912345678';
 
@@ -44,25 +45,7 @@ async function startRun(
   StorageUtil.resetForTesting();
   AuthService.resetForTesting();
   AuthClient.resetForTesting();
-  HttpService.reset();
-  HttpService.install(
-    new HttpConfigBuilder({
-      baseUrl: backend.apiBase,
-      connectTimeout: 15_000,
-      receiveTimeout: 10_000,
-      sendTimeout: 30_000,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
-    })
-      .addInterceptor({
-        onRequest: (request) => {
-          const token = AuthClient.getInstance().token;
-          if (token) request.headers.set('Authorization', `Bearer ${token}`);
-          return request;
-        },
-      })
-      .build(),
-  );
+  installHttp(backend.apiBase, [bearer(() => AuthClient.getInstance().token)]);
   await StorageUtil.init();
   return AuthClient.getInstance();
 }

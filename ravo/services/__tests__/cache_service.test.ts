@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { HttpConfigBuilder, HttpService } from '@http_kit';
+import { HttpService } from '@http_kit';
 import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
@@ -10,6 +10,8 @@ import { Grade } from '../../models/grade';
 import { HomeData, RecommendGroup } from '../../models/home_data';
 import { IdentifyRole } from '../../models/identify_role';
 import { CacheService, homeDataCacheKey } from '../cache_service';
+
+import { installHttp } from '../../../test/install_http';
 
 let backend: RunningBackend;
 let store: MemoryPreferenceStore;
@@ -29,17 +31,7 @@ beforeEach(() => {
   backend.reset();
   store = new MemoryPreferenceStore();
   setPreferenceStore(store);
-  HttpService.reset();
-  HttpService.install(
-    new HttpConfigBuilder({
-      baseUrl: backend.apiBase,
-      connectTimeout: 15_000,
-      receiveTimeout: 10_000,
-      sendTimeout: 30_000,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
-    }).build(),
-  );
+  installHttp(backend.apiBase);
 });
 
 describe('server configuration', () => {

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showToast } from '@platform/toast';
+import { h, sp, w } from '@platform/screen';
+import { useNotifier, useWatch } from '@state_kit';
+
+import { loginProvider } from '../../logic/login_notifier';
+import { AuthUtils } from '../../utils/auth_utils';
+import { LoginButton } from './login_button';
+import { useSheetContext } from './modal_bottom_sheet';
+
+const ACCENT = '#4A6BFF';
+const CODE_LENGTH = 6;
+
+export const PhoneLoginTexts = {
+  badPhone: '请输入正确的手机号',
+  badCode: '请输入正确的验证码',
+} as const;
+
+/** The code button's words: "点击获取" when a code may be requested, else the seconds left. */
+export function codeButtonText(countDownSeconds: number): string {
+  return countDownSeconds < 1 ? '点击获取' : '重新获取(' + countDownSeconds + 's)';
+}
+
+/** The phone method: number, SMS code with its count-down button, and "登录". */
+export function PhoneLoginView() {
+  const notifier = useNotifier(loginProvider);
+  const countDownSeconds = useWatch(loginProvider, (s) => s.countDownSeconds);
+  const sheet = useSheetContext();
+  const [phoneText, setPhoneText] = useState('');
+  const [codeText, setCodeText] = useState('');
+  const codeField = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const counting = countDownSeconds >= 1;
+
+  const _handleSendCode = async () => {
+    const phone = phoneText.trim();
+    if (!AuthUtils.validatePhone(phone)) {
+      showToast(PhoneLoginTexts.badPhone);
+      return;
+    }
+    if (!(await notifier.verifyPrivacyChecked(sheet)) || !mounted.current) return;
+    notifier.sendVerificationCode(phone);
+    codeField.current?.focus();
+  };
+
+  const _handleLogin = async () => {
+    const phone = phoneText.trim();
+    if (!AuthUtils.validatePhone(phone)) {
+      showToast(PhoneLoginTexts.badPhone);
+      return;
+    }
+    const code = codeText.trim();
+    if (code.length !== CODE_LENGTH) {
+      showToast(PhoneLoginTexts.badCode);
+      return;
+    }
+    if (!(await notifier.verifyPrivacyChecked(sheet)) || !mounted.current) return;
+    await notifier.quickLoginByPhone(code, phone);
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={phoneText}
+          onChangeText={setPhoneText}
+          placeholder="请输入手机号"
+          placeholderTextColor="#BBBBBB"
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => codeField.current?.focus()}
+        />
+      </View>
+      <View style={[styles.field, styles.codeRow]}>
+        <TextInput
+          ref={codeField}
+          style={[styles.input, styles.codeInput]}
+          value={codeText}
+          onChangeText={setCodeText}
+          placeholder="请输入验证码"
+          placeholderTextColor="#BBBBBB"
+          keyboardType="number-pad"
+          returnKeyType="done"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: counting }}
+          hitSlop={w(8)}
+          onPress={() => {
+            if (!counting) void _handleSendCode();
+          }}
+        >
+          <Text style={[styles.codeButton, counting ? styles.codeButtonIdle : styles.codeButtonOn]}>
+            {codeButtonText(countDownSeconds)}
+          </Text>
+        </Pressable>
+      </View>
+      <Text style={styles.note}>未注册的手机号登录后将自动注册</Text>
+      <LoginButton text="登录" onPressed={() => void _handleLogin()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: h(40), paddingBottom: h(20) },
+  field: {
+    height: w(48),
+    borderRadius: w(8),
+    backgroundColor: '#F5F6FA',
+    paddingHorizontal: w(16),
+    justifyContent: 'center',
+    marginBottom: h(16),
+  },
+  input: { fontSize: sp(16), color: '#1A1A1A', padding: 0 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeInput: { width: w(200) },
+  codeButton: { fontSize: sp(14) },
+  codeButtonOn: { color: ACCENT },
+  codeButtonIdle: { color: '#999999' },
+  note: { fontSize: sp(12), color: '#999999', marginBottom: h(24) },
+});

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { withApp } from './harness';
+
+const PHONE_NUMBER = '13912345678';
+const TOOL_TITLES = [
+  '作文批改',
+  'AI 写作',
+  'AI 教案',
+  '公文写作',
+  'AI 润色',
+  'AI 总结',
+  'AI 改写',
+  'AI 续写',
+  'AI 翻译',
+  '学习规划',
+  '英语写作',
+  '语法检测',
+];
+
+/**
+ * The visible match of a text. Pages below the top one and the hidden main tabs stay in the
+ * document (the hidden tabs transparent and aria-hidden), so both are left out.
+ */
+function shown(page: Page, text: string, exact = true): Locator {
+  const outsideHidden = page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]');
+  return outsideHidden.and(page.getByText(text, { exact })).filter({ visible: true }).first();
+}
+
+/** A tab of the main page's bottom bar. */
+function tab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name }).filter({ visible: true }).first();
+}
+
+async function see(page: Page, text: string, exact = true): Promise<void> {
+  await shown(page, text, exact).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+test(
+  'a first run: consent, identity, the main page, login and a restored login',
+  { timeout: 120_000 },
+  () =>
+    withApp('first-run', async ({ page, backend, pageErrors, screenshot }) => {
+      // The white splash page, then the consent dialog with its three agreement links.
+      await see(page, '用户协议与隐私政策');
+      for (const link of ['《用户协议》', '《隐私政策》', '《儿童隐私保护政策》']) {
+        await see(page, link);
+      }
+      await screenshot('01-consent');
+
+      // One agreement page opens above the dialog; back returns to the dialog.
+      await shown(page, '《隐私政策》').click();
+      await page
+        .frameLocator('iframe')
+        .getByText('我们重视您的个人信息保护', { exact: false })
+        .waitFor();
+      await screenshot('02-agreement-page');
+      await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
+      await see(page, '同意并继续');
+
+      // Agreeing leads to identity selection without a back control.
+      await shown(page, '同意并继续').click();
+      await see(page, '高中/初中/小学');
+      await screenshot('03-identity');
+      await shown(page, '高中/初中/小学').click();
+      await see(page, '初二');
+      await shown(page, '初二').click();
+      await page.getByTestId('grade-sheet-confirm').filter({ visible: true }).first().click();
+
+      // The main page with its four tabs.
+      for (const name of ['首页', 'AI 工具', '范文', '我的']) await tab(page, name).waitFor();
+      await screenshot('04-main');
+
+      // The tools tab's twelve tiles.
+      await tab(page, 'AI 工具').click();
+      for (const title of TOOL_TITLES) await see(page, title);
+      await screenshot('05-tools');
+
+      // The mine tab while logged out; its user card opens the login page.
+      await tab(page, '我的').click();
+      await see(page, '未登录');
+      await screenshot('06-mine-logged-out');
+      await page.getByTestId('mine-user-card').filter({ visible: true }).first().click();
+      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
+      await screenshot('07-login');
+
+      // Phone login with the local back end's code.
+      await page
+        .getByPlaceholder('请输入手机号')
+        .filter({ visible: true })
+        .first()
+        .fill(PHONE_NUMBER);
+      await page.getByTestId('privacy-checkbox').filter({ visible: true }).first().click();
+      await shown(page, '点击获取').click();
+      await see(page, '重新获取', false);
+      await page
+        .getByPlaceholder('请输入验证码')
+        .filter({ visible: true })
+        .first()
+        .fill(backend.smsCode);
+      await shown(page, '登录').click();
+
+      // Back on the mine tab with the nickname shown.
+      const nickname = '用户' + PHONE_NUMBER.slice(-4);
+      await see(page, nickname);
+      await screenshot('08-mine-logged-in');
+      assert.equal(backend.requestsTo('/login').length, 1);
+
+      // A reload restores the login without asking for consent again.
+      await page.reload();
+      await see(page, '首页');
+      assert.equal(await shown(page, '同意并继续').count(), 0);
+      await tab(page, '我的').click();
+      await see(page, nickname);
+      await screenshot('09-restored');
+
+      assert.deepEqual(
+        pageErrors.map((error) => error.message),
+        [],
+      );
+    }),
+);

@@ -1,0 +1,122 @@
+import { AuthClient } from '@account_kit';
+import { routerProvider } from '@account_kit/account_routes';
+import { PathRouter, type RouteArgs, type RouteDef } from '@platform/router';
+import { sp } from '@platform/screen';
+import { provider } from '@state_kit';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IdentitySelectionPage } from './pages/identity_selection_page';
+import { MainPage } from './pages/main_page';
+import { SplashPage } from './pages/splash_page';
+import { navigatorKey } from './services/navigator_key';
+
+export const SPLASH_PATH = '/splash';
+export const LOGIN_PATH = '/login';
+export const PROFILE_PATH = '/profile';
+
+/** The paths that never need a login. */
+export const publicPaths: readonly string[] = [
+  '/splash',
+  '/',
+  '/identitySelection',
+  '/search',
+  '/feedback/user',
+  '/webview',
+  '/take_paper_snapshot',
+  '/ai_pre_writing',
+  '/ai/polish',
+  '/ai/document',
+  '/ai/teaching_plan',
+  '/ai/learning_plan',
+  '/ai/grammar',
+  '/ai/translation',
+  '/ai/rewrite',
+  '/ai/continue',
+  '/ai/summary',
+  '/ai/english_writing',
+];
+
+export function isPublicPath(location: string): boolean {
+  return publicPaths.includes(location);
+}
+
+/** A boolean argument; none and other types give the default. */
+export function boolArg(args: RouteArgs, key: string, fallback: boolean): boolean {
+  const value = args[key];
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** A text argument; none and other types give the default. */
+export function textArg<T extends string | null>(
+  args: RouteArgs,
+  key: string,
+  fallback: T,
+): string | T {
+  const value = args[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The application's own routes, in table order. Pages still to be built are not registered yet. */
+export const appRoutes: readonly RouteDef[] = [
+  { path: SPLASH_PATH, build: () => <SplashPage /> },
+  {
+    path: '/identitySelection',
+    build: (args) => <IdentitySelectionPage showBack={boolArg(args, 'showBack', true)} />,
+  },
+  { path: '/', build: () => <MainPage /> },
+];
+
+/**
+ * Sends a logged-out user who asks for a page that needs a login to "/login", and a logged-in user
+ * who asks for "/login" to "/profile". A location that no route matches is left alone, so that it
+ * shows the error page whether logged in or not.
+ */
+export function createRedirect(knownPaths: ReadonlySet<string>) {
+  return (location: string): string | null => {
+    if (location === SPLASH_PATH || isPublicPath(location)) return null;
+    if (!knownPaths.has(location)) return null;
+    const loggedIn = AuthClient.getInstance().isLoggedIn;
+    if (loggedIn && location === LOGIN_PATH) return PROFILE_PATH;
+    if (!loggedIn && location !== LOGIN_PATH) return LOGIN_PATH;
+    return null;
+  };
+}
+
+export const PAGE_NOT_FOUND_TEXT = '页面不存在: ';
+
+function ErrorPage({ location }: { location: string }) {
+  return (
+    <View style={styles.errorPage}>
+      <Text style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</Text>
+    </View>
+  );
+}
+
+export function createAppRouter(accountRoutes: readonly RouteDef[]): PathRouter {
+  const routes = [...appRoutes, ...accountRoutes];
+  return new PathRouter({
+    routes,
+    redirect: createRedirect(new Set(routes.map((r) => r.path))),
+    redirectLimit: 5,
+    errorBuilder: (location) => <ErrorPage location={location} />,
+    initialLocation: SPLASH_PATH,
+    noPushOverSelf: [LOGIN_PATH],
+    navigatorKey,
+  });
+}
+
+/** The router of the whole run, with the account package's routes after the application's. */
+export const appRouterProvider = provider(
+  (ref) => {
+    const account = ref.read(routerProvider);
+    return createAppRouter(
+      account.routes.map((r) => ({ path: r.path, name: r.name, build: r.build })),
+    );
+  },
+  { name: 'appRouterProvider' },
+);
+
+const styles = StyleSheet.create({
+  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  errorText: { fontSize: sp(16), color: '#333' },
+});

@@ -1,0 +1,273 @@
+import * as Clipboard from 'expo-clipboard';
+import { compile, type HtmlToTextOptions } from 'html-to-text';
+import { Marked } from 'marked';
+import { Linking } from 'react-native';
+
+import { AuthClient } from '@account_kit';
+import { AuthUtils } from '@account_kit/utils/auth_utils';
+import { HttpService, type JsonMap } from '@http_kit';
+import { LoadingOverlay } from '@platform/loading_overlay';
+import { showToast } from '@platform/toast';
+
+import { ConvertedDocInfo } from '../models/converted_doc_info';
+import type { FavoriteType } from '../models/favorite_type';
+import { FavoriteService } from '../services/favorite_service';
+import { navigatorKey } from '../services/navigator_key';
+import { openFormatSheet } from './format_sheet_store';
+import { errorMessage, LogUtil } from './log_util';
+
+export const LOGIN_PATH = '/login';
+export const DOCUMENT_CONVERT_PATH = '/vip/document/convert';
+
+/** What the login gate needs of a navigator: a push by path. */
+export interface LoginNavigator {
+  push(path: string, args?: Record<string, unknown>): unknown;
+}
+
+export interface ToggleFavoriteAiResultArgs {
+  /** The result's text; required to add. */
+  content?: string | null;
+  /** The state the result shall have after the call. */
+  isFavorite: boolean;
+  /** The request parameters, stored with the favourite as JSON text. */
+  reqParams?: JsonMap | null;
+  summary?: string | null;
+  /** The result's id; always required. */
+  targetId?: string | null;
+  title?: string | null;
+  type: FavoriteType;
+}
+
+const block = (leadingLineBreaks: number, trailingLineBreaks: number) => ({
+  leadingLineBreaks,
+  trailingLineBreaks,
+});
+
+/**
+ * HTML to the text a reader sees: no link targets, no images, no list bullets or numbers, no quote
+ * marks; blocks (paragraphs, headings, lists, quotes, code, tables) one blank line apart, list
+ * items and table rows one per line, entities decoded, no line wrapping.
+ */
+const HTML_TO_TEXT: HtmlToTextOptions = {
+  wordwrap: false,
+  selectors: [
+    { selector: 'a', options: { ignoreHref: true } },
+    { selector: 'img', format: 'skip' },
+    { selector: 'hr', format: 'skip' },
+    ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({
+      selector,
+      format: 'block',
+      options: block(2, 2),
+    })),
+    { selector: 'ul', format: 'block', options: block(2, 2) },
+    { selector: 'ol', format: 'block', options: block(2, 2) },
+    { selector: 'li', format: 'block', options: block(1, 1) },
+    { selector: 'blockquote', format: 'block', options: block(2, 2) },
+    {
+      selector: 'table',
+      format: 'dataTable',
+      options: { uppercaseHeaderCells: false, colSpacing: 2, ...block(2, 2) },
+    },
+  ],
+};
+
+let htmlToText: ((html: string) => string) | null = null;
+// A converter of its own, so that nothing configured elsewhere changes the default settings.
+const markdown = new Marked();
+
+/**
+ * The safe form of a download address: https, or http towards this machine (the local back end,
+ * also as the emulator sees it). Anything else, and any address with credentials or odd
+ * characters, is refused.
+ */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+function isOpenableDownloadUrl(url: string): boolean {
+  const match = /^(https?):\/\/([^/?#]*)([/?#].*)?$/i.exec(url);
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  if (authority === '' || /[@\\\s]/.test(authority) || /[\s<>"]/.test(url)) return false;
+  if (scheme === 'https') return true;
+  const host = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.split(':')[0];
+  return LOOPBACK_HOSTS.has(host.toLowerCase());
+}
+
+/** Runs `action`; a promise it returns is not waited for, but its failure is logged. */
+function runDetached(action: () => unknown, what: string): void {
+  const result = action();
+  if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+    Promise.resolve(result).catch((error: unknown) => LogUtil.e(what, error));
+  }
+}
+
+/** Operations the pages share: the login gate, copy and share, favourites of AI results, export. */
+export class AppUtil {
+  /**
+   * Runs `action` (without waiting for what it starts) and yields true while a user is logged in;
+   * otherwise pushes "/login" through `context` (the root navigator when none) and yields false.
+   */
+  static runActionNeedLogin(
+    context: LoginNavigator | null | undefined,
+    action: () => unknown,
+  ): boolean {
+    if (AuthClient.getInstance().isLoggedIn) {
+      runDetached(action, '执行需要登录的操作出错');
+      return true;
+    }
+    const navigator = context ?? navigatorKey.current;
+    if (navigator) runDetached(() => navigator.push(LOGIN_PATH), '打开登录页出错');
+    else LogUtil.w('路由尚未就绪，无法打开登录页');
+    return false;
+  }
+
+  /** Plain text for copying and sharing: at most one blank line in a row. */
+  private static plainForSharing(text: string): string {
+    return AppUtil.markdownToPlainText(text).replace(/\n{3,}/g, '\n\n');
+  }
+
+  /** Puts the plain text of the Markdown on the clipboard and shows `toastMsg` unless empty. */
+  static async copyToClipboard(
+    text: string,
+    { toastMsg = '已复制' }: { toastMsg?: string } = {},
+  ): Promise<void> {
+    try {
+      await Clipboard.setStringAsync(AppUtil.plainForSharing(text));
+    } catch (error) {
+      LogUtil.e('复制到剪贴板出错', error);
+      return;
+    }
+    if (toastMsg !== '') showToast(toastMsg);
+  }
+
+  /** Shares the plain text of the Markdown into a WeChat chat; nothing waits for it. */
+  static shareToWeChat(text: string): void {
+    if (text === '') {
+      showToast('分享内容不能为空');
+      return;
+    }
+    AuthUtils.shareTextToWx(AppUtil.plainForSharing(text));
+  }
+
+  /**
+   * The text a reader sees of the Markdown: blocks one blank line apart, entities decoded, no
+   * Markdown marks. A text that cannot be converted comes back unchanged.
+   */
+  static markdownToPlainText(text: string): string {
+    try {
+      const html = markdown.parse(text, { async: false });
+      htmlToText ??= compile(HTML_TO_TEXT);
+      return htmlToText(html)
+        .replace(/\n{3,}/g, '\n\n')
+        .replace(/^\n+|\n+$/g, '');
+    } catch {
+      return text;
+    }
+  }
+
+  /**
+   * Adds an AI result to the favourites (`isFavorite` true) or removes it; true when the back end
+   * did it. Adding needs `content` and `targetId`, removing `targetId`; a missing one is an error.
+   */
+  static async toggleFavoriteAiResult({
+    content,
+    isFavorite,
+    reqParams,
+    summary,
+    targetId,
+    title,
+    type,
+  }: ToggleFavoriteAiResultArgs): Promise<boolean> {
+    const service = new FavoriteService();
+    if (isFavorite) {
+      if (content === null || content === undefined) throw new Error('收藏缺少 content');
+      if (targetId === null || targetId === undefined) throw new Error('收藏缺少 targetId');
+      const id = await service.createFavorite({
+        content,
+        reqParams: reqParams === null || reqParams === undefined ? null : JSON.stringify(reqParams),
+        summary,
+        targetId,
+        title,
+        type,
+      });
+      return id !== null && id !== '';
+    }
+    if (targetId === null || targetId === undefined) throw new Error('取消收藏缺少 targetId');
+    return service.deleteByTarget(type, targetId);
+  }
+
+  /** Opens the export sheet (Word or PDF) for the Markdown; returns at once. */
+  static showFormatSelectionBottomSheet(markdownText: string): void {
+    openFormatSheet(markdownText);
+  }
+
+  /**
+   * Has the back end convert the Markdown into a "docx" or "pdf" document and opens its address
+   * for download. Yields the reply, or none when nothing was sent or the request failed.
+   */
+  static async convertMarkdownToDocument(
+    content: string,
+    outputType: string,
+  ): Promise<ConvertedDocInfo | null> {
+    if (content === '' || (outputType !== 'pdf' && outputType !== 'docx')) {
+      LoadingOverlay.dismiss();
+      return null;
+    }
+    LoadingOverlay.show('请求中...');
+    try {
+      const reply = await HttpService.getInstance().request(
+        DOCUMENT_CONVERT_PATH,
+        ConvertedDocInfo.fromJson,
+        { data: { content, outputType } },
+      );
+      const info = reply.data;
+      if (reply.code !== 0 || info === null) {
+        showToast('请求失败');
+        LoadingOverlay.dismiss();
+        return null;
+      }
+      if (info.url) {
+        const name = info.filename ?? `文档.${outputType}`;
+        AppUtil.openDownloadLink(info.url, name).catch((error: unknown) =>
+          LogUtil.e('打开下载链接出错', error),
+        );
+      }
+      LoadingOverlay.dismiss();
+      return info;
+    } catch (error) {
+      LogUtil.e('文档转换失败', error);
+      showToast('请求失败');
+      LoadingOverlay.dismiss();
+      return null;
+    }
+  }
+
+  /**
+   * Hands a download address to the platform (the default browser downloads it) and announces the
+   * file. Only https addresses, or http ones towards this machine, are opened.
+   */
+  static async openDownloadLink(url: string, filename: string): Promise<void> {
+    try {
+      if (!isOpenableDownloadUrl(url) || !(await Linking.canOpenURL(url))) {
+        showToast('无法打开下载链接');
+        return;
+      }
+      await Linking.openURL(url);
+      showToast(`正在下载: ${filename}`);
+    } catch (error) {
+      showToast(`下载失败: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Whether the Android SDK level is 33 or more. */
+  static async isAndroid13OrHigher(): Promise<boolean> {
+    return (await AuthUtils.getAndroidSdkInt()) >= 33;
+  }
+
+  /** Whether the WeChat app is installed. */
+  static isWxInstalled(): Promise<boolean> {
+    return AuthUtils.isWxInstalled();
+  }
+}
