@@ -78,7 +78,7 @@ export function MyApp() {
   }, [router]);
   return (
     <View style={styles.root}>
-      <RouterView router={router} theme={theme} />
+      <RouterView router={router} theme={theme} title={APP_TITLE} />
       <FormatSelectionSheetHost />
       <PrivacyDialogHost />
       <LoadingOverlayHost />

@@ -195,17 +195,24 @@ function PageScreen({ route }: { route: { params: { id: number } } }) {
 export interface RouterViewProps {
   router: PathRouter;
   theme?: Theme;
+  /** The window's title on the web. */
+  title?: string;
 }
 
 /** Shows the router's stack of pages. */
 // The lint takes the router for a ref because it carries the container's ref; it is a plain object.
 /* eslint-disable react-hooks/refs */
-export function RouterView({ router, theme }: RouterViewProps) {
+export function RouterView({ router, theme, title }: RouterViewProps) {
   const initialParams = useMemo(() => ({ id: router.initialId }), [router]);
   useEffect(() => () => router.detach(), [router]);
   return (
     <RouterContext.Provider value={router}>
-      <NavigationContainer ref={router.navigation} theme={theme} onReady={() => router.attach()}>
+      <NavigationContainer
+        ref={router.navigation}
+        theme={theme}
+        documentTitle={title === undefined ? undefined : { formatter: () => title }}
+        onReady={() => router.attach()}
+      >
         <Stack.Navigator
           screenOptions={{
             headerShown: false,
