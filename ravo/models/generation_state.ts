@@ -1,0 +1,87 @@
+import type { FavoriteType } from './favorite_type';
+
+/** The status of a generation run. */
+export enum GenerationStatus {
+  initial = 'initial',
+  connecting = 'connecting',
+  generating = 'generating',
+  success = 'success',
+  error = 'error',
+  cancelled = 'cancelled',
+}
+
+export function generationStatusText(status: GenerationStatus): string {
+  return `GenerationStatus.${status}`;
+}
+
+/** The fields every generator state has. */
+export interface BaseStateProperties {
+  readonly id: string | null;
+  readonly isFavorite: boolean;
+  readonly status: GenerationStatus;
+  readonly error: string | null;
+  readonly content: string | null;
+  readonly progress: number;
+  readonly isConnected: boolean;
+  readonly statusMessage: string;
+}
+
+/** Changes for `copyWith`: a field left out, or given as null, keeps its value. */
+export type StateChanges<T> = { [K in keyof T]?: T[K] | null };
+
+/** Applies `changes` over `current`, keeping every field that is left out or null. */
+export function mergeChanges<T extends object>(current: T, changes: StateChanges<T>): T {
+  const next = { ...current };
+  for (const key of Object.keys(changes) as (keyof T)[]) {
+    const value = changes[key];
+    if (value !== undefined && value !== null) next[key] = value as T[keyof T];
+  }
+  return next;
+}
+
+/**
+ * The base of every generator state: the run's id, favourite flag, status, error, content,
+ * progress, connection flag and status line. A concrete state adds its inputs and `favoriteType`.
+ */
+export abstract class BaseGenerationState<Self extends BaseGenerationState<Self>>
+  implements BaseStateProperties
+{
+  readonly id: string | null;
+  readonly isFavorite: boolean;
+  readonly status: GenerationStatus;
+  readonly error: string | null;
+  readonly content: string | null;
+  readonly progress: number;
+  readonly isConnected: boolean;
+  readonly statusMessage: string;
+
+  protected constructor(fields: Partial<BaseStateProperties>, defaultStatusMessage: string) {
+    this.id = fields.id ?? null;
+    this.isFavorite = fields.isFavorite ?? false;
+    this.status = fields.status ?? GenerationStatus.initial;
+    this.error = fields.error ?? null;
+    this.content = fields.content ?? null;
+    this.progress = fields.progress ?? 0;
+    this.isConnected = fields.isConnected ?? false;
+    this.statusMessage = fields.statusMessage ?? defaultStatusMessage;
+  }
+
+  abstract get favoriteType(): FavoriteType;
+
+  /** A copy in which each given, non-null field replaces the current one. */
+  abstract copyWith(changes: StateChanges<BaseStateProperties>): Self;
+
+  /** The base fields of this state, for a subclass's `copyWith`. */
+  protected baseFields(): BaseStateProperties {
+    return {
+      id: this.id,
+      isFavorite: this.isFavorite,
+      status: this.status,
+      error: this.error,
+      content: this.content,
+      progress: this.progress,
+      isConnected: this.isConnected,
+      statusMessage: this.statusMessage,
+    };
+  }
+}
