@@ -4,6 +4,9 @@
  *   tsx local_backend/main.ts [--port N] [--web-root DIR]
  *
  * Environment: PORT, LOCAL_SMS_CODE, WEB_ROOT (the options win). Default port 8787.
+ * Generation streams: STREAM_INTERVAL_MS (pace, default 20), STREAM_CHUNK_CHARS (characters per
+ * frame, default 4), STREAM_LENGTH (every stream exactly this long). TEST_CONTROLS=1 registers the
+ * test control endpoints.
  */
 import { startBackend } from './server';
 
@@ -13,6 +16,19 @@ interface Settings {
   port: number;
   webRoot?: string;
   smsCode?: string;
+  streamIntervalMs?: number;
+  streamChunkChars?: number;
+  streamLength?: number;
+  testControls: boolean;
+}
+
+/** A numeric environment setting, or undefined when it is not set. */
+function envNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
 }
 
 function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
@@ -35,7 +51,15 @@ function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`The port must be a number from 0 to 65535, not "${portText}"`);
   }
-  return { port, webRoot, smsCode: env.LOCAL_SMS_CODE || undefined };
+  return {
+    port,
+    webRoot,
+    smsCode: env.LOCAL_SMS_CODE || undefined,
+    streamIntervalMs: envNumber(env, 'STREAM_INTERVAL_MS'),
+    streamChunkChars: envNumber(env, 'STREAM_CHUNK_CHARS'),
+    streamLength: envNumber(env, 'STREAM_LENGTH'),
+    testControls: env.TEST_CONTROLS === '1',
+  };
 }
 
 async function main(): Promise<void> {

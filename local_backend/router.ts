@@ -4,13 +4,14 @@
  *
  *   router.post('/login', ({ body, store, ok, fail }) => ...);
  *   router.post('/user/getInfo', ({ user, ok }) => ok(userJson(user)), { auth: true });
+ *   sockets.on('/vip/ws/summary', (socket, ctx) => ..., { auth: true });
  */
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { WebSocket } from 'ws';
 
 import type { MultipartForm } from './multipart';
-import type { BackendStore, UserRecord } from './store';
+import type { BackendStore, SocketFault, SocketRecord, UserRecord } from './store';
 
 export const API_BASE = '/api/v1';
 
@@ -66,7 +67,10 @@ export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;
 export type AuthedHandler = (ctx: HandlerContext & { user: UserRecord }) => Reply | Promise<Reply>;
 
 export interface RouteOptions {
-  /** Answer code 401 "登录已失效" unless the call carries a known token. */
+  /**
+   * Unless the call carries a known token: an HTTP endpoint answers code 401 "登录已失效", a
+   * socket endpoint refuses the handshake with HTTP 401.
+   */
   auth?: boolean;
 }
 
@@ -108,30 +112,53 @@ export class Router {
   }
 }
 
+/** The pace of streamed generation text. */
+export interface StreamSettings {
+  /** Milliseconds between two frames. */
+  intervalMs: number;
+  /** Characters (code points) per "message" frame. */
+  chunkChars: number;
+  /** When set, every streamed text has exactly this many characters. */
+  length: number | null;
+}
+
 export interface SocketContext {
   /** The endpoint path, without the API base. */
   path: string;
   query: URLSearchParams;
   headers: Record<string, string>;
+  /** The bearer token of the "Authorization" header, else the `token` query parameter, or null. */
   token: string | null;
   user: UserRecord | null;
   store: BackendStore;
+  /** What the server records of this socket (frames received, close code); handlers may add. */
+  record: SocketRecord;
+  /** The fault this socket was picked for (never a refusal, which ends at the handshake). */
+  fault: SocketFault | null;
+  stream: StreamSettings;
 }
 
 export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
 
+export interface SocketRoute {
+  path: string;
+  handler: SocketHandler;
+  /** Refuse the handshake with HTTP 401 unless it carries a known token. */
+  auth: boolean;
+}
+
 /** WebSocket endpoints; an upgrade to any other path is refused with HTTP 404. */
 export class SocketRouter {
-  private readonly handlers = new Map<string, SocketHandler>();
+  private readonly handlers = new Map<string, SocketRoute>();
 
-  on(path: string, handler: SocketHandler): this {
+  on(path: string, handler: SocketHandler, options: RouteOptions = {}): this {
     if (!path.startsWith('/')) throw new Error(`A socket path starts with "/": ${path}`);
     if (this.handlers.has(path)) throw new Error(`Socket ${path} is registered twice`);
-    this.handlers.set(path, handler);
+    this.handlers.set(path, { path, handler, auth: options.auth === true });
     return this;
   }
 
-  find(path: string): SocketHandler | undefined {
+  find(path: string): SocketRoute | undefined {
     return this.handlers.get(path);
   }
 

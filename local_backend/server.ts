@@ -4,7 +4,7 @@
  */
 import { agreementPage } from './agreements';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 
@@ -24,13 +24,23 @@ import {
   type HandlerContext,
   type RecordedRequest,
   type Reply,
+  type StreamSettings,
 } from './router';
 import { registerRoutes } from './routes';
-import { BackendStore, DEFAULT_SMS_CODE, apiPath, type Fault } from './store';
+import { registerSocketFaultControl } from './routes/generation';
+import {
+  BackendStore,
+  DEFAULT_SMS_CODE,
+  apiPath,
+  type Fault,
+  type SocketFault,
+  type SocketRecord,
+} from './store';
 
-export type { RecordedRequest } from './router';
+export type { RecordedRequest, StreamSettings } from './router';
 export { BackendStore } from './store';
-export type { Fault, UserRecord } from './store';
+export type { Fault, SocketFault, SocketRecord, UserRecord } from './store';
+export { GENERATION_PATHS, generationText } from './routes/generation';
 
 export interface BackendOptions {
   /** 0 picks a free port. Default 0. */
@@ -44,8 +54,16 @@ export interface BackendOptions {
    * gets its index.html.
    */
   webRoot?: string;
-  /** Print one line per API call (path and result only). */
+  /** Print one line per API call and per socket handshake (path and result only). */
   log?: boolean;
+  /** Milliseconds between two frames of a generation stream. Default 20. */
+  streamIntervalMs?: number;
+  /** Characters per "message" frame of a generation stream. Default 4. */
+  streamChunkChars?: number;
+  /** When set, every generation stream is exactly this many characters long (for benchmarks). */
+  streamLength?: number;
+  /** Registers the test control endpoints (POST /__test__/socketFault). Default false. */
+  testControls?: boolean;
 }
 
 export interface RunningBackend {
@@ -59,6 +77,12 @@ export interface RunningBackend {
   requests: RecordedRequest[];
   /** The recorded calls of one endpoint ("/login" or "/api/v1/login"). */
   requestsTo(path: string): RecordedRequest[];
+  /** Every WebSocket upgrade in arrival order, accepted or refused. */
+  sockets: SocketRecord[];
+  /** The recorded sockets of one endpoint ("/vip/ws/summary" or "/api/v1/vip/ws/summary"). */
+  socketsTo(path: string): SocketRecord[];
+  /** How many sockets are open now. */
+  openSocketCount(): number;
   /** Forgets all data and all records. */
   reset(): void;
   close(): Promise<void>;
@@ -66,7 +90,7 @@ export interface RunningBackend {
   store: BackendStore;
   /** The registries, for tests or tools that add endpoints at run time. */
   router: Router;
-  sockets: SocketRouter;
+  socketRouter: SocketRouter;
 }
 
 const NOT_FOUND_MSG = '接口不存在';
@@ -74,6 +98,8 @@ const INTERNAL_ERROR_MSG = '服务器内部错误';
 const FAULT_MSG = '服务异常';
 const TOO_LARGE_MSG = '请求体过大';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const DEFAULT_STREAM_INTERVAL_MS = 20;
+const DEFAULT_STREAM_CHUNK_CHARS = 4;
 
 /** The headers the app sends; a preflight allows these and whatever else it asks for. */
 const APP_HEADERS = [
@@ -165,6 +191,40 @@ function parseJson(text: string): unknown {
   }
 }
 
+function streamSettings(opts: BackendOptions): StreamSettings {
+  const intervalMs = opts.streamIntervalMs ?? DEFAULT_STREAM_INTERVAL_MS;
+  const chunkChars = opts.streamChunkChars ?? DEFAULT_STREAM_CHUNK_CHARS;
+  const length = opts.streamLength ?? null;
+  if (!Number.isFinite(intervalMs) || intervalMs < 0) {
+    throw new Error(`The stream interval must be 0 ms or more, not ${intervalMs}`);
+  }
+  if (!Number.isInteger(chunkChars) || chunkChars < 1) {
+    throw new Error(`The stream chunk must be a whole number of characters, not ${chunkChars}`);
+  }
+  if (length !== null && (!Number.isInteger(length) || length < 1)) {
+    throw new Error(`The stream length must be a whole number of characters, not ${length}`);
+  }
+  return { intervalMs, chunkChars, length };
+}
+
+/** Answers a WebSocket handshake with an HTTP status instead of the protocol switch. */
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.on('error', () => socket.destroy());
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Refused'}\r\n` +
+      'Connection: close\r\nContent-Length: 0\r\n\r\n',
+  );
+}
+
+function decodeFrame(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 function displayHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
@@ -180,10 +240,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     throw new Error(`The web root ${webRoot} is not a folder`);
   }
 
+  const stream = streamSettings(opts);
   const store = new BackendStore(smsCode);
   const router = new Router();
   const sockets = new SocketRouter();
   registerRoutes(router, sockets);
+  if (opts.testControls === true) registerSocketFaultControl(router);
   const requests: RecordedRequest[] = [];
   const delays = new Map<NodeJS.Timeout, () => void>();
   let closed = false;
@@ -357,25 +419,49 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://local');
-    const path = url.pathname.startsWith(`${API_BASE}/`)
-      ? url.pathname.slice(API_BASE.length)
-      : null;
-    const handler = path === null ? undefined : sockets.find(path);
-    if (path === null || !handler || closed) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      socket.destroy();
+    const underApi = url.pathname.startsWith(`${API_BASE}/`);
+    const path = underApi ? url.pathname.slice(API_BASE.length) : url.pathname;
+    const headers = flatHeaders(req.headers);
+    const record = store.recordSocket(path, headers, Object.fromEntries(url.searchParams));
+    const refuse = (status: number) => {
+      record.status = status;
+      if (log) console.log(`WS ${path} -> HTTP ${status}`);
+      refuseUpgrade(socket, status);
+    };
+    const route = underApi && !closed ? sockets.find(path) : undefined;
+    if (!route) {
+      refuse(404);
       return;
     }
+    const token = bearerToken(headers) ?? (url.searchParams.get('token') || null);
+    const user = store.userForToken(token);
+    const refusal = store.takeSocketFault(path, false);
+    if (refusal?.kind === 'refuse') {
+      refuse(refusal.status);
+      return;
+    }
+    if (route.auth && !user) {
+      refuse(401);
+      return;
+    }
+    const fault: SocketFault | null = store.takeSocketFault(path, true) ?? null;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const headers = flatHeaders(req.headers);
-      const token = bearerToken(headers);
-      handler(ws, {
+      if (log) console.log(`WS ${path} -> HTTP 101`);
+      store.socketOpened(record);
+      ws.on('message', (data, isBinary) => {
+        record.frames.push(isBinary ? data : decodeFrame(String(data)));
+      });
+      ws.on('close', (code) => store.socketClosed(record, code));
+      route.handler(ws, {
         path,
         query: url.searchParams,
         headers,
         token,
-        user: store.userForToken(token),
+        user,
         store,
+        record,
+        fault,
+        stream,
       });
     });
   });
@@ -400,6 +486,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     smsCode,
     requests,
     requestsTo: (path) => requests.filter((request) => request.path === apiPath(path)),
+    sockets: store.sockets,
+    socketsTo: (path) => store.socketsTo(path),
+    openSocketCount: () => store.openSockets,
     reset() {
       store.reset();
       requests.length = 0;
@@ -421,6 +510,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     },
     store,
     router,
-    sockets,
+    socketRouter: sockets,
   };
 }

@@ -1,6 +1,7 @@
 /**
- * The back end's in-memory data: users, tokens, uploaded files and one-off faults. Everything is
- * deterministic (sequences, fixed texts) so that tests can predict ids and tokens.
+ * The back end's in-memory data: users, tokens, uploaded files, one-off faults and the record of
+ * every WebSocket. Everything is deterministic (sequences, fixed texts) so that tests can predict
+ * ids and tokens.
  */
 
 /** The user record as the app reads it: exactly these 13 keys, in this order. */
@@ -36,6 +37,43 @@ export interface Fault {
   delayMs?: number;
 }
 
+/**
+ * How the next generation socket of a path misbehaves, once:
+ * - refuse: the handshake is answered with that HTTP status (before the login is checked);
+ * - closeMidStream: the server closes the socket (code 1011) after that many "message" frames;
+ * - errorFrame: after that many "message" frames (default 0) an "error" frame with the message,
+ *   then nothing more; the socket stays open;
+ * - malformed: these texts are sent as they are right after "connected", then the run goes on;
+ * - stallBeforeDone: the whole text is streamed, "done" never comes, the socket stays open.
+ */
+export type SocketFault =
+  | { kind: 'refuse'; status: number }
+  | { kind: 'closeMidStream'; afterFrames: number }
+  | { kind: 'errorFrame'; message: string; afterFrames?: number }
+  | { kind: 'malformed'; frames: string[] }
+  | { kind: 'stallBeforeDone' };
+
+/** One WebSocket upgrade, accepted or refused, as the server saw it. */
+export interface SocketRecord {
+  /** 1, 2, … in arrival order. */
+  id: number;
+  /** The endpoint path, without the API base. */
+  path: string;
+  /** Handshake headers, names in lower case. */
+  headers: Record<string, string>;
+  /** Query parameters of the handshake address (the last value of a repeated name). */
+  query: Record<string, string>;
+  /** 101 when the handshake was accepted, else the status it was refused with. */
+  status: number;
+  /** The client's text messages in order: decoded JSON, or the raw text when it is not JSON. */
+  frames: unknown[];
+  /** The text sent so far in "message" frames. */
+  streamed: string;
+  open: boolean;
+  /** The close code once the socket has closed (1005 when the client gave none). */
+  closeCode: number | null;
+}
+
 export interface StoredFile {
   contentType: string;
   bytes: Buffer;
@@ -62,7 +100,12 @@ export class BackendStore {
   readonly wechatUsers = new Map<string, string>();
   /** file name → content, served under /files/avatar/ */
   readonly files = new Map<string, StoredFile>();
+  /** Every WebSocket upgrade since the last reset, in arrival order. */
+  readonly sockets: SocketRecord[] = [];
   private readonly faults = new Map<string, Fault[]>();
+  private readonly socketFaults = new Map<string, SocketFault[]>();
+  private socketSeq = 0;
+  private liveSockets = 0;
   private userSeq = 0;
   private tokenSeq = 0;
   private fileSeq = 0;
@@ -71,13 +114,19 @@ export class BackendStore {
     this.smsCode = smsCode;
   }
 
-  /** Forgets all data and queued faults; sequences start again from 1. */
+  /**
+   * Forgets all data, queued faults and socket records; sequences start again from 1. Sockets that
+   * are still open stay open and counted.
+   */
   reset(): void {
     this.users.clear();
     this.tokens.clear();
     this.wechatUsers.clear();
     this.files.clear();
     this.faults.clear();
+    this.socketFaults.clear();
+    this.sockets.length = 0;
+    this.socketSeq = 0;
     this.userSeq = 0;
     this.tokenSeq = 0;
     this.fileSeq = 0;
@@ -188,6 +237,72 @@ export class BackendStore {
     const fault = queue?.shift();
     if (queue && queue.length === 0) this.faults.delete(key);
     return fault;
+  }
+
+  /** Makes the next socket of `path` misbehave that way, once. Faults queue up. */
+  failNextSocket(path: string, fault: SocketFault): void {
+    const key = apiPath(path);
+    const queue = this.socketFaults.get(key) ?? [];
+    queue.push(JSON.parse(JSON.stringify(fault)) as SocketFault);
+    this.socketFaults.set(key, queue);
+  }
+
+  /**
+   * The fault for the next handshake of `path`: a queued refusal is taken by any handshake; any
+   * other fault only by one that is accepted (`accepted` true).
+   */
+  takeSocketFault(path: string, accepted: boolean): SocketFault | undefined {
+    const key = apiPath(path);
+    const queue = this.socketFaults.get(key);
+    if (!queue || (!accepted && queue[0].kind !== 'refuse')) return undefined;
+    const fault = queue.shift();
+    if (queue.length === 0) this.socketFaults.delete(key);
+    return fault;
+  }
+
+  /** Records a new upgrade (status 101 until it is refused). */
+  recordSocket(
+    path: string,
+    headers: Record<string, string>,
+    query: Record<string, string>,
+  ): SocketRecord {
+    this.socketSeq += 1;
+    const record: SocketRecord = {
+      id: this.socketSeq,
+      path: apiPath(path),
+      headers,
+      query,
+      status: 101,
+      frames: [],
+      streamed: '',
+      open: false,
+      closeCode: null,
+    };
+    this.sockets.push(record);
+    return record;
+  }
+
+  socketOpened(record: SocketRecord): void {
+    record.open = true;
+    this.liveSockets += 1;
+  }
+
+  socketClosed(record: SocketRecord, code: number): void {
+    if (!record.open) return;
+    record.open = false;
+    record.closeCode = code;
+    this.liveSockets -= 1;
+  }
+
+  /** The recorded sockets of one path ("/vip/ws/summary" or "/api/v1/vip/ws/summary"). */
+  socketsTo(path: string): SocketRecord[] {
+    const key = apiPath(path);
+    return this.sockets.filter((record) => record.path === key);
+  }
+
+  /** How many sockets are open now, reset or not. */
+  get openSockets(): number {
+    return this.liveSockets;
   }
 
   private requireUser(userId: string): UserRecord {

@@ -404,7 +404,7 @@ describe('transport', () => {
     });
     expect(status).toBe(404);
 
-    backend.sockets.on('/test/echo', (ws, ctx) => {
+    backend.socketRouter.on('/test/echo', (ws, ctx) => {
       ws.on('message', (data) => ws.send(`${ctx.user?.id ?? 'anon'}:${String(data)}`));
     });
     const token = await phoneLogin();

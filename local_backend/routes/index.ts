@@ -4,6 +4,8 @@ import { registerAccountRoutes } from './account';
 import { registerAttributionRoutes } from './attribution';
 import { registerConfigRoutes } from './configs';
 import { registerFavoriteRoutes } from './favorites';
+import { registerGenerationRoutes } from './generation';
+import { registerPromptExampleRoutes } from './prompt_examples';
 
 export type RouteModule = (router: Router, sockets: SocketRouter) => void;
 
@@ -12,6 +14,8 @@ export const routeModules: readonly RouteModule[] = [
   registerAttributionRoutes,
   registerConfigRoutes,
   registerFavoriteRoutes,
+  registerGenerationRoutes,
+  registerPromptExampleRoutes,
 ];
 
 export function registerRoutes(router: Router, sockets: SocketRouter): void {

@@ -43,9 +43,9 @@ export function mergeChanges<T extends object>(current: T, changes: StateChanges
  * The base of every generator state: the run's id, favourite flag, status, error, content,
  * progress, connection flag and status line. A concrete state adds its inputs and `favoriteType`.
  */
-export abstract class BaseGenerationState<Self extends BaseGenerationState<Self>>
-  implements BaseStateProperties
-{
+export abstract class BaseGenerationState<
+  Self extends BaseGenerationState<Self>,
+> implements BaseStateProperties {
   readonly id: string | null;
   readonly isFavorite: boolean;
   readonly status: GenerationStatus;

@@ -12,6 +12,7 @@ import {
   type BaseStateProperties,
   type StateChanges,
 } from '../../models/generation_state';
+import { FULL } from '../../models/request/__tests__/fixtures';
 import { AppUtil } from '../../utils/app_util';
 import {
   _convertToUserFriendlyError,
@@ -72,7 +73,11 @@ beforeEach(() => {
 
 afterEach(async () => {
   generators.forEach((g) => g.dispose());
+  expect(generators.every((g) => g.webSocketService.heartbeatTimer === null)).toBe(true);
   generators = [];
+  jest.useRealTimers();
+  // No socket outlives its run.
+  await until(() => sockets.live() === 0, 'every socket closed');
   peer.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -389,6 +394,27 @@ describe('a generation run', () => {
     expect(g.state.content).toBe('second');
     expect(sockets.opened).toHaveLength(2);
   });
+});
+
+describe('the request frame of every generator', () => {
+  it.each(FULL.map(([type, request]) => [type, request] as const))(
+    '%s goes out first, exactly as its request writes it',
+    async (_type, request) => {
+      class RequestGenerator extends TestGenerator {
+        protected buildRequestData(): GenerationRequest {
+          return request;
+        }
+      }
+      script((c) => c.send({ type: 'done' }));
+      const g = new RequestGenerator();
+      generators.push(g);
+      await g.startGeneration();
+      await until(ended(g));
+      const first = peer.connections[0].received[0];
+      expect(first).toBe(JSON.stringify(request.toJson()));
+      expect(Object.keys(JSON.parse(first) as object)[0]).toBe('type');
+    },
+  );
 });
 
 describe('races between runs', () => {

@@ -1,0 +1,225 @@
+/**
+ * The decision whether a page follows the end of its growing text, and the scrolling that follows
+ * it. The manager hears the scroll view's events (position, sizes, the user's drags and flings)
+ * and moves the view through a `ScrollTarget`.
+ *
+ * Only the user's own drags and flings turn following off: the manager's own scrolling and text
+ * that pushes the end further away never do. Any position within 50 pixels of the end turns it on
+ * again. Scrolling to the end runs at most once per animation frame and eases out over 100 ms
+ * towards the end as it stands in each frame, so text that arrives meanwhile is included.
+ */
+
+/** Moves the scroll view to an offset at once (the manager animates it frame by frame). */
+export interface ScrollTarget {
+  scrollTo(offset: number): void;
+}
+
+/** Animation frames and the clock that times them. */
+export interface FrameScheduler {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+  now(): number;
+}
+
+export const defaultFrameScheduler: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => Date.now(),
+};
+
+/** Farther than this above the end, a user's scroll stops following. */
+export const STOP_FOLLOWING_DISTANCE = 100;
+/** Within this of the end, following resumes. */
+export const RESUME_FOLLOWING_DISTANCE = 50;
+/** How long one scroll to the end takes. */
+export const SCROLL_DURATION_MS = 100;
+/** How long after a mouse-wheel turn the view's movement counts as the user's. */
+export const WHEEL_SCROLL_MS = 200;
+
+/** Ease-out: fast at first, slowing towards the end. */
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** What a scroll event reports (sizes are optional: a host may report them separately). */
+export interface ScrollMetrics {
+  offset: number;
+  contentHeight?: number;
+  viewportHeight?: number;
+}
+
+export class AutoScrollManager {
+  /** Follow the end while a run is generating. */
+  shouldAutoScroll = true;
+
+  /** The scroll view it moves (the host's; the manager does not own it). */
+  private controller: ScrollTarget | null = null;
+  private offset = 0;
+  private contentHeight: number | null = null;
+  private viewportHeight: number | null = null;
+  /** Whether the last `checkAndScrollToBottom` was told of a generating run. */
+  private generating = false;
+
+  private dragging = false;
+  private flinging = false;
+  /** A drag has ended; a fling that starts now is the user's. */
+  private flingMayFollow = false;
+  /** Until when a mouse wheel (in a browser) moves the view. */
+  private wheelUntil = -Infinity;
+
+  private frame: number | null = null;
+  private scrollRequested = false;
+  private requestedAt = 0;
+  private animation: { from: number; start: number } | null = null;
+  private disposed = false;
+
+  constructor(private readonly frames: FrameScheduler = defaultFrameScheduler) {}
+
+  /** Whether the scroll view is laid out and reachable. */
+  get hasClients(): boolean {
+    return this.controller !== null && this.contentHeight !== null && this.viewportHeight !== null;
+  }
+
+  /** The largest offset: content height less viewport height, never below 0. */
+  get maxScrollExtent(): number {
+    return Math.max(0, (this.contentHeight ?? 0) - (this.viewportHeight ?? 0));
+  }
+
+  get scrollOffset(): number {
+    return this.offset;
+  }
+
+  /** Whether the user moves the view: a finger, a fling it started, or a mouse wheel. */
+  get isUserScrolling(): boolean {
+    return this.dragging || this.flinging || this.frames.now() < this.wheelUntil;
+  }
+
+  /** The scroll view to move, or none when it goes. */
+  attach(controller: ScrollTarget | null): void {
+    this.controller = controller;
+    if (controller === null) this.stopScrolling();
+  }
+
+  onLayout(viewportHeight: number): void {
+    this.viewportHeight = viewportHeight;
+  }
+
+  /** New content height: followed to the end while generating and following. */
+  onContentSizeChange(contentHeight: number): void {
+    this.contentHeight = contentHeight;
+    if (this.generating && this.shouldAutoScroll) this.requestScroll();
+  }
+
+  onScroll({ offset, contentHeight, viewportHeight }: ScrollMetrics): void {
+    if (contentHeight !== undefined) this.contentHeight = contentHeight;
+    if (viewportHeight !== undefined) this.viewportHeight = viewportHeight;
+    const previous = this.offset;
+    this.offset = offset;
+    this._scrollListener(previous);
+  }
+
+  onScrollBeginDrag(): void {
+    this.dragging = true;
+    this.flingMayFollow = false;
+    this.stopScrolling();
+  }
+
+  onScrollEndDrag(): void {
+    this.dragging = false;
+    this.flingMayFollow = true;
+  }
+
+  onMomentumScrollBegin(): void {
+    // Only a fling that a drag started is the user's; other momentum is the view's own.
+    this.flinging = this.flingMayFollow;
+    this.flingMayFollow = false;
+  }
+
+  onMomentumScrollEnd(): void {
+    this.flinging = false;
+  }
+
+  /** A mouse-wheel turn (browsers have no drags for it): the movement that follows is the user's. */
+  onWheel(): void {
+    this.wheelUntil = this.frames.now() + WHEEL_SCROLL_MS;
+    this.stopScrolling();
+  }
+
+  /**
+   * A position change. A user's scroll towards the start, or to more than 100 pixels above the
+   * end, stops following; then any position within 50 pixels of the end resumes it.
+   */
+  _scrollListener(previousOffset: number = this.offset): void {
+    if (!this.hasClients) return;
+    const max = this.maxScrollExtent;
+    if (this.isUserScrolling) {
+      const towardStart = this.offset < previousOffset;
+      if (towardStart || this.offset < max - STOP_FOLLOWING_DISTANCE) this.shouldAutoScroll = false;
+    }
+    if (this.offset >= max - RESUME_FOLLOWING_DISTANCE) this.shouldAutoScroll = true;
+  }
+
+  /**
+   * Scrolls to the end, on the next frame, when a run is generating and following is on, or
+   * always with `forceScroll`; nothing before the view is laid out.
+   */
+  checkAndScrollToBottom(isGenerating: boolean, { forceScroll = false } = {}): void {
+    // A forced jump is one scroll; it does not change what later content changes follow.
+    if (!forceScroll) this.generating = isGenerating;
+    if (!this.hasClients) return;
+    if ((isGenerating && this.shouldAutoScroll) || forceScroll) this.requestScroll();
+  }
+
+  /** Turns following on, without scrolling. */
+  resetScrollState(): void {
+    this.shouldAutoScroll = true;
+  }
+
+  /** Stops listening and scrolling. */
+  dispose(): void {
+    this.disposed = true;
+    this.attach(null);
+  }
+
+  private requestScroll(): void {
+    if (this.disposed) return;
+    if (!this.scrollRequested) this.requestedAt = this.frames.now();
+    this.scrollRequested = true;
+    this.frame ??= this.frames.request(this.tick);
+  }
+
+  private stopScrolling(): void {
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+    this.scrollRequested = false;
+    this.animation = null;
+  }
+
+  private readonly tick = (): void => {
+    this.frame = null;
+    if (!this.hasClients || this.isUserScrolling) {
+      this.scrollRequested = false;
+      this.animation = null;
+      return;
+    }
+    if (this.scrollRequested) {
+      // A new request starts a new ease towards the end from where the view is now.
+      this.scrollRequested = false;
+      this.animation = { from: this.offset, start: this.requestedAt };
+    }
+    const animation = this.animation;
+    if (!animation) return;
+    const t = Math.min(1, Math.max(0, (this.frames.now() - animation.start) / SCROLL_DURATION_MS));
+    const to = this.maxScrollExtent;
+    const offset = animation.from + (to - animation.from) * easeOut(t);
+    const step = Math.abs(offset - this.offset);
+    if (step >= 0.5 || (t === 1 && step > 0)) {
+      this.flingMayFollow = false;
+      // The view reports the new position later; until then this is where it is.
+      this.offset = offset;
+      this.controller!.scrollTo(offset);
+    }
+    if (t < 1) this.frame = this.frames.request(this.tick);
+    else this.animation = null;
+  };
+}

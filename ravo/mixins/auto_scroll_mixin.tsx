@@ -1,0 +1,114 @@
+/**
+ * Auto-scroll for a page that streams AI text into a scroll view: the page follows the end of the
+ * growing text unless the user has scrolled back to read, and follows again once the user is near
+ * the end. A page calls `useAutoScroll()` once, spreads `scrollViewProps` on its scroll view (or
+ * builds it with `buildScrollableContent`) and calls `checkAndScroll` with whether its run is
+ * generating on every render.
+ */
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AutoScrollManager } from './auto_scroll_manager';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** What the page's scroll view needs to be followed: its ref and its event handlers. */
+export interface AutoScrollViewProps {
+  ref: (view: ScrollView | null) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  onScroll: (event: ScrollEvent) => void;
+  onScrollBeginDrag: () => void;
+  onScrollEndDrag: () => void;
+  onMomentumScrollBegin: () => void;
+  onMomentumScrollEnd: () => void;
+  scrollEventThrottle: number;
+  /** Browsers only: mouse-wheel turns. */
+  onWheel?: () => void;
+}
+
+export interface AutoScrollMixin {
+  /** Spread on the page's one scroll view. */
+  scrollViewProps: AutoScrollViewProps;
+  /** Follows the end while `isGenerating` and following is on. Safe to call while rendering. */
+  checkAndScroll(isGenerating: boolean): void;
+  /** One scroll to the end, whether following is on or not; following itself is not changed. */
+  scrollToBottom(): void;
+  /** Turns following on (for a new run), without scrolling. */
+  resetScrollState(): void;
+  /** `checkAndScroll(isGenerating)`, then a scroll view with the padding around `child`. */
+  buildScrollableContent(
+    child: ReactNode,
+    isGenerating: boolean,
+    padding?: StyleProp<ViewStyle>,
+  ): ReactElement;
+  /** The page's one manager. */
+  autoScrollManager: AutoScrollManager;
+}
+
+/** The page's auto-scroll; the manager lives as long as the page and stops with it. */
+export function useAutoScroll(): AutoScrollMixin {
+  const [manager] = useState(() => new AutoScrollManager());
+  useEffect(() => () => manager.dispose(), [manager]);
+
+  const ref = useCallback(
+    (view: ScrollView | null) =>
+      manager.attach(view ? { scrollTo: (y) => view.scrollTo({ y, animated: false }) } : null),
+    [manager],
+  );
+
+  const scrollViewProps = useMemo<AutoScrollViewProps>(
+    () => ({
+      ref,
+      onLayout: (event) => manager.onLayout(event.nativeEvent.layout.height),
+      onContentSizeChange: (_width, height) => manager.onContentSizeChange(height),
+      onScroll: ({ nativeEvent }) =>
+        manager.onScroll({
+          offset: nativeEvent.contentOffset.y,
+          contentHeight: nativeEvent.contentSize.height,
+          viewportHeight: nativeEvent.layoutMeasurement.height,
+        }),
+      onScrollBeginDrag: () => manager.onScrollBeginDrag(),
+      onScrollEndDrag: () => manager.onScrollEndDrag(),
+      onMomentumScrollBegin: () => manager.onMomentumScrollBegin(),
+      onMomentumScrollEnd: () => manager.onMomentumScrollEnd(),
+      scrollEventThrottle: 16,
+      ...(Platform.OS === 'web' ? { onWheel: () => manager.onWheel() } : {}),
+    }),
+    [manager, ref],
+  );
+
+  return useMemo<AutoScrollMixin>(() => {
+    const checkAndScroll = (isGenerating: boolean) => manager.checkAndScrollToBottom(isGenerating);
+    return {
+      scrollViewProps,
+      autoScrollManager: manager,
+      checkAndScroll,
+      scrollToBottom: () => manager.checkAndScrollToBottom(true, { forceScroll: true }),
+      resetScrollState: () => manager.resetScrollState(),
+      buildScrollableContent: (child, isGenerating, padding) => {
+        checkAndScroll(isGenerating);
+        return (
+          <ScrollView {...scrollViewProps} contentContainerStyle={padding}>
+            {child}
+          </ScrollView>
+        );
+      },
+    };
+  }, [manager, scrollViewProps]);
+}

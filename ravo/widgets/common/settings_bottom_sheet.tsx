@@ -1,0 +1,185 @@
+/**
+ * The option sheet of the AI pages' settings: a title with a close button, then the options as a
+ * three-column grid with the current one highlighted. The host renders it while it is open and
+ * closes it by no longer rendering it: normally inside `onSelect`, which stores the tapped option
+ * (the sheet does not close by itself), and in `onClose`, which the close button, a tap on the
+ * backdrop, the back action and dragging the header down call.
+ */
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { sp, w } from '@platform/screen';
+
+import { ACCENT_COLOR, ListDivider } from '../common_ui';
+import { ModalSheet } from '../modal_sheet';
+import { CloseIcon } from '../shell_icons';
+
+const COLUMNS = 3;
+const DARK = '#333333';
+const SELECTED_GROUND = 'rgba(74, 107, 255, 0.08)';
+const PLAIN_BORDER = '#E5E5E5';
+const CLOSE_DISC = '#F0F0F0';
+/** Thickness of `ListDivider`. */
+const DIVIDER_HEIGHT = 0.67;
+
+/**
+ * The tallest the sheet may be, in screen units, for `optionCount` options on a screen
+ * `screenHeight` high: 36 + (40 × rows + 15 × (rows − 1) + 20) + 52 design units, with three
+ * options to a row, but never more than 60 % of the screen height.
+ */
+export function settingsSheetMaxHeight(optionCount: number, screenHeight: number): number {
+  const rows = Math.ceil(optionCount / COLUMNS);
+  const content = 36 + (40 * rows + 15 * (rows - 1) + 20) + 52;
+  return Math.min(w(content), screenHeight * 0.6);
+}
+
+/** The part above the scrolling grid: top padding, header row, space and divider. */
+function headerHeight(): number {
+  return w(16) + w(24) + w(12) + DIVIDER_HEIGHT;
+}
+
+export interface SettingsBottomSheetProps {
+  title: string;
+  /** The option texts, in display order. */
+  options: readonly string[];
+  /** The current option; a text that is none of the options highlights no cell. */
+  selectedValue: string;
+  /** Called with the tapped option's text. */
+  onSelect: (option: string) => void;
+  /** Asks the host to close the sheet without a choice. */
+  onClose: () => void;
+}
+
+function OptionCell({
+  option,
+  selected,
+  onPress,
+}: {
+  option: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
+      testID={selected ? 'settings-option-selected' : 'settings-option'}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.cellText, { fontSize: sp(13) }, selected && styles.cellTextSelected]}
+      >
+        {option}
+      </Text>
+    </Pressable>
+  );
+}
+
+function _buildOptionGrid(
+  options: readonly string[],
+  selectedValue: string,
+  onSelect: (option: string) => void,
+): ReactElement {
+  const rows: string[][] = [];
+  for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
+  return (
+    <View style={{ gap: w(15) }} testID="settings-option-grid">
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={[styles.gridRow, { gap: w(10) }]}>
+          {row.map((option, index) => (
+            <OptionCell
+              key={rowIndex * COLUMNS + index}
+              option={option}
+              selected={option === selectedValue}
+              onPress={() => onSelect(option)}
+            />
+          ))}
+          {Array.from({ length: COLUMNS - row.length }, (_, i) => (
+            <View key={`gap${i}`} style={styles.cellGap} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function SettingsBottomSheet({
+  title,
+  options,
+  selectedValue,
+  onSelect,
+  onClose,
+}: SettingsBottomSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const bottomPadding = w(16);
+  const scrollMaxHeight = Math.max(
+    0,
+    settingsSheetMaxHeight(options.length, screenHeight) - headerHeight() - bottomPadding,
+  );
+
+  const header = (
+    <View style={{ paddingTop: w(16), paddingHorizontal: w(16) }}>
+      <View style={[styles.headerRow, { height: w(24) }]}>
+        <View style={{ width: w(24) }} />
+        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(16) }]}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={w(8)}
+          onPress={onClose}
+          style={[styles.close, { width: w(24), height: w(24), borderRadius: w(12) }]}
+          testID="settings-sheet-close"
+        >
+          <CloseIcon size={w(16)} color="#666666" />
+        </Pressable>
+      </View>
+      <View style={{ height: w(12) }} />
+      <ListDivider />
+    </View>
+  );
+
+  return (
+    <ModalSheet onDismiss={onClose} header={header} radius={16}>
+      <ScrollView
+        style={[styles.scroll, { maxHeight: scrollMaxHeight }]}
+        contentContainerStyle={{ paddingHorizontal: w(16) }}
+        bounces
+        overScrollMode="always"
+        testID="settings-sheet-scroll"
+      >
+        <View style={{ height: w(16) }} />
+        {_buildOptionGrid(options, selectedValue, onSelect)}
+        {/* The sheet itself keeps clear of the system's bottom inset. */}
+        <View style={{ height: w(20) }} />
+      </ScrollView>
+      <View style={{ height: bottomPadding }} />
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', color: DARK, fontWeight: '500' },
+  close: { backgroundColor: CLOSE_DISC, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 0 },
+  gridRow: { flexDirection: 'row' },
+  cell: {
+    flex: 1,
+    aspectRatio: 2.6,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  cellGap: { flex: 1 },
+  cellPlain: { backgroundColor: '#FFFFFF', borderColor: PLAIN_BORDER },
+  cellSelected: { backgroundColor: SELECTED_GROUND, borderColor: ACCENT_COLOR },
+  cellText: { color: DARK, fontWeight: '400' },
+  cellTextSelected: { color: ACCENT_COLOR, fontWeight: '500' },
+});

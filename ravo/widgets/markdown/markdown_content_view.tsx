@@ -1,0 +1,196 @@
+/**
+ * The drawn Markdown of an AI result or an article: a spinner row while the text is still empty
+ * and loading, else the text with the style sheet below.
+ *
+ * The text is drawn block by block (see `splitMarkdownBlocks`); a block is parsed and drawn again
+ * only when its own text changes, so a growing text costs the work of its last block. Hosts that
+ * stream into the view pass the text through `useFrameCoalesced` (`MarkdownCard` does).
+ */
+import { memo, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { sp, w } from '@platform/screen';
+
+import { ACCENT_COLOR } from '../common_ui';
+import { lexMarkdownBlock, splitMarkdownBlocks } from './markdown_blocks';
+import { renderMarkdownTokens, type MarkdownStyleSheet } from './markdown_renderer';
+
+const GREY = '#9E9E9E';
+/** The grey of quote grounds, table borders and rules, and its darker shade. */
+const BOX_GREY = '#F5F5F5';
+const LINE_GREY = '#E0E0E0';
+
+export const DEFAULT_LOADING_TEXT = '正在加载...';
+
+export interface MarkdownContentViewProps {
+  /** The Markdown; none counts as the empty text. */
+  content?: string | null;
+  /** Show the spinner row while the text is empty. */
+  isLoading: boolean;
+  /** Text of the spinner row; "正在加载..." when none. */
+  loadingText?: string | null;
+  /** Body text size. */
+  fontSize: number;
+  /** Size of every heading level when given. */
+  headingFontSize?: number | null;
+  /** Colour of all text. */
+  textColor: string;
+  /** Line height as a factor of the text size. */
+  lineHeight: number;
+}
+
+export interface MarkdownTextSettings {
+  fontSize: number;
+  headingFontSize?: number | null;
+  textColor: string;
+  lineHeight: number;
+}
+
+/** `color` at `opacity`, for hex colours; other colours are kept (and faded by `opacity`). */
+function faded(color: string, opacity: number): TextStyle {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color);
+  if (!hex) return { color, opacity };
+  const digits =
+    hex[1].length === 3
+      ? hex[1]
+          .split('')
+          .map((d) => d + d)
+          .join('')
+      : hex[1];
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
+  return { color: `rgba(${r}, ${g}, ${b}, ${opacity})` };
+}
+
+/** The look of every drawn element for the given text settings. */
+export function _buildMarkdownStyleSheet({
+  fontSize,
+  headingFontSize,
+  textColor,
+  lineHeight,
+}: MarkdownTextSettings): MarkdownStyleSheet {
+  const text = (size: number, extra: TextStyle = {}): TextStyle => ({
+    fontSize: size,
+    lineHeight: size * lineHeight,
+    color: textColor,
+    ...extra,
+  });
+  const major = headingFontSize ?? fontSize + 1;
+  const minor = headingFontSize ?? fontSize;
+  const h13 = text(major, { fontWeight: '700' });
+  const h46 = text(minor, { fontWeight: '500' });
+  return {
+    paragraph: text(fontSize, { fontWeight: '400' }),
+    headings: [h13, h13, h13, h46, h46, h46],
+    blockquote: text(fontSize, { fontStyle: 'italic', ...faded(textColor, 0.8) }),
+    blockquoteBox: {
+      backgroundColor: BOX_GREY,
+      borderLeftWidth: w(4),
+      borderLeftColor: LINE_GREY,
+      borderRadius: 4,
+      paddingHorizontal: w(16),
+      paddingVertical: w(8),
+    },
+    listBullet: { fontSize, color: textColor, fontWeight: '400' },
+    listBulletBox: {
+      minWidth: fontSize * 1.5,
+      height: fontSize * lineHeight,
+      justifyContent: 'center',
+      paddingRight: w(4),
+    },
+    listItem: { flexDirection: 'row', alignItems: 'flex-start' },
+    tableHead: text(fontSize, { fontWeight: '600' }),
+    tableBody: text(fontSize, { fontWeight: '400' }),
+    table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: LINE_GREY },
+    tableRow: { flexDirection: 'row' },
+    tableCell: {
+      flex: 1,
+      borderRightWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: LINE_GREY,
+      paddingHorizontal: w(12),
+      paddingVertical: w(8),
+    },
+    hr: { borderBottomWidth: 1, borderBottomColor: LINE_GREY },
+    codeBlock: { backgroundColor: BOX_GREY, borderRadius: 4, padding: w(8) },
+    code: text(fontSize, { fontFamily: 'monospace' }),
+    codespan: { fontFamily: 'monospace', backgroundColor: BOX_GREY },
+    link: { color: ACCENT_COLOR },
+    strong: { fontWeight: '700' },
+    em: { fontStyle: 'italic' },
+    del: { textDecorationLine: 'line-through' },
+    blockGap: { rowGap: w(8) },
+  };
+}
+
+/** The spinner row: a small blue spinner and the loading text in grey. */
+export function _buildDefaultLoadingIndicator(loadingText?: string | null): ReactElement {
+  return (
+    <View style={styles.loadingRow} testID="markdown-loading">
+      <View style={[styles.spinnerBox, { width: w(16), height: w(16) }]}>
+        <ActivityIndicator size={w(12)} color={ACCENT_COLOR} />
+      </View>
+      <View style={{ width: w(8) }} />
+      <Text style={[styles.loadingText, { fontSize: sp(14) }]}>
+        {loadingText ?? DEFAULT_LOADING_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+interface MarkdownBlockProps {
+  text: string;
+  sheet: MarkdownStyleSheet;
+}
+
+/** One block, parsed and drawn again only when its text (or the style sheet) changes. */
+export const MarkdownBlock = memo(function MarkdownBlock({ text, sheet }: MarkdownBlockProps) {
+  return <View style={sheet.blockGap}>{renderMarkdownTokens(lexMarkdownBlock(text), sheet)}</View>;
+});
+
+interface MarkdownBodyProps {
+  text: string;
+  sheet: MarkdownStyleSheet;
+}
+
+const MarkdownBody = memo(function MarkdownBody({ text, sheet }: MarkdownBodyProps) {
+  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  return (
+    <View style={sheet.blockGap} testID="markdown-body">
+      {blocks.map((block, index) => (
+        <MarkdownBlock key={index} text={block} sheet={sheet} />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The Markdown of `content`: the spinner row while it is empty and `isLoading`; otherwise a
+ * column holding the selectable Markdown (nothing for an empty text). Links do nothing on tap.
+ */
+export const MarkdownContentView = memo(function MarkdownContentView({
+  content,
+  isLoading,
+  loadingText,
+  fontSize,
+  headingFontSize,
+  textColor,
+  lineHeight,
+}: MarkdownContentViewProps) {
+  const sheet = useMemo(
+    () => _buildMarkdownStyleSheet({ fontSize, headingFontSize, textColor, lineHeight }),
+    [fontSize, headingFontSize, textColor, lineHeight],
+  );
+  const text = content ?? '';
+  if (text === '' && isLoading) return _buildDefaultLoadingIndicator(loadingText);
+  return (
+    <View testID="markdown-content">
+      {text !== '' ? <MarkdownBody text={text} sheet={sheet} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loadingRow: { flexDirection: 'row', alignItems: 'center' },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: GREY },
+});
