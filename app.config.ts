@@ -18,9 +18,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     // The keyboard slides over the page instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', 'expo-image-picker'],
   extra: {
     // The web build drops the android section; these repeat it for the web preview's headers.
     androidPackage: 'com.fenmotek.penmia',

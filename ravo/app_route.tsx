@@ -5,6 +5,9 @@ import { sp } from '@platform/screen';
 import { provider } from '@state_kit';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AiPreWritingPage } from './pages/ai_pre_writing_page';
+import { AIWritingPage } from './pages/ai_writing_page';
+import { EssayOutlinePage } from './pages/essay_outline_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
 import { SplashPage } from './pages/splash_page';
@@ -64,6 +67,33 @@ export const appRoutes: readonly RouteDef[] = [
     build: (args) => <IdentitySelectionPage showBack={boolArg(args, 'showBack', true)} />,
   },
   { path: '/', build: () => <MainPage /> },
+  {
+    path: '/ai_pre_writing',
+    build: (args) => <AiPreWritingPage topic={textArg(args, 'topic', null)} />,
+  },
+  {
+    path: '/essay/outline',
+    build: (args) => (
+      <EssayOutlinePage
+        topic={textArg(args, 'topic', null)}
+        essayType={textArg(args, 'essayType', null)}
+        level={textArg(args, 'level', null)}
+        wordCount={textArg(args, 'wordCount', null)}
+      />
+    ),
+  },
+  {
+    path: '/ai/writing',
+    build: (args) => (
+      <AIWritingPage
+        topic={textArg(args, 'topic', '')}
+        essayType={textArg(args, 'essayType', null)}
+        level={textArg(args, 'level', null)}
+        wordCount={textArg(args, 'wordCount', null)}
+        outline={textArg(args, 'outline', null)}
+      />
+    ),
+  },
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { AuthUtils, ProtocalConfig } from '@account_kit';
 import { setWebPageOpener } from '@account_kit/page/web_page_opener';
 import { WebViewPage } from '@account_kit/page/web_view_page';
+import { PermissionDialogHost } from '@account_kit/utils/permission_dialog_host';
 import { PrivacyDialogHost } from '@account_kit/widgets/privacy_dialog_host';
 import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
@@ -81,6 +82,7 @@ export function MyApp() {
       <RouterView router={router} theme={theme} title={APP_TITLE} />
       <FormatSelectionSheetHost />
       <PrivacyDialogHost />
+      <PermissionDialogHost />
       <LoadingOverlayHost />
       <ToastHost />
     </View>

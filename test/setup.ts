@@ -9,3 +9,7 @@ jest.mock('expo-crypto', () => {
 });
 
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));
+
+jest.mock('react-native-image-crop-picker', () =>
+  jest.requireActual('./mocks/react-native-image-crop-picker'),
+);

@@ -34,3 +34,20 @@ export type { WebPageLinkProps } from './widgets/web_page_link';
 export { LoginNotifier, loginProvider } from './logic/login_notifier';
 export { LoginState, LoginType, LoginTypeValue } from './logic/login_state';
 export { LoginPage } from './page/login/login_page';
+export {
+  FALLBACK_PURPOSE,
+  PERMISSION_DIALOG_NOTE,
+  PERMISSION_DIALOG_TITLE,
+  PERMISSION_EXPLAINED_KEYS,
+  PermissionService,
+  UNKNOWN_PERMISSION_NAME,
+  permissionDialogStore,
+} from './utils/permission_service';
+export type {
+  PermissionDialogRequest,
+  PermissionPage,
+  RequestPermissionOptions,
+} from './utils/permission_service';
+export { PermissionStatus } from './utils/permission_types';
+export type { Permission, SystemPermissions } from './utils/permission_types';
+export { PermissionDialogHost } from './utils/permission_dialog_host';

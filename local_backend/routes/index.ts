@@ -5,6 +5,7 @@ import { registerAttributionRoutes } from './attribution';
 import { registerConfigRoutes } from './configs';
 import { registerFavoriteRoutes } from './favorites';
 import { registerGenerationRoutes } from './generation';
+import { registerImageToTextRoutes } from './image_to_text';
 import { registerPromptExampleRoutes } from './prompt_examples';
 
 export type RouteModule = (router: Router, sockets: SocketRouter) => void;
@@ -14,6 +15,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAttributionRoutes,
   registerConfigRoutes,
   registerFavoriteRoutes,
+  registerImageToTextRoutes,
   registerGenerationRoutes,
   registerPromptExampleRoutes,
 ];

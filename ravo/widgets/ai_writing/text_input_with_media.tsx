@@ -1,0 +1,534 @@
+/**
+ * The text input of the AI pages: a title, a bordered field over the host's controller with a
+ * character counter and a clear control, optionally the "拍照" and "相册" buttons that have the
+ * text of a photo recognised and inserted at the caret, and optionally a smart-fill chip.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
+import { HttpService, JsonConvert } from '@http_kit';
+import { cropImage } from '@platform/cropper';
+import { getImagePicker, type PickedImage } from '@platform/image_picker';
+import { LoadingOverlay } from '@platform/loading_overlay';
+import { sp, w } from '@platform/screen';
+import { showToast } from '@platform/toast';
+
+import { AppUtil } from '../../utils/app_util';
+import { errorMessage, LogUtil } from '../../utils/log_util';
+import { ACCENT_COLOR } from '../common_ui';
+import { SparklesIcon } from '../shell_icons';
+import { CameraIcon, ClearIcon, DeleteIcon, PhotoIcon, type MediaIconProps } from './media_icons';
+import {
+  collapsedAt,
+  insertAtSelection,
+  isValidSelection,
+  limitEdit,
+  useTextEditingValue,
+  type TextEditingController,
+} from './text_editing_controller';
+
+export const IMAGE_TO_TEXT_PATH = '/vip/imageToText';
+/** JPEG quality of pictures from the camera and the album, and of the picture sent, 0 to 100. */
+export const IMAGE_QUALITY = 80;
+export const DEFAULT_SMART_FILL_TEXT = '智能填写';
+
+export const TextInputMessages = {
+  limitReached: '已达到最大字数限制',
+  cameraDenied: '需要相机权限才能拍照',
+  cameraDeniedForGood: '需要在设置中开启相机权限',
+  imagesDenied: (name: string) => `需要授予${name}权限才能选择图片`,
+  imagesDeniedForGood: (name: string) => `需要在设置中开启${name}权限`,
+  takePhotoFailed: '拍照失败: ',
+  pickImageFailed: '选择图片失败: ',
+  cropFailed: '裁剪图片失败: ',
+  processFailed: '处理图片失败: ',
+  ocrFailed: 'OCR识别失败:',
+  recognizing: '正在识别...',
+  smartFilling: '生成中',
+} as const;
+
+const GREY = '#9E9E9E';
+const BORDER_GREY = '#E0E0E0';
+const HINT_GREY = '#BDBDBD';
+const DARK = '#333333';
+const DARK_RED = '#B71C1C';
+const REQUIRED_RED = '#F44336';
+const CHIP_TINT = 'rgba(74, 107, 255, 0.1)';
+const CLEAR_FADE_MS = 20;
+
+export interface TextInputWithMediaProps {
+  /** The host's controller: the input reads and changes its text and selection. */
+  controller: TextEditingController;
+  title: string;
+  hintText: string;
+  /** Character limit, in UTF-16 code units. */
+  maxLength: number;
+  minLines: number;
+  /** Lines shown at most before the field scrolls; 1 makes a single-line field. */
+  maxLines: number;
+  showMediaButtons: boolean;
+  showSmartFill: boolean;
+  smartFillText?: string;
+  onSmartFill?: (() => Promise<void>) | null;
+  onFocusChange?: ((focused: boolean) => void) | null;
+  /** Shows " *" in red after the title. */
+  isRequired: boolean;
+}
+
+/** A picture file handed from one step of the recognition to the next. */
+interface ImageFile {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+export function TextInputWithMedia({
+  controller,
+  title,
+  hintText,
+  maxLength,
+  minLines,
+  maxLines,
+  showMediaButtons,
+  showSmartFill,
+  smartFillText = DEFAULT_SMART_FILL_TEXT,
+  onSmartFill = null,
+  onFocusChange = null,
+  isRequired,
+}: TextInputWithMediaProps) {
+  const [isSmartFilling, setIsSmartFilling] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const value = useTextEditingValue(controller);
+
+  const mountedRef = useRef(false);
+  const focusedRef = useRef(false);
+  const smartFillRunning = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+  /** The text the user last typed; any other text came from code. */
+  const typedText = useRef<string | null>(null);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const page = useMemo<PermissionPage>(
+    () => ({
+      get mounted() {
+        return mountedRef.current;
+      },
+    }),
+    [],
+  );
+
+  // A caret placed from code (after an insertion) is shown in the field as well.
+  useEffect(() => {
+    if (value.text === typedText.current || !isValidSelection(value.selection)) return;
+    const input = inputRef.current as (TextInput & { setSelection?: unknown }) | null;
+    if (focusedRef.current && typeof input?.setSelection === 'function') {
+      input.setSelection(value.selection.start, value.selection.end);
+    }
+  }, [value]);
+
+  const multiline = maxLines > 1;
+  const hasText = value.text.length > 0;
+
+  const _checkWordCountInLimit = (): boolean => controller.text.length < maxLength;
+
+  const _cropImage = async (file: ImageFile): Promise<ImageFile | null> => {
+    try {
+      return await cropImage(file.uri, {
+        title: '裁剪图片',
+        toolbarColor: ACCENT_COLOR,
+        toolbarWidgetColor: '#FFFFFF',
+        freeStyle: true,
+        hideBottomControls: false,
+        width: file.width,
+        height: file.height,
+      });
+    } catch (error) {
+      if (mountedRef.current) showToast(TextInputMessages.cropFailed + errorMessage(error));
+      return null;
+    }
+  };
+
+  const _recognizeText = async (file: ImageFile): Promise<string | null> => {
+    try {
+      const imageBase64 = await getImagePicker().readJpegBase64(file.uri, IMAGE_QUALITY);
+      const response = await HttpService.getInstance().request<string>(
+        IMAGE_TO_TEXT_PATH,
+        JsonConvert.String,
+        { data: { imageBase64s: [imageBase64] } },
+      );
+      if (!mountedRef.current) return null;
+      if (response.code !== 0) {
+        showToast(TextInputMessages.ocrFailed + (response.msg ?? ''));
+        return null;
+      }
+      return response.data ?? '';
+    } catch (error) {
+      LogUtil.w('图片文字识别失败: ' + errorMessage(error));
+      return null;
+    }
+  };
+
+  const _processImage = async (file: ImageFile): Promise<void> => {
+    if (!mountedRef.current) return;
+    try {
+      const cropped = await _cropImage(file);
+      if (!cropped || !mountedRef.current) return;
+      LoadingOverlay.show(TextInputMessages.recognizing);
+      const text = await _recognizeText(cropped);
+      LoadingOverlay.dismiss();
+      if (!mountedRef.current || !text) return;
+      controller.setValue(insertAtSelection(controller.value, text));
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      if (mountedRef.current) showToast(TextInputMessages.processFailed + errorMessage(error));
+    }
+  };
+
+  const toFile = (picture: PickedImage): ImageFile => ({
+    uri: picture.uri,
+    width: picture.width,
+    height: picture.height,
+  });
+
+  const _takePhoto = async (): Promise<void> => {
+    try {
+      if (!_checkWordCountInLimit()) {
+        showToast(TextInputMessages.limitReached);
+        return;
+      }
+      let refusedForGood = false;
+      const granted = await PermissionService.instance.requestPermission(page, 'camera', {
+        purpose: '拍照提取文字',
+        onPermanentlyDenied: () => {
+          refusedForGood = true;
+          showToast(TextInputMessages.cameraDeniedForGood);
+        },
+      });
+      if (!granted) {
+        if (mountedRef.current && !refusedForGood) showToast(TextInputMessages.cameraDenied);
+        return;
+      }
+      const picture = await getImagePicker().takePhoto({ imageQuality: IMAGE_QUALITY });
+      if (!picture || !mountedRef.current) return;
+      await _processImage(toFile(picture));
+    } catch (error) {
+      if (mountedRef.current) showToast(TextInputMessages.takePhotoFailed + errorMessage(error));
+    }
+  };
+
+  const _pickImageFromGallery = async (): Promise<void> => {
+    try {
+      if (!_checkWordCountInLimit()) {
+        showToast(TextInputMessages.limitReached);
+        return;
+      }
+      const photos = await AppUtil.isAndroid13OrHigher();
+      const permission: Permission = photos ? 'photos' : 'storage';
+      const name = photos ? '相册' : '存储';
+      let refusedForGood = false;
+      const granted = await PermissionService.instance.requestPermission(page, permission, {
+        purpose: '选择图片提取文字',
+        onPermanentlyDenied: () => {
+          refusedForGood = true;
+          showToast(TextInputMessages.imagesDeniedForGood(name));
+        },
+      });
+      if (!granted) {
+        if (mountedRef.current && !refusedForGood) {
+          showToast(TextInputMessages.imagesDenied(name));
+        }
+        return;
+      }
+      const picture = await getImagePicker().pickImage({ imageQuality: IMAGE_QUALITY });
+      if (!picture || !mountedRef.current) return;
+      await _processImage(toFile(picture));
+    } catch (error) {
+      if (mountedRef.current) showToast(TextInputMessages.pickImageFailed + errorMessage(error));
+    }
+  };
+
+  const _handleSmartFill = async (): Promise<void> => {
+    if (!onSmartFill || smartFillRunning.current) return;
+    if (!AppUtil.runActionNeedLogin(null, () => {})) return;
+    smartFillRunning.current = true;
+    setIsSmartFilling(true);
+    try {
+      await onSmartFill();
+    } finally {
+      smartFillRunning.current = false;
+      if (mountedRef.current) setIsSmartFilling(false);
+    }
+  };
+
+  const onChangeText = (text: string) => {
+    const limited = limitEdit(controller.text, text, maxLength);
+    typedText.current = limited;
+    const { start, end } = controller.selection;
+    controller.setValue({
+      text: limited,
+      selection: isValidSelection(controller.selection)
+        ? { start: Math.min(start, limited.length), end: Math.min(end, limited.length) }
+        : collapsedAt(limited.length),
+    });
+  };
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    // Only the user's own caret counts: the field reports one after text set from code, too.
+    if (!focusedRef.current) return;
+    const { start, end } = event.nativeEvent.selection;
+    controller.setSelection({ start, end });
+  };
+
+  const changeFocus = (next: boolean) => {
+    focusedRef.current = next;
+    setFocused(next);
+    onFocusChange?.(next);
+  };
+
+  const clear = () => controller.clear();
+
+  const paddingBottom = multiline ? w(32) : showMediaButtons ? w(20) : w(12);
+  const lineHeight = Math.round(sp(13) * 1.4);
+  const verticalPadding = w(12) + paddingBottom;
+  const counter = (
+    <Text
+      testID="text-input-counter"
+      style={[
+        styles.counter,
+        { fontSize: sp(11), color: value.text.length < maxLength ? GREY : DARK_RED },
+      ]}
+    >
+      {`${value.text.length}/${maxLength}`}
+    </Text>
+  );
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text style={[styles.title, { fontSize: sp(16) }]}>
+          {title}
+          {isRequired ? <Text style={styles.required}> *</Text> : null}
+        </Text>
+        {showSmartFill ? (
+          <SmartFillChip
+            text={smartFillText}
+            busy={isSmartFilling}
+            onPress={() => {
+              _handleSmartFill().catch((error: unknown) => LogUtil.e('智能填写出错', error));
+            }}
+          />
+        ) : null}
+      </View>
+      <View style={{ height: w(8) }} />
+      <View>
+        <TextInput
+          ref={inputRef}
+          testID="text-input-field"
+          value={value.text}
+          onChangeText={onChangeText}
+          onSelectionChange={onSelectionChange}
+          onFocus={() => changeFocus(true)}
+          onBlur={() => changeFocus(false)}
+          placeholder={hintText}
+          placeholderTextColor={HINT_GREY}
+          multiline={multiline}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          returnKeyType={multiline ? 'default' : 'done'}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          scrollEnabled
+          style={[
+            styles.field,
+            {
+              fontSize: sp(13),
+              lineHeight: multiline ? lineHeight : undefined,
+              borderRadius: w(8),
+              borderColor: focused ? ACCENT_COLOR : BORDER_GREY,
+              paddingTop: w(12),
+              paddingLeft: w(12),
+              paddingRight: multiline ? w(12) : w(12) + w(16) + w(8),
+              paddingBottom,
+              minHeight: lineHeight * Math.max(minLines, 1) + verticalPadding,
+              maxHeight: multiline ? lineHeight * maxLines + verticalPadding : undefined,
+            },
+          ]}
+        />
+        {!multiline && hasText ? (
+          <Pressable
+            testID="text-input-clear-icon"
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            onPress={clear}
+            hitSlop={w(8)}
+            style={[styles.clearIcon, { right: w(12) }]}
+          >
+            <ClearIcon size={w(16)} color={HINT_GREY} />
+          </Pressable>
+        ) : null}
+        {showMediaButtons ? (
+          <View style={[styles.bottomLeft, { left: w(8), bottom: w(8) }]}>
+            <MediaButton
+              label="拍照"
+              icon={CameraIcon}
+              onTap={() => AppUtil.runActionNeedLogin(null, _takePhoto)}
+            />
+            <View style={{ width: w(4) }} />
+            <MediaButton
+              label="相册"
+              icon={PhotoIcon}
+              onTap={() => AppUtil.runActionNeedLogin(null, _pickImageFromGallery)}
+            />
+            {!multiline ? <View style={{ marginLeft: w(8) }}>{counter}</View> : null}
+          </View>
+        ) : null}
+        {multiline ? (
+          <View style={[styles.bottomRight, { right: w(8), bottom: w(8) }]}>
+            {_clearIcon(hasText, clear)}
+            <View style={{ width: w(8) }} />
+            {counter}
+          </View>
+        ) : null}
+      </View>
+      <View style={{ height: w(4) }} />
+    </View>
+  );
+}
+
+type IconComponent = (props: MediaIconProps) => ReactElement;
+
+/** A small grey (or coloured) icon-and-label button of the field's bottom edge. */
+function MediaButton({
+  label,
+  icon: Icon,
+  onTap,
+  color,
+}: {
+  label: string;
+  icon: IconComponent;
+  onTap: () => void;
+  /** Grey when none. */
+  color?: string;
+}) {
+  const tint = color ?? GREY;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      hitSlop={w(4)}
+      style={({ pressed }) => [styles.mediaButton, pressed && styles.pressed]}
+    >
+      <Icon size={w(14)} color={tint} />
+      <Text style={[styles.mediaLabel, { fontSize: sp(12), color: tint, marginLeft: w(2) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The "清除" button of a multi-line field, fully visible only while there is text. */
+function _clearIcon(visible: boolean, onTap: () => void) {
+  return <ClearButton visible={visible} onTap={onTap} />;
+}
+
+function ClearButton({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: CLEAR_FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, visible]);
+  return (
+    <Animated.View style={{ opacity }} pointerEvents={visible ? 'auto' : 'none'}>
+      <Pressable
+        testID="text-input-clear"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !visible }}
+        disabled={!visible}
+        onPress={onTap}
+        hitSlop={w(4)}
+        style={styles.mediaButton}
+      >
+        <DeleteIcon size={w(16)} color={GREY} />
+        <Text style={[styles.mediaLabel, { fontSize: sp(12), color: GREY, marginLeft: w(2) }]}>
+          清除
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function SmartFillChip({
+  text,
+  busy,
+  onPress,
+}: {
+  text: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const box = [styles.chip, { paddingHorizontal: w(8), paddingVertical: w(4) }];
+  if (busy) {
+    return (
+      <View style={box} testID="smart-fill-chip">
+        <View style={[styles.spinnerBox, { width: w(10), height: w(10) }]}>
+          <ActivityIndicator size={w(12)} color={ACCENT_COLOR} />
+        </View>
+        <Text style={[styles.chipText, { fontSize: sp(12), marginLeft: w(4) }]}>
+          {TextInputMessages.smartFilling}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="smart-fill-chip"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [box, pressed && styles.pressed]}
+    >
+      <SparklesIcon size={w(14)} color={ACCENT_COLOR} />
+      <Text style={[styles.chipText, { fontSize: sp(12), marginLeft: w(4) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: '500', color: DARK, flexShrink: 1 },
+  required: { color: REQUIRED_RED },
+  field: { borderWidth: 1, color: DARK, backgroundColor: '#FFFFFF' },
+  clearIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  bottomLeft: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  bottomRight: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  mediaButton: { flexDirection: 'row', alignItems: 'center' },
+  mediaLabel: {},
+  counter: {},
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: CHIP_TINT,
+  },
+  chipText: { color: ACCENT_COLOR },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,88 @@
+import {
+  CustomButton,
+  CustomButtonSize,
+  CustomButtonType,
+} from '@account_kit/widgets/custom_button';
+import { w } from '@platform/screen';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ACCENT_COLOR, BottomBarContainer, CommonSimpleAppBar } from './common_ui';
+
+/** The frame of an AI page: the app bar, the body filling the free height, the bottom bar. */
+export function GeneratorPageScaffold({
+  title,
+  onBack,
+  body,
+  bottom,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  body: ReactNode;
+  bottom: ReactNode;
+  /** Drawn above the page (option sheets). */
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <CommonSimpleAppBar title={title} onBack={onBack} />
+      <View style={styles.body}>{body}</View>
+      <BottomBarContainer>{bottom}</BottomBarContainer>
+      {children}
+    </View>
+  );
+}
+
+export interface ActionSpec {
+  text: string;
+  onPressed: () => void;
+}
+
+/** Two large buttons of equal width, 12 apart: the left outlined, the right filled, in the accent. */
+export function DualActionButtons({ left, right }: { left: ActionSpec; right: ActionSpec }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.half}>
+        <CustomButton
+          text={left.text}
+          size={CustomButtonSize.large}
+          type={CustomButtonType.outlined}
+          borderColor={ACCENT_COLOR}
+          textColor={ACCENT_COLOR}
+          onPressed={left.onPressed}
+        />
+      </View>
+      <View style={styles.half}>
+        <FilledActionButton {...right} />
+      </View>
+    </View>
+  );
+}
+
+/** A large button filled with the accent, with a white label. */
+export function FilledActionButton({ text, onPressed }: ActionSpec) {
+  return (
+    <CustomButton
+      text={text}
+      size={CustomButtonSize.large}
+      type={CustomButtonType.filled}
+      backgroundColor={ACCENT_COLOR}
+      textColor="#FFFFFF"
+      onPressed={onPressed}
+    />
+  );
+}
+
+export const generatorPageStyles = StyleSheet.create({
+  scroll: { padding: w(16) },
+  gap16: { height: w(16) },
+  gap12: { height: w(12) },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  body: { flex: 1 },
+  row: { flexDirection: 'row', gap: w(12) },
+  half: { flex: 1 },
+});
