@@ -21,7 +21,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startBackend, type RunningBackend } from '../local_backend/server';
+import { startBackend, type BackendOptions, type RunningBackend } from '../local_backend/server';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export type Backend = RunningBackend;
@@ -64,6 +64,13 @@ export interface StartAppOptions {
   smsCode?: string;
   /** Used in screenshot file names. Default "app". */
   name?: string;
+  /** More options for the local back end (stream pace, test controls). */
+  backend?: Omit<BackendOptions, 'port' | 'host' | 'webRoot'>;
+  /**
+   * What the browser's storage holds at the first start: consent given, identity chosen, and
+   * (with a phone number) a login of that user, as after an earlier run.
+   */
+  seed?: { loggedInAs?: string };
 }
 
 export interface AppContext {
@@ -117,6 +124,7 @@ async function launch(options: StartAppOptions): Promise<AppContext> {
     webRoot: WEB_ROOT,
     log: false,
     ...(options.smsCode === undefined ? {} : { smsCode: options.smsCode }),
+    ...options.backend,
   });
 
   let browser: Browser | undefined;
@@ -124,6 +132,7 @@ async function launch(options: StartAppOptions): Promise<AppContext> {
     browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
     const context = await browser.newContext({ ...PHONE });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    if (options.seed) await seedStorage(context, backend, options.seed);
     const page = await context.newPage();
 
     const log: LogEntry[] = [];
@@ -179,6 +188,27 @@ async function launch(options: StartAppOptions): Promise<AppContext> {
     await backend.close();
     throw error;
   }
+}
+
+/** Fills the app's stored preferences (JSON texts in localStorage) before its first start. */
+async function seedStorage(
+  context: BrowserContext,
+  backend: Backend,
+  seed: NonNullable<StartAppOptions['seed']>,
+): Promise<void> {
+  const entries: Record<string, string> = {
+    privacy_agreed: 'true',
+    has_completed_onboarding: 'true',
+  };
+  if (seed.loggedInAs) {
+    const user = backend.store.phoneUser(seed.loggedInAs);
+    entries.key_user_token = JSON.stringify(backend.store.issueToken(user.id));
+  }
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
 }
 
 function reportFailure(ctx: AppContext, file: string | undefined): void {
