@@ -12,7 +12,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sp, w } from '@platform/screen';
-import { useWatch, type NotifierProvider } from '@state_kit';
+import type { NotifierProvider } from '@state_kit';
 
 import { navigatorKey } from '../../services/navigator_key';
 import { AppUtil } from '../../utils/app_util';
@@ -25,7 +25,8 @@ import {
   smallReportButton,
 } from '../common_ui';
 import { MarkdownContentView } from './markdown_content_view';
-import { useFrameCoalesced } from './use_frame_coalesced';
+import { markdownRenderMode } from './render_mode';
+import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
 
 export const REPORT_PATH = '/feedback/user';
 
@@ -187,7 +188,10 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
 
 /** Draws the latest text at most once per animation frame while a run is generating. */
 function CoalescedCard(props: CardBodyProps) {
-  const content = useFrameCoalesced(props.content, props.isLoading === true);
+  const content = useFrameCoalesced(
+    props.content,
+    props.isLoading === true && markdownRenderMode() === 'blocks',
+  );
   return <MarkdownCardBody {...props} content={content} />;
 }
 
@@ -199,8 +203,9 @@ function WatchedCard({
 }: Omit<CardBodyProps, 'content'> & {
   contentProvider: NotifierProvider<any, MarkdownCardSource>;
 }) {
-  const content = useWatch(contentProvider, selectContent);
-  return <CoalescedCard {...props} content={content ?? ''} />;
+  const coalesce = props.isLoading === true && markdownRenderMode() === 'blocks';
+  const content = useFrameWatch(contentProvider, selectContent, coalesce);
+  return <MarkdownCardBody {...props} content={content ?? ''} />;
 }
 
 /** The result card; see the module note. */

@@ -14,6 +14,7 @@ import { sp, w } from '@platform/screen';
 import { ACCENT_COLOR } from '../common_ui';
 import { lexMarkdownBlock, splitMarkdownBlocks } from './markdown_blocks';
 import { renderMarkdownTokens, type MarkdownStyleSheet } from './markdown_renderer';
+import { markdownRenderMode } from './render_mode';
 
 const GREY = '#9E9E9E';
 /** The grey of quote grounds, table borders and rules, and its darker shade. */
@@ -153,7 +154,10 @@ interface MarkdownBodyProps {
 }
 
 const MarkdownBody = memo(function MarkdownBody({ text, sheet }: MarkdownBodyProps) {
-  const blocks = useMemo(() => splitMarkdownBlocks(text), [text]);
+  const blocks = useMemo(
+    () => (markdownRenderMode() === 'naive' ? [text] : splitMarkdownBlocks(text)),
+    [text],
+  );
   return (
     <View style={sheet.blockGap} testID="markdown-body">
       {blocks.map((block, index) => (

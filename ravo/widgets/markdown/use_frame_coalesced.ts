@@ -1,3 +1,4 @@
+import { useContainer, type NotifierProvider } from '@state_kit';
 import { useEffect, useRef, useState } from 'react';
 
 /**
@@ -36,4 +37,50 @@ export function useFrameCoalesced<T>(value: T, enabled = true): T {
   );
 
   return enabled ? committed : value;
+}
+
+/**
+ * A selected value of `provider`, read outside React and passed on at most once per animation
+ * frame while `coalesce` holds (at once otherwise): a component that shows a fast-changing field
+ * re-renders once per frame, not once per change.
+ */
+export function useFrameWatch<S, R>(
+  provider: NotifierProvider<any, S>,
+  select: (state: S) => R,
+  coalesce: boolean,
+): R {
+  const container = useContainer();
+  const [value, setValue] = useState(() => select(container.read(provider)));
+  const coalesceRef = useRef(coalesce);
+  useEffect(() => {
+    coalesceRef.current = coalesce;
+  }, [coalesce]);
+
+  useEffect(() => {
+    let frame: number | null = null;
+    const commit = () => setValue(select(container.read(provider)));
+    const stop = container.listen(
+      provider,
+      () => {
+        if (!coalesceRef.current) {
+          if (frame !== null) cancelAnimationFrame(frame);
+          frame = null;
+          commit();
+          return;
+        }
+        if (frame !== null) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          commit();
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [container, provider, select]);
+
+  return value;
 }
