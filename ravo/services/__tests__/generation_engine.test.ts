@@ -19,6 +19,7 @@ import {
   BaseWebSocketGenerator,
   type GenerationRequest,
 } from '../base_websocket_generator';
+import { HeaderUtil } from '../../utils/header_util';
 import { TokenService } from '../token_service';
 import { webSocketAddress, WebSocketService } from '../websocket_service';
 
@@ -126,11 +127,21 @@ describe('the transport', () => {
     await until(() => peer.connections.length === 1);
     const headers = peer.connections[0].headers;
     expect(peer.connections[0].path).toBe('/api/v1/vip/ws/essayWriting');
-    expect(headers.authorization).toBe('Bearer tk1');
-    for (const name of ['origin', 'os', 'packagename', 'versionname', 'versioncode', 'osversion']) {
-      expect(headers).toHaveProperty(name);
+    const common = HeaderUtil.getCommonHeaders();
+    expect(Object.keys(common)).toEqual([
+      'Origin',
+      'OS',
+      'PackageName',
+      'VersionName',
+      'VersionCode',
+      'OSVersion',
+      'DeviceModel',
+      'Authorization',
+    ]);
+    for (const [name, value] of Object.entries(common)) {
+      expect([name, headers[name.toLowerCase()] ?? '']).toEqual([name, value]);
     }
-    expect(headers.devicemodel).toBeDefined();
+    expect(headers.authorization).toBe('Bearer tk1');
     service.closeConnection();
   });
 
