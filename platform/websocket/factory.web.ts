@@ -1,7 +1,5 @@
 import { refusedHandshake, WebSocketException, type SocketFactory } from './types';
 
-export * from './types';
-
 /**
  * The browser's WebSocket cannot send handshake headers: the login token goes in the address's
  * query instead (the other common headers are left out), and a refused handshake is seen only as a
@@ -33,13 +31,3 @@ export const platformSocketFactory: SocketFactory = (url, headers, handlers) => 
     close: () => socket.close(),
   };
 };
-
-let current: SocketFactory = platformSocketFactory;
-
-export function getSocketFactory(): SocketFactory {
-  return current;
-}
-
-export function setSocketFactory(factory: SocketFactory): void {
-  current = factory;
-}
