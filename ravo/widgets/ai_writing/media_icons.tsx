@@ -1,57 +1,41 @@
 /** Small line icons of the text input, drawn on a 24-unit grid. */
-import type { ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { OutlineIcon } from '../outline_icon';
 
 export interface MediaIconProps {
   size: number;
   color: ColorValue;
 }
 
-function Outline({ size, color, children }: MediaIconProps & { children: ReactNode }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </Svg>
-  );
-}
-
 /** A camera. */
 export function CameraIcon(props: MediaIconProps) {
   return (
-    <Outline {...props}>
+    <OutlineIcon {...props}>
       <Path d="M4 8h3l1.5-2.5h7L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z" />
       <Circle cx={12} cy={13} r={3.5} />
-    </Outline>
+    </OutlineIcon>
   );
 }
 
 /** A framed picture with a mountain and a sun. */
 export function PhotoIcon(props: MediaIconProps) {
   return (
-    <Outline {...props}>
+    <OutlineIcon {...props}>
       <Rect x={3} y={4} width={18} height={16} rx={2} />
       <Circle cx={8.5} cy={9.5} r={1.5} />
       <Path d="m3 17 5-5 4 4 3-3 6 6" />
-    </Outline>
+    </OutlineIcon>
   );
 }
 
 /** A waste bin. */
 export function DeleteIcon(props: MediaIconProps) {
   return (
-    <Outline {...props}>
+    <OutlineIcon {...props}>
       <Path d="M4 7h16M10 4h4M6 7l1 13h10l1-13M10 11v6M14 11v6" />
-    </Outline>
+    </OutlineIcon>
   );
 }
 
