@@ -117,6 +117,14 @@ test(
       await see(page, nickname);
       await screenshot('09-restored');
 
+      // The profile page shows the user and logs out.
+      await page.getByTestId('mine-user-card').filter({ visible: true }).first().click();
+      await see(page, '个人信息');
+      await see(page, PHONE_NUMBER);
+      await screenshot('10-profile');
+      await shown(page, '退出登录').click();
+      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
+
       assert.deepEqual(
         pageErrors.map((error) => error.message),
         [],

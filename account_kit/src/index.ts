@@ -51,3 +51,9 @@ export type {
 export { PermissionStatus } from './utils/permission_types';
 export type { Permission, SystemPermissions } from './utils/permission_types';
 export { PermissionDialogHost } from './utils/permission_dialog_host';
+export { ProfileNotifier, profileProvider, AVATAR_CROP_TITLE } from './logic/profile_notifier';
+export type { ProfilePageHandle } from './logic/profile_notifier';
+export { ProfilePage, isPhoneBound } from './page/profile/profile_page';
+export { ProfileInfoItem } from './page/profile/profile_info_item';
+export type { ProfileInfoItemProps } from './page/profile/profile_info_item';
+export { ImageSource, ImageSourceSheet } from './widgets/profile/image_source_sheet';
