@@ -1,17 +1,17 @@
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-interface IconProps {
+export interface IconProps {
   size: number;
   color: ColorValue;
 }
 
-/** A back chevron pointing left. */
-export function BackChevronIcon({ size, color }: IconProps) {
+/** One stroked line on a 24 by 24 grid, with round ends and joins. */
+export function StrokedPathIcon({ size, color, d }: IconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        d="M15 5 8 12l7 7"
+        d={d}
         fill="none"
         stroke={color}
         strokeWidth={2}
@@ -20,6 +20,11 @@ export function BackChevronIcon({ size, color }: IconProps) {
       />
     </Svg>
   );
+}
+
+/** A back chevron pointing left. */
+export function BackChevronIcon(props: IconProps) {
+  return <StrokedPathIcon {...props} d="M15 5 8 12l7 7" />;
 }
 
 /** An exclamation mark in a circle. */

@@ -1,25 +1,10 @@
-import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-interface IconProps {
-  size: number;
-  color: ColorValue;
-}
+import { StrokedPathIcon, type IconProps } from '../icons';
 
 /** A forward chevron pointing right. */
-export function ForwardChevronIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 5l7 7-7 7"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+export function ForwardChevronIcon(props: IconProps) {
+  return <StrokedPathIcon {...props} d="M9 5l7 7-7 7" />;
 }
 
 /** A pencil. */
