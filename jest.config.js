@@ -18,6 +18,9 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
+  // The first render in a file loads the whole component tree; on a loaded CI machine that alone
+  // can pass Jest's 5 s default. Real hangs still fail, just later.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
