@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { withApp } from './harness';
+import { cardText, see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
 const TOPIC = '我的家乡';
-
-/** The visible match of a text, outside hidden tabs and pages below the top one. */
-function shown(page: Page, text: string, exact = true): Locator {
-  const outsideHidden = page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]');
-  return outsideHidden.and(page.getByText(text, { exact })).filter({ visible: true }).last();
-}
-
-async function see(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await shown(page, text).waitFor({ state: 'visible', timeout });
-}
-
-/** The text of the result card on the top page. */
-async function cardText(page: Page): Promise<string> {
-  return (
-    await page.getByTestId('markdown-card').filter({ visible: true }).last().innerText()
-  ).trim();
-}
 
 test(
   'an essay from an outline: stream, stop, run again, copy, keep, and back to the outline',
@@ -48,7 +30,7 @@ test(
         // The outline streams in, then turns into an essay.
         await shown(page, '生成思路').click();
         await see(page, '作文思路');
-        await see(page, '思路成文', 30_000);
+        await see(page, '思路成文', { timeout: 30_000 });
         const outline = await cardText(page);
         assert.ok(outline.length > 50, 'the outline has text');
         await screenshot('02-outline');
@@ -81,7 +63,7 @@ test(
 
         // Run again, to the end.
         await shown(page, '重新生成').click();
-        await see(page, '收藏', 40_000);
+        await see(page, '收藏', { timeout: 40_000 });
         await screenshot('05-essay-done');
 
         await shown(page, '复制').click();

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { withApp } from './harness';
+import { see as waitToSee, shown as visible } from './locators';
 
 const PHONE_NUMBER = '13912345678';
 const TOOL_TITLES = [
@@ -21,13 +22,9 @@ const TOOL_TITLES = [
   '语法检测',
 ];
 
-/**
- * The visible match of a text. Pages below the top one and the hidden main tabs stay in the
- * document (the hidden tabs transparent and aria-hidden), so both are left out.
- */
+/** The first visible match: hidden tabs and pages below the top one are left out. */
 function shown(page: Page, text: string, exact = true): Locator {
-  const outsideHidden = page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]');
-  return outsideHidden.and(page.getByText(text, { exact })).filter({ visible: true }).first();
+  return visible(page, text, { exact, pick: 'first' });
 }
 
 /** A tab of the main page's bottom bar. */
@@ -35,8 +32,8 @@ function tab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name }).filter({ visible: true }).first();
 }
 
-async function see(page: Page, text: string, exact = true): Promise<void> {
-  await shown(page, text, exact).waitFor({ state: 'visible', timeout: 15_000 });
+function see(page: Page, text: string, exact = true): Promise<void> {
+  return waitToSee(page, text, { exact, pick: 'first', timeout: 15_000 });
 }
 
 test(

@@ -6,6 +6,8 @@ import { provider } from '@state_kit';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AiPreWritingPage } from './pages/ai_pre_writing_page';
+import { AiDocumentPage } from './pages/ai_tools/ai_document_page';
+import { AiPolishPage } from './pages/ai_tools/ai_polish_page';
 import { AIWritingPage } from './pages/ai_writing_page';
 import { EssayOutlinePage } from './pages/essay_outline_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
@@ -93,6 +95,11 @@ export const appRoutes: readonly RouteDef[] = [
         outline={textArg(args, 'outline', null)}
       />
     ),
+  },
+  { path: '/ai/polish', build: () => <AiPolishPage /> },
+  {
+    path: '/ai/document',
+    build: (args) => <AiDocumentPage topic={textArg(args, 'topic', null)} />,
   },
 ];
 

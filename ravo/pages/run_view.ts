@@ -9,7 +9,10 @@ export interface RunView {
   isFavorite: boolean;
   error: string | null;
   statusMessage: string;
+  /** The text is not empty. */
   hasContent: boolean;
+  /** There is a text, possibly empty (a new run that is connecting). */
+  contentPresent: boolean;
 }
 
 export function runView(state: BaseStateProperties): RunView {
@@ -19,6 +22,7 @@ export function runView(state: BaseStateProperties): RunView {
     error: state.error,
     statusMessage: state.statusMessage,
     hasContent: !!state.content,
+    contentPresent: state.content !== null,
   };
 }
 
@@ -28,6 +32,7 @@ export function sameRunView(a: RunView, b: RunView): boolean {
     a.isFavorite === b.isFavorite &&
     a.error === b.error &&
     a.statusMessage === b.statusMessage &&
-    a.hasContent === b.hasContent
+    a.hasContent === b.hasContent &&
+    a.contentPresent === b.contentPresent
   );
 }

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withApp } from './harness';
+import { cardText, see, shown } from './locators';
+
+const PHONE_NUMBER = '13912345678';
+const EXAMPLE = '写一份关于开展校园安全教育活动的通知';
+
+test(
+  'the writing tools: an example fills the document prompt, the polish requirement takes two',
+  { timeout: 120_000 },
+  () =>
+    withApp(
+      'ai-tools',
+      async ({ page, backend, pageErrors, screenshot }) => {
+        await page.getByRole('tab', { name: 'AI 工具' }).click();
+        await shown(page, '公文写作').click();
+
+        // The official document: a picked example is the prompt, and the document streams in.
+        await shown(page, EXAMPLE).click();
+        const prompt = page
+          .getByPlaceholder('例如：写一份关于举办公司五周年庆典活动的通知...')
+          .filter({ visible: true });
+        assert.equal(await prompt.inputValue(), EXAMPLE);
+        await screenshot('01-document');
+        await shown(page, '开始写作').click();
+        await see(page, '重新生成', { timeout: 40_000 });
+        assert.deepEqual(backend.socketsTo('/vip/ws/officialdoc')[0].frames[0], {
+          type: 'startGenerate',
+          prompt: EXAMPLE,
+        });
+        assert.ok((await cardText(page)).includes('生成结果'));
+        await shown(page, '收藏').click();
+        await see(page, '已收藏');
+        assert.equal(
+          (backend.requestsTo('/favorites/create')[0].body as { type: string }).type,
+          'ai_official_doc',
+        );
+        await screenshot('02-document-done');
+        await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+
+        // The polish tool: examples go into the requirement one after the other.
+        await shown(page, 'AI 润色').click();
+        await page
+          .getByPlaceholder('请输入或粘贴需要润色的文本内容')
+          .filter({ visible: true })
+          .fill('春天来了，花开了。');
+        await shown(page, '语言更加生动形象').click();
+        await shown(page, '表达更加简洁流畅').click();
+        await shown(page, '开始润色').click();
+        await see(page, '重新润色', { timeout: 40_000 });
+        assert.deepEqual(backend.socketsTo('/vip/ws/polish')[0].frames[0], {
+          type: 'startGenerate',
+          content: '春天来了，花开了。',
+          requirement: '语言更加生动形象，表达更加简洁流畅',
+        });
+        await shown(page, '复制').click();
+        await see(page, '已复制润色结果');
+        await screenshot('03-polish-done');
+
+        assert.deepEqual(
+          pageErrors.map((e) => e.message),
+          [],
+        );
+      },
+      {
+        seed: { loggedInAs: PHONE_NUMBER },
+        backend: { streamIntervalMs: 5, streamChunkChars: 20 },
+      },
+    ),
+);

@@ -1,0 +1,345 @@
+import { useRouter } from '@platform/router';
+import { showToast } from '@platform/toast';
+import type { NotifierProvider } from '@state_kit';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
+import { GenerationStatus, type BaseStateProperties } from '../../models/generation_state';
+import type { RunView } from '../../pages/run_view';
+import { AppUtil } from '../../utils/app_util';
+import { LogUtil } from '../../utils/log_util';
+import { TextEditingController } from '../ai_writing/text_editing_controller';
+import { CommonCardContainer, StopGeneratingButton } from '../common_ui';
+import { GeneratorPageScaffold, generatorPageStyles } from '../generator_page';
+import { MarkdownCard, type MarkdownCardSource } from '../markdown';
+
+/** What a tool page needs of its generator. */
+export interface ToolGenerator {
+  readonly state: BaseStateProperties;
+  stopGeneration(userCancelled: boolean): void;
+  toggleFavorite(state: never): Promise<void>;
+}
+
+/**
+ * A text field of a tool page: its controller passes every change of the text to `update`, so the
+ * tool's state always holds what the field shows. The controller lives as long as the page.
+ */
+export function useToolField<N>(
+  notifier: N,
+  update: (notifier: N, text: string) => void,
+): TextEditingController {
+  const [controller] = useState(() => new TextEditingController());
+  useEffect(() => {
+    const listener = () => update(notifier, controller.text);
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, notifier, update]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/** When a tool makes its one forced jump to the end of a result. */
+export enum ToolScrollRule {
+  /** Once per run, when it generates or has ended with text. */
+  R1 = 'R1',
+  /** Once per run while it generates or has succeeded; cleared in every other status. */
+  R2 = 'R2',
+}
+
+/** The page's `hasAutoScrolled` flag and the scroll rule that reads it. */
+export class ToolAutoScroll {
+  private flag = false;
+
+  get hasAutoScrolled(): boolean {
+    return this.flag;
+  }
+
+  setAutoScrolled(): void {
+    this.flag = true;
+  }
+
+  clearAutoScrolled(): void {
+    this.flag = false;
+  }
+
+  /** Applies `rule` to the run as the page shows it; `scrollToBottom` makes the jump. */
+  apply(rule: ToolScrollRule, view: RunView, scrollToBottom: () => void): void {
+    const generating = view.status === GenerationStatus.generating;
+    if (rule === ToolScrollRule.R1) {
+      if (!this.flag && (generating || view.hasContent)) {
+        this.flag = true;
+        scrollToBottom();
+      }
+      return;
+    }
+    const shown = generating || view.status === GenerationStatus.success;
+    if (!this.flag && shown) {
+      this.flag = true;
+      scrollToBottom();
+    } else if (!shown) {
+      this.flag = false;
+    }
+  }
+}
+
+/** The page's scroll state, applying its rule on every render, and then following the end. */
+export function useToolAutoScroll(
+  rule: ToolScrollRule,
+  view: RunView,
+  autoScroll: AutoScrollMixin,
+): ToolAutoScroll {
+  const [scroll] = useState(() => new ToolAutoScroll());
+  scroll.apply(rule, view, autoScroll.scrollToBottom);
+  autoScroll.checkAndScroll(view.status === GenerationStatus.generating);
+  return scroll;
+}
+
+export interface ToolStartAction {
+  /** The page's own check: a toast when the field's text, trimmed, is empty. */
+  check?: { text: () => string; toast: string } | null;
+  closeKeyboard: boolean;
+  clearAutoScrolled: boolean;
+  /** The notifier's start operation. */
+  start: () => Promise<boolean> | Promise<void>;
+  /** Wait for the start, with the toast for a false result and for an exception. */
+  awaited?: { onFalse?: string | null; onThrow: (error: unknown) => string } | null;
+}
+
+/** The start action of a tool page: login gate, page check, keyboard, scroll, then the start. */
+export async function runToolStartAction(
+  action: ToolStartAction,
+  scroll: ToolAutoScroll,
+  autoScroll: AutoScrollMixin,
+  navigator: Parameters<typeof AppUtil.runActionNeedLogin>[0],
+): Promise<void> {
+  if (!AppUtil.runActionNeedLogin(navigator, () => {})) return;
+  if (action.check && action.check.text().trim() === '') {
+    showToast(action.check.toast);
+    return;
+  }
+  if (action.closeKeyboard) Keyboard.dismiss();
+  if (action.clearAutoScrolled) scroll.clearAutoScrolled();
+  autoScroll.resetScrollState();
+  const started = action.start();
+  if (!action.awaited) {
+    started.catch((error: unknown) => LogUtil.e('启动生成出错', error));
+    return;
+  }
+  try {
+    const result = await started;
+    if (result === false && action.awaited.onFalse) showToast(action.awaited.onFalse);
+  } catch (error) {
+    showToast(action.awaited.onThrow(error));
+  }
+}
+
+/** How a tool page's stop button stops its run. */
+export enum ToolStopVariant {
+  /** Stop, then keep the stopped text from triggering the forced jump. */
+  S1 = 'S1',
+  /** Stop only while generating. */
+  S2 = 'S2',
+}
+
+export function runToolStop(
+  variant: ToolStopVariant,
+  notifier: ToolGenerator,
+  scroll: ToolAutoScroll,
+): void {
+  if (variant === ToolStopVariant.S1) {
+    notifier.stopGeneration(true);
+    scroll.setAutoScrolled();
+    return;
+  }
+  if (notifier.state.status === GenerationStatus.generating) notifier.stopGeneration(true);
+}
+
+export interface AiToolScaffoldProps {
+  title: string;
+  view: RunView;
+  autoScroll: AutoScrollMixin;
+  startLabel: string;
+  successLabel: string;
+  onStart: () => void;
+  onStop: () => void;
+  /** The input cards and the result block. */
+  children: ReactNode;
+  /** Drawn above the page (option sheets). */
+  overlay?: ReactNode;
+}
+
+/**
+ * A tool page: the app bar, the inputs and the result in a scroll view that follows the text (a
+ * tap or a drag outside a field closes the keyboard), and the start or stop button at the bottom.
+ */
+export function AiToolScaffold({
+  title,
+  view,
+  autoScroll,
+  startLabel,
+  successLabel,
+  onStart,
+  onStop,
+  children,
+  overlay,
+}: AiToolScaffoldProps) {
+  const router = useRouter();
+  const generating = view.status === GenerationStatus.generating;
+  return (
+    <GeneratorPageScaffold
+      title={title}
+      onBack={() => router.pop()}
+      body={
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView
+            {...autoScroll.scrollViewProps}
+            contentContainerStyle={generatorPageStyles.scroll}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </Pressable>
+      }
+      bottom={
+        <StopGeneratingButton
+          isGenerating={generating}
+          onGenerate={onStart}
+          onStop={onStop}
+          generateBtnText={view.status === GenerationStatus.success ? successLabel : startLabel}
+        />
+      }
+    >
+      {overlay}
+    </GeneratorPageScaffold>
+  );
+}
+
+/** An input card of a tool page, with the space below it. */
+export function ToolInputCard({ children }: { children: ReactNode }) {
+  return (
+    <View>
+      <CommonCardContainer>{children}</CommonCardContainer>
+      <View style={generatorPageStyles.gap16} />
+    </View>
+  );
+}
+
+/** The texts of a tool's result card. */
+export interface ToolResultTexts {
+  title: string;
+  errorTitle: string;
+  /** The copy toast; "已复制" when none. */
+  copyToast?: string;
+}
+
+interface ToolResultProps<S extends BaseStateProperties> extends ToolResultTexts {
+  provider: NotifierProvider<ToolGenerator, S & MarkdownCardSource>;
+  notifier: ToolGenerator;
+  view: RunView;
+}
+
+const RAN_OR_RUNNING: readonly GenerationStatus[] = [
+  GenerationStatus.generating,
+  GenerationStatus.success,
+  GenerationStatus.error,
+  GenerationStatus.cancelled,
+];
+
+function ranOrRunning(status: GenerationStatus): boolean {
+  return RAN_OR_RUNNING.includes(status);
+}
+
+function resultActions(notifier: ToolGenerator, copyToast: string | undefined) {
+  return {
+    onCopy: (text: string) => AppUtil.copyToClipboard(text, { toastMsg: copyToast ?? '已复制' }),
+    onShare: (text: string) => AppUtil.shareToWeChat(text),
+    onFavorite: () => notifier.toggleFavorite(notifier.state as never),
+  };
+}
+
+function failed(status: GenerationStatus): boolean {
+  return status === GenerationStatus.error || status === GenerationStatus.cancelled;
+}
+
+/**
+ * The result card of the tools whose card stays once there is a result, also while the next run
+ * connects. With `planErrors` the error box shows the status line under the error (or "生成出错").
+ */
+export function ToolResultFamilyA<S extends BaseStateProperties>({
+  provider,
+  notifier,
+  view,
+  title,
+  errorTitle,
+  copyToast,
+  planErrors = false,
+}: ToolResultProps<S> & { planErrors?: boolean }) {
+  if (!ranOrRunning(view.status) && !view.contentPresent) return null;
+  return (
+    <View>
+      <MarkdownCard
+        contentProvider={provider}
+        title={title}
+        isLoading={view.status === GenerationStatus.generating}
+        loadingText={view.statusMessage}
+        isFavorite={view.isFavorite}
+        {...resultActions(notifier, copyToast)}
+        showWordCount
+        hasError={failed(view.status)}
+        errorTitle={planErrors ? view.error || '生成出错' : errorTitle}
+        error={planErrors ? view.statusMessage : view.error}
+      />
+      <View style={generatorPageStyles.gap12} />
+    </View>
+  );
+}
+
+/**
+ * The result card of the tools whose card shows only while a run generates or after it ended;
+ * its actions only after a success.
+ */
+export function ToolResultFamilyB<S extends BaseStateProperties>({
+  provider,
+  notifier,
+  view,
+  title,
+  errorTitle,
+  copyToast,
+  showWordCount,
+}: ToolResultProps<S> & { showWordCount: boolean }) {
+  if (!ranOrRunning(view.status)) return null;
+  const success = view.status === GenerationStatus.success;
+  return (
+    <View>
+      {success ? (
+        <MarkdownCard
+          contentProvider={provider}
+          title={title}
+          isLoading={false}
+          isFavorite={view.isFavorite}
+          {...resultActions(notifier, copyToast)}
+          showWordCount={showWordCount}
+          hasError={false}
+          errorTitle={errorTitle}
+        />
+      ) : (
+        <MarkdownCard
+          contentProvider={provider}
+          title={title}
+          isLoading={view.status === GenerationStatus.generating}
+          loadingText={view.statusMessage}
+          isFavorite={false}
+          showWordCount={false}
+          hasError={failed(view.status)}
+          errorTitle={errorTitle}
+          error={view.error}
+        />
+      )}
+      <View style={generatorPageStyles.gap12} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
