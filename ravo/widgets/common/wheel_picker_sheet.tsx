@@ -1,0 +1,147 @@
+/**
+ * A scroll wheel in a bottom sheet: "取消", the title and "确定" above a wheel of texts. Turning the
+ * wheel (or tapping an item) only moves the pending item; "确定" hands its index to the owner. The
+ * owner shows the sheet by rendering it and closes it by no longer rendering it.
+ */
+import { sp, w } from '@platform/screen';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ACCENT_COLOR } from '../common_ui';
+import { ModalSheet } from '../modal_sheet';
+
+const HEADER_HEIGHT = 50;
+/** The centre item is drawn this much larger. */
+const MAGNIFICATION = 1.2;
+
+export interface WheelPickerSheetProps {
+  /** For example "选择单词数". */
+  title: string;
+  options: readonly string[];
+  /** The item the wheel opens on; clamped to the list. */
+  initialIndex: number;
+  /** The sheet's height in design units. */
+  height: number;
+  /** The height of one item in design units; 32 when none. */
+  itemExtent?: number;
+  /** "确定", with the pending index. */
+  onConfirm: (index: number) => void;
+  /** "取消", a tap beside the sheet or the system back. */
+  onCancel: () => void;
+}
+
+function clamp(index: number, count: number): number {
+  if (count === 0 || !Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+export function WheelPickerSheet({
+  title,
+  options,
+  initialIndex,
+  height,
+  itemExtent = 32,
+  onConfirm,
+  onCancel,
+}: WheelPickerSheetProps): ReactElement {
+  const [pending, setPending] = useState(() => clamp(initialIndex, options.length));
+  const [startIndex] = useState(pending);
+  const wheel = useRef<ScrollView>(null);
+  const extent = w(itemExtent);
+  const wheelHeight = w(height - HEADER_HEIGHT);
+  const inset = Math.max(0, (wheelHeight - extent) / 2);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = clamp(Math.round(nativeEvent.contentOffset.y / extent), options.length);
+    if (index !== pending) setPending(index);
+  };
+
+  const pick = (index: number) => {
+    setPending(index);
+    wheel.current?.scrollTo({ y: index * extent, animated: true });
+  };
+
+  const header = (
+    <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
+      <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={w(8)}>
+        <Text style={[styles.cancel, { fontSize: sp(16) }]}>取消</Text>
+      </Pressable>
+      <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text>
+      <Pressable accessibilityRole="button" onPress={() => onConfirm(pending)} hitSlop={w(8)}>
+        <Text style={[styles.confirm, { fontSize: sp(16) }]}>确定</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ModalSheet onDismiss={onCancel} header={header} radius={w(16)}>
+      <View style={styles.divider} />
+      <View style={{ height: wheelHeight }}>
+        <View
+          pointerEvents="none"
+          style={[styles.centreBand, { top: inset, height: extent }]}
+          testID="wheel-picker-centre"
+        />
+        <ScrollView
+          ref={wheel}
+          testID="wheel-picker"
+          showsVerticalScrollIndicator={false}
+          snapToInterval={extent}
+          decelerationRate="fast"
+          contentOffset={{ x: 0, y: startIndex * extent }}
+          contentContainerStyle={{ paddingVertical: inset }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {options.map((option, index) => (
+            <Pressable
+              key={index}
+              onPress={() => pick(index)}
+              style={[styles.item, { height: extent }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: index === pending }}
+            >
+              <Text
+                style={[
+                  styles.itemText,
+                  { fontSize: sp(index === pending ? 16 * MAGNIFICATION : 16) },
+                  index === pending && styles.itemTextPending,
+                ]}
+              >
+                {option}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cancel: { color: '#999999' },
+  title: { color: '#333333', fontWeight: '500' },
+  confirm: { color: ACCENT_COLOR, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  centreBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.15)',
+    backgroundColor: 'rgba(74, 107, 255, 0.04)',
+  },
+  item: { alignItems: 'center', justifyContent: 'center' },
+  itemText: { color: '#999999' },
+  itemTextPending: { color: '#333333', fontWeight: '500' },
+});
