@@ -8,7 +8,7 @@ const PHONE_NUMBER = '13912345678';
 const EXAMPLE = '写一份关于开展校园安全教育活动的通知';
 
 test(
-  'the writing tools: an example fills the document prompt, the polish requirement takes two',
+  'the writing tools: examples fill the document and polish inputs, the grammar fix replaces the text',
   { timeout: 120_000 },
   () =>
     withApp(
@@ -58,6 +58,28 @@ test(
         await shown(page, '复制').click();
         await see(page, '已复制润色结果');
         await screenshot('03-polish-done');
+        await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+
+        // The grammar check: the one-step correction replaces the text, then the report streams.
+        await shown(page, '语法检测').click();
+        const english = page.getByPlaceholder('请输入需要检测的英语文本').filter({ visible: true });
+        await english.fill('he go to school');
+        await shown(page, '一键修正').click();
+        await page.waitForFunction(
+          () =>
+            Array.from(document.querySelectorAll('textarea')).some(
+              (t) => t.value === 'He goes to school.',
+            ),
+          undefined,
+          { timeout: 20_000 },
+        );
+        await shown(page, '开始检测').click();
+        await see(page, '重新检测', { timeout: 40_000 });
+        assert.deepEqual(backend.socketsTo('/vip/ws/grammarCheck')[0].frames[0], {
+          type: 'startGenerate',
+          content: 'He goes to school.',
+        });
+        await screenshot('04-grammar-done');
 
         assert.deepEqual(
           pageErrors.map((e) => e.message),

@@ -7,7 +7,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AiPreWritingPage } from './pages/ai_pre_writing_page';
 import { AiDocumentPage } from './pages/ai_tools/ai_document_page';
+import { AiEnglishWritingPage } from './pages/ai_tools/ai_english_writing_page';
+import { AiGrammarPage } from './pages/ai_tools/ai_grammar_page';
+import { AiLearningPlanPage } from './pages/ai_tools/ai_learning_plan_page';
 import { AiPolishPage } from './pages/ai_tools/ai_polish_page';
+import { AiRewritePage } from './pages/ai_tools/ai_rewrite_page';
+import { AiSummaryPage } from './pages/ai_tools/ai_summary_page';
+import { AiTeachingPlanPage } from './pages/ai_tools/ai_teaching_plan_page';
+import { AiTranslationPage } from './pages/ai_tools/ai_translation_page';
 import { AIWritingPage } from './pages/ai_writing_page';
 import { EssayOutlinePage } from './pages/essay_outline_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
@@ -97,6 +104,14 @@ export const appRoutes: readonly RouteDef[] = [
     ),
   },
   { path: '/ai/polish', build: () => <AiPolishPage /> },
+  { path: '/ai/english_writing', build: () => <AiEnglishWritingPage /> },
+  { path: '/ai/grammar', build: () => <AiGrammarPage /> },
+  { path: '/ai/rewrite', build: () => <AiRewritePage mode="rewrite" /> },
+  { path: '/ai/continue', build: () => <AiRewritePage mode="continue" /> },
+  { path: '/ai/summary', build: () => <AiSummaryPage /> },
+  { path: '/ai/translation', build: () => <AiTranslationPage /> },
+  { path: '/ai/teaching_plan', build: () => <AiTeachingPlanPage /> },
+  { path: '/ai/learning_plan', build: () => <AiLearningPlanPage /> },
   {
     path: '/ai/document',
     build: (args) => <AiDocumentPage topic={textArg(args, 'topic', null)} />,

@@ -2,8 +2,11 @@
 import type { Router, SocketRouter } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerAttributionRoutes } from './attribution';
+import { registerAutoFillLearningPlanRoutes } from './auto_fill_learning_plan';
+import { registerAutoFillTeachingPlanRoutes } from './auto_fill_teaching_plan';
 import { registerConfigRoutes } from './configs';
 import { registerFavoriteRoutes } from './favorites';
+import { registerFixGrammarRoutes } from './fix_grammar';
 import { registerGenerationRoutes } from './generation';
 import { registerImageToTextRoutes } from './image_to_text';
 import { registerPromptExampleRoutes } from './prompt_examples';
@@ -13,8 +16,11 @@ export type RouteModule = (router: Router, sockets: SocketRouter) => void;
 export const routeModules: readonly RouteModule[] = [
   registerAccountRoutes,
   registerAttributionRoutes,
+  registerAutoFillLearningPlanRoutes,
+  registerAutoFillTeachingPlanRoutes,
   registerConfigRoutes,
   registerFavoriteRoutes,
+  registerFixGrammarRoutes,
   registerImageToTextRoutes,
   registerGenerationRoutes,
   registerPromptExampleRoutes,

@@ -1,16 +1,6 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
-import { PathRouter, RouterView } from '@platform/router';
-import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { ProviderContainer, ProviderScope } from '@state_kit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
-import { bearer, installHttp } from '../../../../test/install_http';
-import { wsSocketFactory } from '../../../../test/ws_socket_factory';
 import { GenerationStatus } from '../../../models/generation_state';
 import {
   AiDocumentNotifier,
@@ -19,74 +9,18 @@ import {
 import { aiPolishProvider } from '../../../provider/ai_tools/ai_polish_provider';
 import { AiDocumentPage } from '../ai_document_page';
 import { AiPolishPage } from '../ai_polish_page';
+import { field, press, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
 
-let backend: RunningBackend;
-let container: ProviderContainer;
-let token: string;
-let loggedIn: boolean;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.reset();
-  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  loggedIn = true;
-  jest
-    .spyOn(AuthClient.prototype, 'token', 'get')
-    .mockImplementation(() => (loggedIn ? token : null));
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
-  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSocketFactory(wsSocketFactory());
-  toastStore.setState({ current: null });
-  container = new ProviderContainer();
-});
-
-afterEach(() => {
-  container.dispose();
-  jest.restoreAllMocks();
-});
-
-async function mount(path: string, build: () => React.ReactElement, args = {}) {
-  const router = new PathRouter({
-    initialLocation: '/start',
-    routes: [
-      { path: '/start', build: () => <Text>start</Text> },
-      { path: '/login', build: () => <Text>login page</Text> },
-      { path, build },
-    ],
-    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(async () => void router.push(path, args));
-  return router;
-}
-
-const field = (hint: string) => screen.getByPlaceholderText(hint);
-const toast = () => toastStore.getState().current?.text;
-const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
+const harness = toolPageHarness(settings);
+const mount = (path: string, build: () => React.ReactElement) => harness.mount(path, build);
+const firstFrame = (path: string) => harness.firstFrame(path);
 
 const DOCUMENT_HINT = '例如：写一份关于举办公司五周年庆典活动的通知...';
 const POLISH_HINT = '请输入或粘贴需要润色的文本内容';
 const REQUIREMENT_HINT = '请输入润色要求（如：提升表达专业性、优化语言流畅度、增强逻辑连贯性）';
-
-async function firstFrame(path: string): Promise<Record<string, unknown>> {
-  await waitFor(() => expect(backend.socketsTo(path)[0]?.frames.length).toBeGreaterThan(0));
-  return backend.socketsTo(path)[0].frames[0] as Record<string, unknown>;
-}
 
 describe('the official-document page', () => {
   it('starts with the route topic, sent untrimmed, and ends on "重新生成"', async () => {
@@ -99,7 +33,7 @@ describe('the official-document page', () => {
     });
     expect(await screen.findByText('重新生成', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('生成结果')).toBeTruthy();
-    expect(container.read(aiDocumentProvider).status).toBe(GenerationStatus.success);
+    expect(harness.container.read(aiDocumentProvider).status).toBe(GenerationStatus.success);
   });
 
   it.each([['   '], ['　　']])(
@@ -109,8 +43,8 @@ describe('the official-document page', () => {
       fireEvent.changeText(field(DOCUMENT_HINT), blank);
       await press('开始写作');
       expect(toast()).toBe('请输入主题/要求');
-      expect(backend.socketsTo('/vip/ws/officialdoc')).toHaveLength(0);
-      expect(container.read(aiDocumentProvider).status).toBe(GenerationStatus.initial);
+      expect(harness.backend.socketsTo('/vip/ws/officialdoc')).toHaveLength(0);
+      expect(harness.container.read(aiDocumentProvider).status).toBe(GenerationStatus.initial);
     },
   );
 
@@ -132,7 +66,7 @@ describe('the official-document page', () => {
     await mount('/doc', () => <AiDocumentPage topic="通知" />);
     await press('开始写作');
     await waitFor(() => expect(toast()).toBe('生成失败，请重试'));
-    const state = container.read(aiDocumentProvider);
+    const state = harness.container.read(aiDocumentProvider);
     expect([state.status, state.statusMessage, state.error]).toEqual([
       GenerationStatus.error,
       '生成失败',
@@ -142,26 +76,26 @@ describe('the official-document page', () => {
   });
 
   it('opens the login page when logged out, and sends nothing', async () => {
-    loggedIn = false;
+    harness.setLoggedIn(false);
     await mount('/doc', () => <AiDocumentPage topic="通知" />);
     await press('开始写作');
     expect(await screen.findByText('login page')).toBeTruthy();
-    expect(backend.socketsTo('/vip/ws/officialdoc')).toHaveLength(0);
-    expect(container.read(aiDocumentProvider).statusMessage).toBe('准备中...');
+    expect(harness.backend.socketsTo('/vip/ws/officialdoc')).toHaveLength(0);
+    expect(harness.container.read(aiDocumentProvider).statusMessage).toBe('准备中...');
   });
 });
 
 describe('the polish page', () => {
   it('stops mid-stream with one stop frame, keeps the text and offers the start again', async () => {
-    backend.store.failNextSocket('/vip/ws/polish', { kind: 'stallBeforeDone' });
+    harness.backend.store.failNextSocket('/vip/ws/polish', { kind: 'stallBeforeDone' });
     await mount('/polish', () => <AiPolishPage />);
     fireEvent.changeText(field(POLISH_HINT), '今天天气很好。');
     await press('开始润色');
     await screen.findByText('停止生成');
-    await waitFor(() => expect(container.read(aiPolishProvider).content).not.toBe(''));
-    const partial = container.read(aiPolishProvider).content;
+    await waitFor(() => expect(harness.container.read(aiPolishProvider).content).not.toBe(''));
+    const partial = harness.container.read(aiPolishProvider).content;
     await press('停止生成');
-    const socket = backend.socketsTo('/vip/ws/polish')[0];
+    const socket = harness.backend.socketsTo('/vip/ws/polish')[0];
     await waitFor(() => expect(socket.frames).toContainEqual({ type: 'stop' }));
     expect(socket.frames.filter((f) => JSON.stringify(f) === '{"type":"stop"}')).toHaveLength(1);
     expect(socket.frames[0]).toEqual({
@@ -169,7 +103,7 @@ describe('the polish page', () => {
       content: '今天天气很好。',
       requirement: '',
     });
-    expect(container.read(aiPolishProvider).content).toBe(partial);
+    expect(harness.container.read(aiPolishProvider).content).toBe(partial);
     expect(screen.getByText('润色出错')).toBeTruthy();
     expect(screen.getByText('已停止生成')).toBeTruthy();
     expect(screen.getByText('开始润色')).toBeTruthy();
@@ -180,7 +114,7 @@ describe('the polish page', () => {
     fireEvent.changeText(field(POLISH_HINT), '  ');
     await press('开始润色');
     expect(toast()).toBe('请输入要润色的文本');
-    expect(backend.socketsTo('/vip/ws/polish')).toHaveLength(0);
+    expect(harness.backend.socketsTo('/vip/ws/polish')).toHaveLength(0);
   });
 
   it('keeps a result as a favourite with its request, removes it, and the next run is new', async () => {
@@ -189,12 +123,12 @@ describe('the polish page', () => {
     fireEvent.changeText(field(REQUIREMENT_HINT), '更正式');
     await press('开始润色');
     await screen.findByText('重新润色', {}, { timeout: 5000 });
-    const id = container.read(aiPolishProvider).id;
+    const id = harness.container.read(aiPolishProvider).id;
     // The text changed after the run: the favourite still holds the request that was sent.
     fireEvent.changeText(field(POLISH_HINT), '改过的原文');
     await press('收藏');
     await screen.findByText('已收藏');
-    const [created] = backend.requestsTo('/favorites/create');
+    const [created] = harness.backend.requestsTo('/favorites/create');
     const body = created.body as Record<string, unknown>;
     expect([body.type, body.target_id, body.title, body.summary]).toEqual([
       'ai_polish',
@@ -209,28 +143,30 @@ describe('the polish page', () => {
     });
     await press('已收藏');
     await screen.findByText('收藏');
-    expect(backend.requestsTo('/favorites/delete_by_target')[0].body).toMatchObject({
+    expect(harness.backend.requestsTo('/favorites/delete_by_target')[0].body).toMatchObject({
       type: 'ai_polish',
       target_id: id,
     });
     await press('重新润色');
-    await waitFor(() => expect(container.read(aiPolishProvider).id).not.toBe(id), {
+    await waitFor(() => expect(harness.container.read(aiPolishProvider).id).not.toBe(id), {
       timeout: 5000,
     });
-    expect(container.read(aiPolishProvider).isFavorite).toBe(false);
+    expect(harness.container.read(aiPolishProvider).isFavorite).toBe(false);
   });
 
   it('closes its connection without a stop frame when it is left mid-stream', async () => {
-    backend.store.failNextSocket('/vip/ws/polish', { kind: 'stallBeforeDone' });
+    harness.backend.store.failNextSocket('/vip/ws/polish', { kind: 'stallBeforeDone' });
     const router = await mount('/polish', () => <AiPolishPage />);
     fireEvent.changeText(field(POLISH_HINT), '原文');
     await press('开始润色');
     await firstFrame('/vip/ws/polish');
     await act(async () => router.pop());
-    await waitFor(() => expect(backend.openSocketCount()).toBe(0));
-    expect(backend.socketsTo('/vip/ws/polish')[0].frames).not.toContainEqual({ type: 'stop' });
+    await waitFor(() => expect(harness.backend.openSocketCount()).toBe(0));
+    expect(harness.backend.socketsTo('/vip/ws/polish')[0].frames).not.toContainEqual({
+      type: 'stop',
+    });
     await act(async () => void router.push('/polish'));
     expect(field(POLISH_HINT).props.value).toBe('');
-    expect(container.read(aiPolishProvider).status).toBe(GenerationStatus.initial);
+    expect(harness.container.read(aiPolishProvider).status).toBe(GenerationStatus.initial);
   });
 });

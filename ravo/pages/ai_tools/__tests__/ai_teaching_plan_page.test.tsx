@@ -1,0 +1,453 @@
+/** @jest-environment node */
+import { AuthClient } from '@account_kit';
+import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
+import { LoadingOverlay, overlayStore } from '@platform/loading_overlay';
+import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { PathRouter, RouterView } from '@platform/router';
+import { toastStore } from '@platform/toast';
+import { setSocketFactory } from '@platform/websocket';
+import { ProviderContainer, ProviderScope } from '@state_kit';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { teachingPlanProposal } from '../../../../local_backend/routes/auto_fill_teaching_plan';
+import { startBackend, type RunningBackend } from '../../../../local_backend/server';
+import { bearer, installHttp } from '../../../../test/install_http';
+import { wsSocketFactory } from '../../../../test/ws_socket_factory';
+import { GenerationStatus } from '../../../models/generation_state';
+import {
+  AUTO_FILL_TEACHING_PLAN_PATH,
+  AiTeachingPlanNotifier,
+  aiTeachingPlanProvider,
+} from '../../../provider/ai_tools/ai_teaching_plan_provider';
+import { userProvider } from '../../../provider/user_provider';
+import { AiTeachingPlanPage } from '../ai_teaching_plan_page';
+
+const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
+jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const SOCKET = '/vip/ws/teachingPlan';
+const PAGE = '/ai/teaching_plan';
+const CONTENT_HINT = '请输入教学内容（如：分数的加减法、牛顿第一定律、《荷塘月色》的写作手法等）';
+const GOAL_HINT = '请输入教学目标（如：掌握分数加减法的计算方法及应用）';
+const POINTS_HINT = '请输入教学重点（如：分数加减法的计算步骤和技巧）';
+const REQUIREMENTS_HINT = '请输入对教案的特殊要求（如：侧重小组活动、强调学生参与等）';
+const LONG = { timeout: 5000 };
+/** A teacher whose own grade is 初二. */
+const TEACHER_OF_K8 = { user_identity: 'IdentifyRole.teacher', user_grade: 8 };
+
+let backend: RunningBackend;
+let container: ProviderContainer;
+let preferences: MemoryPreferenceStore;
+let token: string;
+let loggedIn: boolean;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
+  settings.apiBase = backend.apiBase;
+  settings.serviceOrigin = backend.url;
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
+  loggedIn = true;
+  jest
+    .spyOn(AuthClient.prototype, 'token', 'get')
+    .mockImplementation(() => (loggedIn ? token : null));
+  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
+  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
+  setSocketFactory(wsSocketFactory());
+  toastStore.setState({ current: null });
+  LoadingOverlay.dismiss();
+  container = new ProviderContainer();
+});
+
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
+
+/** Fresh preferences holding `seed`, with the user's identity and grade restored from them. */
+async function seedPreferences(seed: ConstructorParameters<typeof MemoryPreferenceStore>[0] = {}) {
+  preferences = new MemoryPreferenceStore(seed);
+  setPreferenceStore(preferences);
+  await container.readNotifier(userProvider).loadUserData();
+}
+
+async function mount(): Promise<PathRouter> {
+  const router = new PathRouter({
+    initialLocation: '/start',
+    routes: [
+      { path: '/start', build: () => <Text>start</Text> },
+      { path: '/login', build: () => <Text>login page</Text> },
+      { path: PAGE, build: () => <AiTeachingPlanPage /> },
+    ],
+    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterView router={router} />
+    </ProviderScope>,
+  );
+  await act(async () => void router.push(PAGE));
+  return router;
+}
+
+const field = (hint: string) => screen.getByPlaceholderText(hint);
+const toast = () => toastStore.getState().current?.text;
+const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
+const state = () => container.read(aiTeachingPlanProvider);
+
+function texts(node: ReactTestInstance): string[] {
+  return node.findAllByType(Text).map((t) => String(t.props.children));
+}
+
+/** The rows of "基本信息" as [label, value]. */
+function rows(): string[][] {
+  return screen.getAllByTestId(/^setting-row/).map((row) => texts(row).slice(0, 2));
+}
+
+async function loaded(expected: string[][]): Promise<void> {
+  await waitFor(() => expect(rows()).toEqual(expected));
+}
+
+async function choose(row: string, option: string): Promise<void> {
+  await press(row);
+  await press(option);
+  await waitFor(() => expect(screen.queryByTestId('settings-option-grid')).toBeNull());
+}
+
+async function firstFrame(): Promise<Record<string, unknown>> {
+  await waitFor(() => expect(backend.socketsTo(SOCKET)[0]?.frames.length).toBeGreaterThan(0));
+  return backend.socketsTo(SOCKET)[0].frames[0] as Record<string, unknown>;
+}
+
+describe('the basic information', () => {
+  it('first shows the user grade, then keeps the picks for the next visit', async () => {
+    await seedPreferences(TEACHER_OF_K8);
+    const router = await mount();
+    await loaded([
+      ['学科', '请选择'],
+      ['年级', '初二'],
+    ]);
+    expect(preferences.snapshot()).not.toHaveProperty('teaching_plan_grade');
+
+    await choose('学科', '数学');
+    await choose('初二', '高一');
+    expect(rows()).toEqual([
+      ['学科', '数学'],
+      ['年级', '高一'],
+    ]);
+    expect([state().subject, state().grade?.label]).toEqual(['数学', '高一']);
+    await waitFor(() =>
+      expect(preferences.snapshot()).toMatchObject({
+        teaching_plan_subject: '数学',
+        teaching_plan_grade: 10,
+      }),
+    );
+
+    await act(async () => router.pop());
+    await act(async () => void router.push(PAGE));
+    await loaded([
+      ['学科', '数学'],
+      ['年级', '高一'],
+    ]);
+    expect(state().grade?.gradeNumber).toBe(10);
+  });
+
+  it.each([
+    [
+      '学科',
+      '请选择',
+      ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治/道法'],
+    ],
+    [
+      '年级',
+      '初二',
+      [
+        '高三',
+        '高二',
+        '高一',
+        '初三',
+        '初二',
+        '初一',
+        '六年级',
+        '五年级',
+        '四年级',
+        '三年级',
+        '二年级',
+        '一年级',
+      ],
+    ],
+  ])('the %s sheet lists its options in order', async (label, value, options) => {
+    await seedPreferences(TEACHER_OF_K8);
+    await mount();
+    await loaded([
+      ['学科', '请选择'],
+      ['年级', '初二'],
+    ]);
+    await press(value);
+    expect(texts(screen.getByTestId('settings-option-grid'))).toEqual(options);
+    expect(screen.getByText(label === '学科' ? '选择学科' : '选择年级')).toBeTruthy();
+  });
+
+  it('shows inert rows until the stored values are read', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    class SlowStore extends MemoryPreferenceStore {
+      protected async loadAll() {
+        await opened;
+        return super.loadAll();
+      }
+    }
+    preferences = new SlowStore({ teaching_plan_subject: '化学' });
+    setPreferenceStore(preferences);
+    await mount();
+    expect(rows()).toEqual([
+      ['学科', ''],
+      ['年级', ''],
+    ]);
+    await press('学科');
+    expect(screen.queryByTestId('settings-option-grid')).toBeNull();
+    await act(async () => open());
+    await loaded([
+      ['学科', '化学'],
+      ['年级', '高一'],
+    ]);
+  });
+});
+
+describe('the teaching plan', () => {
+  it('sends the chosen subject and grade with empty optional texts, and copies the plan', async () => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await seedPreferences(TEACHER_OF_K8);
+    await mount();
+    await loaded([
+      ['学科', '请选择'],
+      ['年级', '初二'],
+    ]);
+    await choose('学科', '数学');
+    fireEvent.changeText(field(CONTENT_HINT), '分数');
+    await press('生成教案');
+    expect(await firstFrame()).toEqual({
+      type: 'startGenerate',
+      subject: '数学',
+      gradeNumber: 8,
+      teachingContent: '分数',
+      teachingGoal: '',
+      teachingPoints: '',
+      requirements: '',
+    });
+    expect(await screen.findByText('重新生成', {}, LONG)).toBeTruthy();
+    expect(screen.getByText('教案内容')).toBeTruthy();
+    await act(async () => void fireEvent.press(screen.getAllByText('复制')[0]));
+    await waitFor(() => expect(toast()).toBe('已复制教案内容'));
+    expect(copy).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no subject, even without content', null, '', '请选择学科'],
+    ['a content of blanks', '数学', ' 　\n', '请输入教学内容'],
+  ])('refuses %s with one toast and no socket', async (_, subject, content, message) => {
+    await seedPreferences(TEACHER_OF_K8);
+    await mount();
+    await loaded([
+      ['学科', '请选择'],
+      ['年级', '初二'],
+    ]);
+    if (subject) await choose('学科', subject);
+    fireEvent.changeText(field(CONTENT_HINT), content);
+    await press('生成教案');
+    expect(toast()).toBe(message);
+    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+    expect(state().status).toBe(GenerationStatus.initial);
+  });
+
+  it('asks for a grade when the stored settings cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // A subject stored as a number fails the read: nothing stored is applied.
+    await seedPreferences({ teaching_plan_subject: 3, teaching_plan_grade: 9 });
+    await mount();
+    await loaded([
+      ['学科', '请选择'],
+      ['年级', '请选择'],
+    ]);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('加载缓存设置出错: ');
+    await choose('学科', '语文');
+    fireEvent.changeText(field(CONTENT_HINT), '荷塘月色');
+    await press('生成教案');
+    expect(toast()).toBe('请选择年级');
+    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+  });
+
+  it('keeps the partial plan after a stop, under "已停止生成" over "用户已取消"', async () => {
+    backend.store.failNextSocket(SOCKET, { kind: 'stallBeforeDone' });
+    await seedPreferences({ teaching_plan_subject: '物理', teaching_plan_grade: 8 });
+    await mount();
+    await loaded([
+      ['学科', '物理'],
+      ['年级', '初二'],
+    ]);
+    fireEvent.changeText(field(CONTENT_HINT), '牛顿第一定律');
+    await press('生成教案');
+    await screen.findByText('停止生成');
+    await waitFor(() => expect(state().content).not.toBe(''));
+    const partial = state().content;
+    await press('停止生成');
+    await waitFor(() =>
+      expect(backend.socketsTo(SOCKET)[0].frames).toContainEqual({ type: 'stop' }),
+    );
+    expect(state().content).toBe(partial);
+    expect(screen.getByText('已停止生成')).toBeTruthy();
+    expect(screen.getByText('用户已取消')).toBeTruthy();
+    expect(screen.getByText('生成教案')).toBeTruthy();
+  });
+
+  it('shows the exception of a failed start as the error title over "生成失败", without a toast', async () => {
+    jest
+      .spyOn(AiTeachingPlanNotifier.prototype, 'startGeneration')
+      .mockRejectedValue(new Error('boom'));
+    await seedPreferences({ teaching_plan_subject: '历史', teaching_plan_grade: 12 });
+    await mount();
+    await loaded([
+      ['学科', '历史'],
+      ['年级', '高三'],
+    ]);
+    fireEvent.changeText(field(CONTENT_HINT), '辛亥革命');
+    await press('生成教案');
+    await waitFor(() => expect(state().status).toBe(GenerationStatus.error));
+    expect([state().error, state().statusMessage]).toEqual(['boom', '生成失败']);
+    expect(screen.getByText('boom')).toBeTruthy();
+    expect(screen.getByText('生成失败')).toBeTruthy();
+    expect(toast()).toBeUndefined();
+  });
+
+  it('opens the login page when logged out, and sends nothing', async () => {
+    loggedIn = false;
+    await seedPreferences({ teaching_plan_subject: '历史', teaching_plan_grade: 12 });
+    await mount();
+    await loaded([
+      ['学科', '历史'],
+      ['年级', '高三'],
+    ]);
+    fireEvent.changeText(field(CONTENT_HINT), '辛亥革命');
+    await press('生成教案');
+    expect(await screen.findByText('login page')).toBeTruthy();
+    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+    expect(state().statusMessage).toBe('准备中...');
+  });
+});
+
+describe('the smart fill', () => {
+  async function ready(content = '分数'): Promise<void> {
+    await seedPreferences({ ...TEACHER_OF_K8, teaching_plan_subject: '数学' });
+    await mount();
+    await loaded([
+      ['学科', '数学'],
+      ['年级', '初二'],
+    ]);
+    fireEvent.changeText(field(CONTENT_HINT), content);
+  }
+
+  const chip = (index: number) =>
+    act(async () => void fireEvent.press(screen.getAllByTestId('smart-fill-chip')[index]));
+
+  it.each([
+    [0, 'goal', GOAL_HINT, 'teachingGoal'],
+    [1, 'points', POINTS_HINT, 'teachingPoints'],
+    [2, 'requirements', REQUIREMENTS_HINT, 'requirements'],
+  ] as const)(
+    'chip %i asks for "%s" under the overlay and fills its field',
+    async (index, type, hint, key) => {
+      const overlay = jest.spyOn(LoadingOverlay, 'show');
+      await ready();
+      fireEvent.changeText(field(hint), '旧的文字');
+      await chip(index);
+      const body = {
+        teachingContent: '分数',
+        subject: '数学',
+        gradeNumber: 8,
+        type,
+        maxLength: 500,
+      };
+      const expected = (teachingPlanProposal(body) as { text: string }).text;
+      await waitFor(() => expect(field(hint).props.value).toBe(expected));
+      const [request] = backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH);
+      expect(request.rawBody).toBe(JSON.stringify(body));
+      expect(state()[key]).toBe(expected);
+      expect(overlay).toHaveBeenCalledWith('正在生成...');
+      expect(overlayStore.getState().current).toBeNull();
+    },
+  );
+
+  it.each([
+    ['code 0 with an empty text', { code: 0, data: '' }, undefined],
+    ['a refusal', { code: 1, msg: '额度不足' }, '生成失败: 额度不足'],
+    ['code 0 without data', { code: 0, msg: 'ok' }, '生成失败: ok'],
+    ['HTTP 500', { httpStatus: 500 }, '生成失败: Request failed with status code 500'],
+  ])('leaves the field as it is after %s', async (_, fault, message) => {
+    backend.store.failNext(AUTO_FILL_TEACHING_PLAN_PATH, fault);
+    await ready();
+    fireEvent.changeText(field(POINTS_HINT), '原有重点');
+    await chip(1);
+    await waitFor(() => expect(backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(1));
+    await waitFor(() => expect(overlayStore.getState().current).toBeNull());
+    expect(toast()).toBe(message);
+    expect(field(POINTS_HINT).props.value).toBe('原有重点');
+    expect(state().teachingPoints).toBe('原有重点');
+  });
+
+  it('asks for the teaching content first, and sends nothing', async () => {
+    await ready('  ');
+    await chip(1);
+    expect(toast()).toBe('请输入教学内容');
+    expect(backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(0);
+  });
+
+  it('toasts "生成失败" when the fill itself throws', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(AiTeachingPlanNotifier.prototype, 'generateSuggestion')
+      .mockRejectedValue(new Error('boom'));
+    await ready();
+    await chip(0);
+    await waitFor(() => expect(toast()).toBe('生成失败'));
+    expect(overlayStore.getState().current).toBeNull();
+  });
+});
+
+describe('the smart-fill endpoint', () => {
+  const body = { teachingContent: '分数', subject: '数学', gradeNumber: 8, type: 'goal' };
+  const post = (data: JsonMap) =>
+    HttpService.getInstance().request<string>(AUTO_FILL_TEACHING_PLAN_PATH, JsonConvert.String, {
+      data,
+    });
+
+  it('needs a login', async () => {
+    loggedIn = false;
+    expect((await post({ ...body, maxLength: 500 })).code).toBe(401);
+  });
+
+  it('cuts the same proposal to the asked length', async () => {
+    const whole = (await post({ ...body, maxLength: 500 })).data ?? '';
+    expect(whole).toContain('分数');
+    expect((await post({ ...body, maxLength: 10 })).data).toBe(whole.slice(0, 10));
+  });
+
+  it.each([
+    [{ teachingContent: ' ' }, '教学内容不能为空'],
+    [{ subject: '' }, '学科不能为空'],
+    [{ gradeNumber: 13 }, '年级不正确'],
+    [{ gradeNumber: 2.5 }, '年级不正确'],
+    [{ type: 'teachingPoints' }, '不支持的填写类型'],
+    [{ maxLength: 0 }, '最大长度不正确'],
+  ])('refuses %j with code 400', async (change, msg) => {
+    const reply = await post({ ...body, maxLength: 500, ...change });
+    expect([reply.code, reply.msg]).toEqual([400, msg]);
+  });
+});

@@ -1,0 +1,105 @@
+import { LoadingOverlay } from '@platform/loading_overlay';
+import { useRouter } from '@platform/router';
+import { showToast } from '@platform/toast';
+import { useNotifier, useWatch } from '@state_kit';
+import { Keyboard } from 'react-native';
+
+import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
+import {
+  aiGrammarProvider,
+  type AiGrammarNotifier,
+} from '../../provider/ai_tools/ai_grammar_provider';
+import { errorMessage, LogUtil } from '../../utils/log_util';
+import {
+  AiToolScaffold,
+  ToolInputCard,
+  ToolResultFamilyB,
+  ToolScrollRule,
+  ToolStopVariant,
+  runToolStartAction,
+  runToolStop,
+  useToolAutoScroll,
+  useToolField,
+} from '../../widgets/ai_tools/ai_tool_page';
+import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
+import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import { runView, sameRunView, type RunView } from '../run_view';
+
+const _updateText = (notifier: AiGrammarNotifier, text: string) => notifier.setOriginalText(text);
+
+/** "语法检测": a grammar report on an English text, and its one-step correction. */
+export function AiGrammarPage() {
+  const router = useRouter();
+  const notifier = useNotifier(aiGrammarProvider);
+  const view = useWatch(aiGrammarProvider, runView, sameRunView);
+  const autoScroll = useAutoScroll();
+  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
+  const controller = useToolField(notifier, _updateText);
+
+  const _startCheck = () =>
+    void runToolStartAction(
+      {
+        closeKeyboard: false,
+        clearAutoScrolled: true,
+        start: () => notifier.startCheck(),
+      },
+      scroll,
+      autoScroll,
+      router,
+    );
+
+  // The corrected text replaces the whole field; the report of the last check stays.
+  const _fixGrammar = async (): Promise<void> => {
+    Keyboard.dismiss();
+    try {
+      LoadingOverlay.show('正在修正...');
+      const corrected = await notifier.fixGrammar();
+      LoadingOverlay.dismiss();
+      if (corrected) controller.setValue({ text: corrected, selection: NO_SELECTION });
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      LogUtil.w('语法修正失败: ' + errorMessage(error));
+      showToast('请求失败');
+    }
+  };
+
+  const _buildGrammarResultSection = (run: RunView) => (
+    <ToolResultFamilyB
+      provider={aiGrammarProvider}
+      notifier={notifier}
+      view={run}
+      title="检测结果"
+      errorTitle="检测出错"
+      showWordCount
+    />
+  );
+
+  return (
+    <AiToolScaffold
+      title="语法检测"
+      view={view}
+      autoScroll={autoScroll}
+      startLabel="开始检测"
+      successLabel="重新检测"
+      onStart={_startCheck}
+      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+    >
+      <ToolInputCard>
+        <TextInputWithMedia
+          controller={controller}
+          title="英文文本"
+          hintText="请输入需要检测的英语文本"
+          maxLength={1000}
+          minLines={3}
+          maxLines={15}
+          showMediaButtons
+          isRequired
+          showSmartFill
+          smartFillText="一键修正"
+          onSmartFill={_fixGrammar}
+        />
+      </ToolInputCard>
+      {_buildGrammarResultSection(view)}
+    </AiToolScaffold>
+  );
+}

@@ -1,0 +1,397 @@
+import { LoadingOverlay } from '@platform/loading_overlay';
+import { useRouter } from '@platform/router';
+import { showToast } from '@platform/toast';
+import { useNotifier, useWatch } from '@state_kit';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
+import { Grade } from '../../models/grade';
+import {
+  aiLearningPlanProvider,
+  type AiLearningPlanNotifier,
+  type LearningPlanSuggestionType,
+} from '../../provider/ai_tools/ai_learning_plan_provider';
+import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
+import { errorMessage, LogUtil } from '../../utils/log_util';
+import {
+  AiToolScaffold,
+  ToolInputCard,
+  ToolResultFamilyA,
+  ToolScrollRule,
+  ToolStopVariant,
+  runToolStartAction,
+  runToolStop,
+  useToolAutoScroll,
+  useToolField,
+} from '../../widgets/ai_tools/ai_tool_page';
+import type { TextEditingController } from '../../widgets/ai_writing/text_editing_controller';
+import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
+import { SettingsSection, type SettingItem } from '../../widgets/common/settings_section';
+import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
+import { generatorPageStyles } from '../../widgets/generator_page';
+import { runView, sameRunView } from '../run_view';
+
+/** The choices behind the rows of the basic-information section. */
+enum SettingType {
+  subject = 'subject',
+  grade = 'grade',
+  duration = 'duration',
+  dailyStudyTime = 'dailyStudyTime',
+}
+
+interface Option<T> {
+  value: T;
+  label: string;
+}
+
+const HOUR_UNIT = '小时';
+const MAX_DAILY_HOURS = 16;
+const NOT_CHOSEN = '请选择';
+
+const _getSubjectOptions = (): Option<string>[] =>
+  ['数学', '语文', '英语', '物理', '化学', '生物', '地理', '历史', '政治'].map((label) => ({
+    value: label,
+    label,
+  }));
+
+const _getDurationOptions = (): Option<string>[] =>
+  ['1周', '2周', '1个月', '2个月', '3个月', '4个月', '5个月', '6个月', '1年'].map((label) => ({
+    value: label,
+    label,
+  }));
+
+/** The twelve grades, "高三" first and "一年级" last. */
+const _getGradeOptions = (): Option<Grade>[] =>
+  [...Grade.values].reverse().map((grade) => ({ value: grade, label: grade.label }));
+
+/** "1小时" to "16小时". */
+export const DAILY_HOUR_OPTIONS: readonly string[] = Array.from(
+  { length: MAX_DAILY_HOURS },
+  (_, i) => `${i + 1}${HOUR_UNIT}`,
+);
+
+/**
+ * The wheel item a daily study time opens on: its number of hours (every "小时" removed, read as
+ * a whole decimal number; 1 when empty or unreadable) less one, kept within the sixteen items.
+ */
+export function startHourIndex(dailyStudyTime: string): number {
+  const digits = dailyStudyTime.split(HOUR_UNIT).join('');
+  const hours = dailyStudyTime !== '' && /^[+-]?\d+$/.test(digits) ? Number(digits) : 1;
+  return Math.min(Math.max(hours - 1, 0), MAX_DAILY_HOURS - 1);
+}
+
+/** The page's copies of the basic information. */
+interface BasicInfo {
+  subject: string;
+  grade: Grade | null;
+  duration: string;
+  dailyStudyTime: string;
+}
+
+const NO_INFO: BasicInfo = { subject: '', grade: null, duration: '', dailyStudyTime: '' };
+
+const _updateGoal = (notifier: AiLearningPlanNotifier, text: string) => notifier.setGoal(text);
+const _updateCurrentLevel = (notifier: AiLearningPlanNotifier, text: string) =>
+  notifier.setCurrentLevel(text);
+const _updateRequirements = (notifier: AiLearningPlanNotifier, text: string) =>
+  notifier.setRequirements(text);
+
+/** Waits for a save; a failure only leaves a diagnostic. */
+async function saveToCache(save: () => Promise<boolean>, failure: string): Promise<void> {
+  try {
+    await save();
+  } catch (error) {
+    LogUtil.w(failure + errorMessage(error));
+  }
+}
+
+const _saveSubjectToCache = (subject: string) =>
+  saveToCache(() => LearningPlanPreferences.setSubject(subject), '保存学科到缓存出错: ');
+const _saveGradeToCache = (grade: Grade) =>
+  saveToCache(() => LearningPlanPreferences.setGrade(grade), '保存年级到缓存出错: ');
+const _saveDurationToCache = (duration: string) =>
+  saveToCache(() => LearningPlanPreferences.setDuration(duration), '保存学习时长到缓存出错: ');
+const _saveDailyStudyTimeToCache = (time: string) =>
+  saveToCache(
+    () => LearningPlanPreferences.setDailyStudyTime(time),
+    '保存每日学习时间到缓存出错: ',
+  );
+
+/** "学习规划": a study plan for a subject, a grade and a duration, from the learner's own words. */
+export function AiLearningPlanPage() {
+  const router = useRouter();
+  const notifier = useNotifier(aiLearningPlanProvider);
+  const view = useWatch(aiLearningPlanProvider, runView, sameRunView);
+  const autoScroll = useAutoScroll();
+  const scroll = useToolAutoScroll(ToolScrollRule.R1, view, autoScroll);
+  const goalController = useToolField(notifier, _updateGoal);
+  const currentLevelController = useToolField(notifier, _updateCurrentLevel);
+  const requirementsController = useToolField(notifier, _updateRequirements);
+  const [info, setInfo] = useState<BasicInfo>(NO_INFO);
+  const [isLoadingSettings, setIsLoadingSettings] = useState(true);
+  const [openSheet, setOpenSheet] = useState<SettingType | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _loadCachedSettings = async () => {
+      try {
+        const subject = await LearningPlanPreferences.getSubject();
+        const duration = await LearningPlanPreferences.getDuration();
+        const grade = await LearningPlanPreferences.getGrade();
+        const dailyStudyTime = await LearningPlanPreferences.getDailyStudyTime();
+        if (!mounted.current) return;
+        const loaded = { ...NO_INFO };
+        if (subject) {
+          loaded.subject = subject;
+          notifier.setSubject(subject);
+        }
+        if (duration) {
+          loaded.duration = duration;
+          notifier.setDuration(duration);
+        }
+        if (grade) {
+          loaded.grade = grade;
+          notifier.setGrade(grade);
+        }
+        if (dailyStudyTime) {
+          loaded.dailyStudyTime = dailyStudyTime;
+          notifier.setDailyStudyTime(dailyStudyTime);
+        }
+        setInfo(loaded);
+        setIsLoadingSettings(false);
+      } catch (error) {
+        LogUtil.w('加载缓存设置出错: ' + errorMessage(error));
+        if (mounted.current) setIsLoadingSettings(false);
+      }
+    };
+    void _loadCachedSettings();
+    return () => {
+      mounted.current = false;
+    };
+  }, [notifier]);
+
+  const closeSheet = () => setOpenSheet(null);
+
+  const _showSettingsBottomSheet = (type: SettingType) => setOpenSheet(type);
+
+  const _setDailyStudyTime = (time: string) => notifier.setDailyStudyTime(time);
+
+  const _generateLearningPlan = () =>
+    void runToolStartAction(
+      {
+        closeKeyboard: true,
+        clearAutoScrolled: true,
+        start: () => notifier.generateLearningPlan(),
+        awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
+      },
+      scroll,
+      autoScroll,
+      router,
+    );
+
+  const _generateSmartContent = async (
+    type: LearningPlanSuggestionType,
+    controller: TextEditingController,
+  ): Promise<void> => {
+    Keyboard.dismiss();
+    try {
+      LoadingOverlay.show('正在生成...');
+      const text = await notifier.generateSuggestion(type);
+      LoadingOverlay.dismiss();
+      if (text && mounted.current) controller.text = text;
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      LogUtil.w('智能填写出错: ' + errorMessage(error));
+      showToast('生成失败');
+    }
+  };
+
+  const _buildInfoSection = (): ReactElement => {
+    const shown = (value: string) => (value === '' ? NOT_CHOSEN : value);
+    const items: SettingItem[] = isLoadingSettings
+      ? ['学习科目', '年级', '学习时长'].map((label) => ({ label, value: '', onTap: () => {} }))
+      : [
+          {
+            label: '学科',
+            value: shown(info.subject),
+            onTap: () => _showSettingsBottomSheet(SettingType.subject),
+          },
+          {
+            label: '年级',
+            value: shown(info.grade?.label ?? ''),
+            onTap: () => _showSettingsBottomSheet(SettingType.grade),
+          },
+          {
+            label: '学习时长',
+            value: shown(info.duration),
+            onTap: () => _showSettingsBottomSheet(SettingType.duration),
+          },
+          {
+            label: '每日可用学习时长',
+            value: shown(info.dailyStudyTime),
+            onTap: () => _showSettingsBottomSheet(SettingType.dailyStudyTime),
+          },
+        ];
+    return <SettingsSection title="基本信息" items={items} />;
+  };
+
+  const _showHourPicker = (): ReactElement => (
+    <WheelPickerSheet
+      title="每日可用学习时间"
+      options={DAILY_HOUR_OPTIONS}
+      initialIndex={startHourIndex(info.dailyStudyTime)}
+      height={300}
+      itemExtent={40}
+      onConfirm={(index) => {
+        const time = `${index + 1}${HOUR_UNIT}`;
+        setInfo((current) => ({ ...current, dailyStudyTime: time }));
+        _setDailyStudyTime(time);
+        void _saveDailyStudyTimeToCache(time);
+        closeSheet();
+      }}
+      onCancel={closeSheet}
+    />
+  );
+
+  const _buildSheet = (type: SettingType): ReactElement => {
+    if (type === SettingType.dailyStudyTime) return _showHourPicker();
+    let title: string;
+    let options: string[];
+    let selectedValue: string;
+    let onSelect: (label: string) => void;
+    switch (type) {
+      case SettingType.subject:
+        title = '学科';
+        options = _getSubjectOptions().map((o) => o.label);
+        selectedValue = info.subject;
+        onSelect = (label) => {
+          setInfo((current) => ({ ...current, subject: label }));
+          notifier.setSubject(label);
+          void _saveSubjectToCache(label);
+        };
+        break;
+      case SettingType.grade:
+        title = '年级';
+        options = _getGradeOptions().map((o) => o.label);
+        selectedValue = info.grade?.label ?? '';
+        onSelect = (label) => {
+          const grade = _getGradeOptions().find((o) => o.label === label)?.value ?? Grade.k10;
+          setInfo((current) => ({ ...current, grade }));
+          notifier.setGrade(grade);
+          void _saveGradeToCache(grade);
+        };
+        break;
+      case SettingType.duration:
+        title = '学习时长';
+        options = _getDurationOptions().map((o) => o.label);
+        selectedValue = info.duration;
+        onSelect = (label) => {
+          setInfo((current) => ({ ...current, duration: label }));
+          notifier.setDuration(label);
+          void _saveDurationToCache(label);
+        };
+        break;
+    }
+    return (
+      <SettingsBottomSheet
+        title={title}
+        options={options}
+        selectedValue={selectedValue}
+        onSelect={(label) => {
+          onSelect(label);
+          closeSheet();
+        }}
+        onClose={closeSheet}
+      />
+    );
+  };
+
+  const textInput = (
+    controller: TextEditingController,
+    type: LearningPlanSuggestionType,
+    title: string,
+    hintText: string,
+    minLines: number,
+    maxLines: number,
+  ) => (
+    <ToolInputCard>
+      <TextInputWithMedia
+        controller={controller}
+        title={title}
+        hintText={hintText}
+        maxLength={500}
+        minLines={minLines}
+        maxLines={maxLines}
+        showMediaButtons={false}
+        isRequired={false}
+        showSmartFill
+        smartFillText="智能填写"
+        onSmartFill={() => _generateSmartContent(type, controller)}
+      />
+    </ToolInputCard>
+  );
+
+  const _buildGoalSection = () =>
+    textInput(
+      goalController,
+      'goal',
+      '学习目标',
+      '请输入您的学习目标（如：掌握高中数学主要知识点、提高解题能力；掌握写作技巧、提高写作能力等）',
+      3,
+      5,
+    );
+
+  const _buildCurrentLevelSection = () =>
+    textInput(
+      currentLevelController,
+      'currentLevel',
+      '学习困难',
+      '请描述您在学习中遇到的困难（如：函数与导数概念理解困难；不擅长写作文；英语语法掌握不牢固等）',
+      3,
+      5,
+    );
+
+  const _buildRequirementsSection = () =>
+    textInput(
+      requirementsController,
+      'requirements',
+      '自定义要求',
+      '请输入其他要求（如：希望重点提高计算能力、需要针对性的练习题、推荐学习资料等）',
+      1,
+      3,
+    );
+
+  const _buildLearningPlanResult = () => (
+    <ToolResultFamilyA
+      provider={aiLearningPlanProvider}
+      notifier={notifier}
+      view={view}
+      title="学习规划"
+      errorTitle="生成出错"
+      planErrors
+    />
+  );
+
+  return (
+    <AiToolScaffold
+      title="学习规划"
+      view={view}
+      autoScroll={autoScroll}
+      startLabel="生成学习规划"
+      successLabel="重新生成"
+      onStart={_generateLearningPlan}
+      onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
+      overlay={openSheet === null ? null : _buildSheet(openSheet)}
+    >
+      {_buildInfoSection()}
+      <View style={generatorPageStyles.gap16} />
+      {_buildGoalSection()}
+      {_buildCurrentLevelSection()}
+      {_buildRequirementsSection()}
+      {_buildLearningPlanResult()}
+    </AiToolScaffold>
+  );
+}

@@ -1,0 +1,206 @@
+import { useRouter } from '@platform/router';
+import { sp, w } from '@platform/screen';
+import { useNotifier, useWatch } from '@state_kit';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Path } from 'react-native-svg';
+
+import { Constants } from '../../consts/constants';
+import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
+import {
+  AUTO_LANGUAGE,
+  aiTranslationProvider,
+  type AiTranslationNotifier,
+} from '../../provider/ai_tools/ai_translation_provider';
+import {
+  AiToolScaffold,
+  ToolInputCard,
+  ToolResultFamilyB,
+  ToolScrollRule,
+  ToolStopVariant,
+  runToolStartAction,
+  runToolStop,
+  useToolAutoScroll,
+  useToolField,
+} from '../../widgets/ai_tools/ai_tool_page';
+import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
+import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import { ACCENT_COLOR } from '../../widgets/common_ui';
+import { OutlineIcon } from '../../widgets/outline_icon';
+import { DropDownArrowIcon } from '../../widgets/shell_icons';
+import { runView, sameRunView } from '../run_view';
+
+const _updateText = (notifier: AiTranslationNotifier, text: string) =>
+  notifier.setOriginalText(text);
+
+/** The open language sheet: which side it sets, what it offers and what it marks. */
+interface LanguageMenu {
+  isSource: boolean;
+  title: string;
+  codes: readonly string[];
+  currentCode: string;
+}
+
+/** Two opposed arrows. */
+function SwapIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <OutlineIcon size={size} color={color} strokeWidth={2}>
+      <Path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />
+    </OutlineIcon>
+  );
+}
+
+function LanguageButton({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.languageButton, { height: w(44) }]}
+    >
+      <Text numberOfLines={1} style={[styles.languageName, { fontSize: sp(15) }]}>
+        {name}
+      </Text>
+      <DropDownArrowIcon size={w(18)} color={ACCENT_COLOR} />
+    </Pressable>
+  );
+}
+
+/** "AI 翻译": a text translated from a chosen or detected language into the target language. */
+export function AiTranslationPage() {
+  const router = useRouter();
+  const notifier = useNotifier(aiTranslationProvider);
+  const view = useWatch(aiTranslationProvider, runView, sameRunView);
+  const sourceLanguage = useWatch(aiTranslationProvider, (s) => s.sourceLanguage);
+  const targetLanguage = useWatch(aiTranslationProvider, (s) => s.targetLanguage);
+  const autoScroll = useAutoScroll();
+  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
+  const controller = useToolField(notifier, _updateText);
+  const [menu, setMenu] = useState<LanguageMenu | null>(null);
+
+  const _showLanguageMenu = (isSource: boolean) => {
+    const state = notifier.state;
+    setMenu({
+      isSource,
+      title: isSource ? '选择原文语言' : '选择目标语言',
+      codes: isSource ? Constants.sourceLanguages : Constants.targetLanguages,
+      currentCode: isSource ? state.sourceLanguage : state.targetLanguage,
+    });
+  };
+
+  const _selectLanguage = (isSource: boolean, code: string) => {
+    if (isSource) notifier.setSourceLanguage(code);
+    else notifier.setTargetLanguage(code);
+    setMenu(null);
+  };
+
+  // From "auto" the source takes the target's language; the target stays.
+  const _swapLanguages = () => {
+    const state = notifier.state;
+    if (state.sourceLanguage === AUTO_LANGUAGE) notifier.setSourceLanguage(state.targetLanguage);
+    else notifier.swapLanguages();
+  };
+
+  const _startTranslation = () =>
+    void runToolStartAction(
+      {
+        closeKeyboard: false,
+        clearAutoScrolled: true,
+        start: () => notifier.startTranslation(),
+      },
+      scroll,
+      autoScroll,
+      router,
+    );
+
+  return (
+    <AiToolScaffold
+      title="AI 翻译"
+      view={view}
+      autoScroll={autoScroll}
+      startLabel="开始翻译"
+      successLabel="重新翻译"
+      onStart={_startTranslation}
+      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+      overlay={
+        menu ? (
+          <LanguageSheet
+            title={menu.title}
+            codes={menu.codes}
+            currentCode={menu.currentCode}
+            onSelect={(code) => _selectLanguage(menu.isSource, code)}
+            onClose={() => setMenu(null)}
+          />
+        ) : null
+      }
+    >
+      <ToolInputCard>
+        <View
+          style={[styles.languageBar, { paddingBottom: w(8), marginBottom: w(12) }]}
+          testID="translation-language-bar"
+        >
+          <LanguageButton
+            name={languageNameOf(sourceLanguage, '自动检测')}
+            onPress={() => _showLanguageMenu(true)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="交换语言"
+            onPress={_swapLanguages}
+            style={[
+              styles.swap,
+              { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: w(8) },
+            ]}
+            testID="translation-swap"
+          >
+            <SwapIcon size={w(18)} color={ACCENT_COLOR} />
+          </Pressable>
+          <LanguageButton
+            name={languageNameOf(targetLanguage, '英语')}
+            onPress={() => _showLanguageMenu(false)}
+          />
+        </View>
+        <TextInputWithMedia
+          controller={controller}
+          title="原文"
+          hintText="请输入或粘贴需要翻译的文本"
+          maxLength={3000}
+          minLines={3}
+          maxLines={15}
+          showMediaButtons
+          isRequired
+          showSmartFill={false}
+        />
+      </ToolInputCard>
+      <ToolResultFamilyB
+        provider={aiTranslationProvider}
+        notifier={notifier}
+        view={view}
+        title="翻译结果"
+        errorTitle="翻译出错"
+        copyToast="已复制翻译结果"
+        showWordCount={false}
+      />
+    </AiToolScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  languageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.08)',
+  },
+  languageButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageName: { color: ACCENT_COLOR, fontWeight: '500', flexShrink: 1 },
+  swap: {
+    backgroundColor: 'rgba(74, 107, 255, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,216 @@
+import { HttpService, JsonConvert } from '@http_kit';
+import { showToast } from '@platform/toast';
+import { notifierProvider } from '@state_kit';
+
+import { FavoriteType } from '../../models/favorite_type';
+import {
+  GenerationStatus,
+  mergeChanges,
+  type BaseStateProperties,
+  type StateChanges,
+} from '../../models/generation_state';
+import type { Grade } from '../../models/grade';
+import { AiLearningPlanRequestParams } from '../../models/request';
+import { WebSocketService } from '../../services/websocket_service';
+import { errorMessage, LogUtil } from '../../utils/log_util';
+import { AiToolNotifier, AiToolState, TOOL_CONNECTING_MESSAGE } from './ai_tool_generator';
+
+export const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
+/** The longest proposal the smart fill asks for. */
+export const SUGGESTION_MAX_LENGTH = 500;
+
+/** The inputs the smart fill writes a proposal for. */
+export type LearningPlanSuggestionType = 'goal' | 'currentLevel' | 'requirements';
+
+type LearningPlanFields = BaseStateProperties & {
+  subject: string;
+  grade: Grade | null;
+  goal: string;
+  currentLevel: string;
+  duration: string;
+  dailyStudyTime: string;
+  requirements: string;
+};
+
+/** The learning-plan tool: the basic information, the three texts, and the run. */
+export class AiLearningPlanState extends AiToolState<AiLearningPlanState> {
+  /** The subject's label, for example "数学". */
+  readonly subject: string;
+  readonly grade: Grade | null;
+  readonly goal: string;
+  /** The learning difficulties. */
+  readonly currentLevel: string;
+  /** The duration's label, for example "3个月". */
+  readonly duration: string;
+  /** A number of hours followed by "小时", or empty. */
+  readonly dailyStudyTime: string;
+  readonly requirements: string;
+
+  constructor(fields: Partial<LearningPlanFields> = {}) {
+    super(fields);
+    this.subject = fields.subject ?? '';
+    this.grade = fields.grade ?? null;
+    this.goal = fields.goal ?? '';
+    this.currentLevel = fields.currentLevel ?? '';
+    this.duration = fields.duration ?? '';
+    this.dailyStudyTime = fields.dailyStudyTime ?? '';
+    this.requirements = fields.requirements ?? '';
+  }
+
+  get favoriteType(): FavoriteType {
+    return FavoriteType.aiLearningPlan;
+  }
+
+  copyWith(changes: StateChanges<LearningPlanFields>): AiLearningPlanState {
+    return new AiLearningPlanState(
+      mergeChanges<LearningPlanFields>(
+        {
+          ...this.baseFields(),
+          subject: this.subject,
+          grade: this.grade,
+          goal: this.goal,
+          currentLevel: this.currentLevel,
+          duration: this.duration,
+          dailyStudyTime: this.dailyStudyTime,
+          requirements: this.requirements,
+        },
+        changes,
+      ),
+    );
+  }
+}
+
+/** Writes a study plan for a subject, a grade and a duration from the learner's own words. */
+export class AiLearningPlanNotifier extends AiToolNotifier<AiLearningPlanState> {
+  protected readonly path = '/vip/ws/learningPlan';
+
+  constructor(service: WebSocketService) {
+    super(service, new AiLearningPlanState());
+  }
+
+  protected buildRequestData(): AiLearningPlanRequestParams {
+    const s = this.state;
+    return new AiLearningPlanRequestParams({
+      type: 'startGenerate',
+      subject: s.subject,
+      gradeNumber: s.grade?.gradeNumber ?? 0,
+      goal: s.goal,
+      currentLevel: s.currentLevel,
+      duration: s.duration,
+      dailyStudyTime: s.dailyStudyTime,
+      requirements: s.requirements,
+    });
+  }
+
+  setSubject(subject: string): void {
+    this.state = this.state.copyWith({ subject });
+  }
+
+  setGrade(grade: Grade): void {
+    this.state = this.state.copyWith({ grade });
+  }
+
+  setGoal(goal: string): void {
+    this.state = this.state.copyWith({ goal });
+  }
+
+  setCurrentLevel(currentLevel: string): void {
+    this.state = this.state.copyWith({ currentLevel });
+  }
+
+  setDuration(duration: string): void {
+    this.state = this.state.copyWith({ duration });
+  }
+
+  setDailyStudyTime(dailyStudyTime: string): void {
+    this.state = this.state.copyWith({ dailyStudyTime });
+  }
+
+  setRequirements(requirements: string): void {
+    this.state = this.state.copyWith({ requirements });
+  }
+
+  /** Subject, grade and duration are chosen; otherwise the first missing one's toast. */
+  checkBasicInfo(): boolean {
+    const s = this.state;
+    if (s.subject.trim() === '') return this.refuseStart('请选择学习科目');
+    if (s.grade === null) return this.refuseStart('请选择年级');
+    if (s.duration.trim() === '') return this.refuseStart('请选择学习时长');
+    return true;
+  }
+
+  /**
+   * True when the run was started; false when the basic information is incomplete or the start
+   * failed, which ends in the error state "连接失败".
+   */
+  async generateLearningPlan(): Promise<boolean> {
+    if (!this.checkBasicInfo()) return false;
+    try {
+      this.state = this.state.copyWith({
+        status: GenerationStatus.connecting,
+        content: '',
+        statusMessage: TOOL_CONNECTING_MESSAGE,
+      });
+      await this.startGeneration();
+      return true;
+    } catch (error) {
+      if (this.mounted) {
+        this.state = this.state.copyWith({
+          status: GenerationStatus.error,
+          error: '连接失败: ' + errorMessage(error),
+          statusMessage: '连接失败',
+        });
+      }
+      return false;
+    }
+  }
+
+  /**
+   * The server's proposal for one of the three texts, written from the chosen subject, grade,
+   * duration and daily time; none (after a toast) when subject or grade is missing or the server
+   * gave none. The proposal may be empty.
+   */
+  async generateSuggestion(type: LearningPlanSuggestionType): Promise<string | null> {
+    const { subject, grade, duration, dailyStudyTime } = this.state;
+    if (subject.length === 0 || grade === null) {
+      showToast('请先选择学科和年级');
+      return null;
+    }
+    try {
+      const response = await HttpService.getInstance().request<string>(
+        AUTO_FILL_LEARNING_PLAN_PATH,
+        JsonConvert.String,
+        {
+          data: {
+            subject,
+            gradeNumber: grade.gradeNumber,
+            duration,
+            dailyStudyTime,
+            type,
+            maxLength: SUGGESTION_MAX_LENGTH,
+          },
+        },
+      );
+      if (response.code === 0 && response.data !== null) return response.data;
+      showToast('生成失败: ' + (response.msg ?? ''));
+      return null;
+    } catch (error) {
+      LogUtil.w('智能填写内容失败: ' + errorMessage(error));
+      showToast('生成失败: ' + errorMessage(error));
+      return null;
+    }
+  }
+}
+
+/**
+ * Unlike the other tools, the learning plan has a socket service of its own, made with the
+ * notifier and closed when the page is left.
+ */
+export const aiLearningPlanProvider = notifierProvider<AiLearningPlanNotifier, AiLearningPlanState>(
+  (ref) => {
+    const service = new WebSocketService();
+    ref.onDispose(() => service.closeConnection());
+    return new AiLearningPlanNotifier(service);
+  },
+  { autoDispose: true, name: 'aiLearningPlanProvider' },
+);

@@ -1,0 +1,178 @@
+import { HttpService, JsonConvert } from '@http_kit';
+import { showToast } from '@platform/toast';
+
+import { FavoriteType } from '../../models/favorite_type';
+import {
+  mergeChanges,
+  type BaseStateProperties,
+  type StateChanges,
+} from '../../models/generation_state';
+import type { Grade } from '../../models/grade';
+import { AiTeachingPlanRequestParams } from '../../models/request';
+import { errorMessage } from '../../utils/log_util';
+import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
+
+export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
+/** The longest proposal the smart fill asks for. */
+export const SUGGESTION_MAX_LENGTH = 500;
+
+/** What the smart fill proposes: the teaching goal, the key points or the requirements. */
+export type SuggestionType = 'goal' | 'points' | 'requirements';
+
+type TeachingPlanFields = BaseStateProperties & {
+  subject: string;
+  grade: Grade | null;
+  teachingContent: string;
+  teachingGoal: string;
+  teachingPoints: string;
+  requirements: string;
+};
+
+/** The teaching-plan tool: subject, grade, the lesson's content, goals, key points, wishes. */
+export class AiTeachingPlanState extends AiToolState<AiTeachingPlanState> {
+  /** The chosen subject's label, for instance "语文". */
+  readonly subject: string;
+  readonly grade: Grade | null;
+  readonly teachingContent: string;
+  readonly teachingGoal: string;
+  readonly teachingPoints: string;
+  readonly requirements: string;
+
+  constructor(fields: Partial<TeachingPlanFields> = {}) {
+    super(fields);
+    this.subject = fields.subject ?? '';
+    this.grade = fields.grade ?? null;
+    this.teachingContent = fields.teachingContent ?? '';
+    this.teachingGoal = fields.teachingGoal ?? '';
+    this.teachingPoints = fields.teachingPoints ?? '';
+    this.requirements = fields.requirements ?? '';
+  }
+
+  get favoriteType(): FavoriteType {
+    return FavoriteType.aiTeachingPlan;
+  }
+
+  copyWith(changes: StateChanges<TeachingPlanFields>): AiTeachingPlanState {
+    return new AiTeachingPlanState(
+      mergeChanges(
+        {
+          ...this.baseFields(),
+          subject: this.subject,
+          grade: this.grade,
+          teachingContent: this.teachingContent,
+          teachingGoal: this.teachingGoal,
+          teachingPoints: this.teachingPoints,
+          requirements: this.requirements,
+        },
+        changes,
+      ),
+    );
+  }
+}
+
+/** Writes a lesson plan for a subject, a grade and the content of a lesson. */
+export class AiTeachingPlanNotifier extends AiToolNotifier<AiTeachingPlanState> {
+  protected readonly path = '/vip/ws/teachingPlan';
+
+  constructor(service: ConstructorParameters<typeof AiToolNotifier>[0]) {
+    super(service, new AiTeachingPlanState());
+  }
+
+  protected buildRequestData(): AiTeachingPlanRequestParams {
+    const state = this.state;
+    return new AiTeachingPlanRequestParams({
+      type: 'startGenerate',
+      subject: state.subject,
+      gradeNumber: state.grade?.gradeNumber ?? null,
+      teachingContent: state.teachingContent,
+      teachingGoal: state.teachingGoal,
+      teachingPoints: state.teachingPoints,
+      requirements: state.requirements,
+    });
+  }
+
+  setSubject(subject: string): void {
+    this.state = this.state.copyWith({ subject });
+  }
+
+  setGrade(grade: Grade): void {
+    this.state = this.state.copyWith({ grade });
+  }
+
+  setTeachingContent(teachingContent: string): void {
+    this.state = this.state.copyWith({ teachingContent });
+  }
+
+  setTeachingGoal(teachingGoal: string): void {
+    this.state = this.state.copyWith({ teachingGoal });
+  }
+
+  setTeachingPoints(teachingPoints: string): void {
+    this.state = this.state.copyWith({ teachingPoints });
+  }
+
+  setRequirements(requirements: string): void {
+    this.state = this.state.copyWith({ requirements });
+  }
+
+  /** Subject, grade and the lesson's content are there; otherwise the first missing one's toast. */
+  checkBasicInfo(): boolean {
+    return this.basicInfo() !== null;
+  }
+
+  private basicInfo(): { subject: string; grade: Grade; teachingContent: string } | null {
+    const { subject, grade, teachingContent } = this.state;
+    if (subject.trim() === '') return this.refuse('请选择学科');
+    if (grade === null) return this.refuse('请选择年级');
+    if (teachingContent.trim() === '') return this.refuse('请输入教学内容');
+    return { subject, grade, teachingContent };
+  }
+
+  private refuse(toast: string): null {
+    this.refuseStart(toast);
+    return null;
+  }
+
+  /** True when the run was started; false when the check or the start failed. */
+  generateTeachingPlan(): Promise<boolean> {
+    if (!this.checkBasicInfo()) return Promise.resolve(false);
+    return this.runToolStart('生成失败');
+  }
+
+  /**
+   * The server's proposal for the goal, the key points or the requirements, possibly empty; none
+   * when the check fails or the server refuses (each with its toast).
+   */
+  async generateSuggestion(type: SuggestionType): Promise<string | null> {
+    const info = this.basicInfo();
+    if (info === null) return null;
+    try {
+      const response = await HttpService.getInstance().request<string>(
+        AUTO_FILL_TEACHING_PLAN_PATH,
+        JsonConvert.String,
+        {
+          data: {
+            teachingContent: info.teachingContent,
+            subject: info.subject,
+            gradeNumber: info.grade.gradeNumber,
+            type,
+            maxLength: SUGGESTION_MAX_LENGTH,
+          },
+        },
+      );
+      if (response.code === 0 && response.data !== null) {
+        return response.data;
+      }
+      showToast('生成失败: ' + (response.msg ?? ''));
+      return null;
+    } catch (error) {
+      showToast('生成失败: ' + errorMessage(error));
+      return null;
+    }
+  }
+}
+
+export const aiTeachingPlanProvider = aiToolProvider(
+  (service) => new AiTeachingPlanNotifier(service),
+  'aiTeachingPlanProvider',
+);

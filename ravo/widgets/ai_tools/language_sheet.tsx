@@ -1,0 +1,202 @@
+/**
+ * The language sheet of the translation page: a title with a round close button, then one row per
+ * language (its flag and name), the current one in the accent colour with a tick. It is at most
+ * 85 % of the screen high and keeps clear of an open keyboard. The owner shows it by rendering it
+ * and closes it by no longer rendering it: in `onSelect`, which stores the tapped code (the sheet
+ * does not close by itself), and in `onClose` (close button, backdrop, back action, drag down).
+ */
+import { sp, w } from '@platform/screen';
+import { Fragment, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Constants } from '../../consts/constants';
+import { ACCENT_COLOR, ListDivider } from '../common_ui';
+import { ModalSheet } from '../modal_sheet';
+import { CloseIcon } from '../shell_icons';
+import { DoneIcon } from '../ui_icons';
+
+/** The flag shown before each language's name. */
+export const languageFlags: Readonly<Record<string, string>> = Object.freeze({
+  auto: '🔍',
+  zh_CN: '🇨🇳',
+  zh_HK: '🇭🇰',
+  en: '🇬🇧',
+  ja: '🇯🇵',
+  ru: '🇷🇺',
+  de: '🇩🇪',
+  fr: '🇫🇷',
+  ko: '🇰🇷',
+  es: '🇪🇸',
+  it: '🇮🇹',
+  pt: '🇵🇹',
+  ar: '🇸🇦',
+});
+
+function own(table: Readonly<Record<string, string>>, code: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+}
+
+/** The Chinese name of a language code, or `fallback` for a code without one. */
+export function languageNameOf(code: string, fallback: string): string {
+  return own(Constants.languageNames, code) ?? fallback;
+}
+
+const MAX_HEIGHT_SHARE = 0.85;
+/** The most of the screen that `ModalSheet` gives its content. */
+const MODAL_HEIGHT_SHARE = 0.9;
+const HEADER_HEIGHT = 56;
+const ROW_HEIGHT = 52;
+const DIVIDER_HEIGHT = 0.67;
+const DARK = '#333333';
+const CLOSE_DISC = '#F0F0F0';
+
+/** The height of the open keyboard, 0 while none is shown. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(() =>
+    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+export interface LanguageSheetProps {
+  /** "选择原文语言" or "选择目标语言". */
+  title: string;
+  /** The language codes offered, in display order. */
+  codes: readonly string[];
+  /** The code marked as chosen. */
+  currentCode: string;
+  /** Called with the tapped row's code. */
+  onSelect: (code: string) => void;
+  /** Asks the owner to close the sheet without a choice. */
+  onClose: () => void;
+}
+
+function LanguageRow({
+  code,
+  current,
+  onPress,
+}: {
+  code: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { minHeight: w(ROW_HEIGHT), paddingHorizontal: w(20) },
+        pressed && styles.pressed,
+      ]}
+      testID={current ? 'language-row-current' : 'language-row'}
+    >
+      <Text style={[styles.flag, { fontSize: sp(20), marginRight: w(12) }]}>
+        {own(languageFlags, code) ?? ''}
+      </Text>
+      <Text style={[styles.name, { fontSize: sp(15) }, current && styles.nameCurrent]}>
+        {languageNameOf(code, code)}
+      </Text>
+      {current ? <DoneIcon size={w(20)} color={ACCENT_COLOR} testID="language-row-check" /> : null}
+    </Pressable>
+  );
+}
+
+export function LanguageSheet({
+  title,
+  codes,
+  currentCode,
+  onSelect,
+  onClose,
+}: LanguageSheetProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  // The sheet holds at most 85 % of the screen; lifted above a keyboard, it must also fit in
+  // the 90 % that the modal sheet allows, keyboard included.
+  const sheetMax = Math.min(
+    screenHeight * MAX_HEIGHT_SHARE,
+    screenHeight * MODAL_HEIGHT_SHARE - keyboardHeight,
+  );
+  const listMax = Math.max(0, sheetMax - w(HEADER_HEIGHT) - DIVIDER_HEIGHT - insets.bottom);
+
+  const header = (
+    <View>
+      <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
+        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(16) }]}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={w(8)}
+          onPress={onClose}
+          style={[styles.close, { right: w(16), width: w(28), height: w(28), borderRadius: w(14) }]}
+          testID="language-sheet-close"
+        >
+          <CloseIcon size={w(16)} color="#666666" />
+        </Pressable>
+      </View>
+      <ListDivider />
+    </View>
+  );
+
+  return (
+    <ModalSheet onDismiss={onClose} header={header} radius={16}>
+      <ScrollView
+        style={[styles.list, { maxHeight: listMax }]}
+        keyboardShouldPersistTaps="handled"
+        testID="language-sheet-list"
+      >
+        {codes.map((code, index) => (
+          <Fragment key={code}>
+            {index > 0 ? <ListDivider /> : null}
+            <LanguageRow
+              code={code}
+              current={code === currentCode}
+              onPress={() => onSelect(code)}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+      <View style={{ height: keyboardHeight }} />
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', justifyContent: 'center' },
+  title: { color: DARK, fontWeight: '500', textAlign: 'center', maxWidth: '70%' },
+  close: {
+    position: 'absolute',
+    backgroundColor: CLOSE_DISC,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { backgroundColor: '#F5F6FA' },
+  flag: { color: DARK },
+  name: { flex: 1, color: DARK, fontWeight: '400' },
+  nameCurrent: { color: ACCENT_COLOR, fontWeight: '500' },
+});
