@@ -5,23 +5,18 @@
  * "maxLength".
  */
 import type { Router } from '../router';
+import {
+  AUTO_FILL_MSG,
+  bodyFields,
+  gradeName,
+  isFilledText,
+  registerAutoFillRoute,
+  writeProposal,
+  type Proposal,
+  type Writer,
+} from './auto_fill_common';
 
 export const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
-
-const GRADE_NAMES: readonly string[] = [
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-];
 
 interface Learner {
   subject: string;
@@ -32,9 +27,7 @@ interface Learner {
   dailyStudyTime: string;
 }
 
-type Writer = (learner: Learner) => string[];
-
-const WRITERS: ReadonlyMap<string, Writer> = new Map<string, Writer>([
+const WRITERS: ReadonlyMap<string, Writer<Learner>> = new Map<string, Writer<Learner>>([
   [
     'goal',
     ({ subject, grade, duration }) => [
@@ -61,23 +54,6 @@ const WRITERS: ReadonlyMap<string, Writer> = new Map<string, Writer>([
   ],
 ]);
 
-const MSG = {
-  emptySubject: '学科不能为空',
-  badGrade: '年级不正确',
-  badDuration: '学习时长不正确',
-  badDailyStudyTime: '每日学习时间不正确',
-  badType: '不支持的填写类型',
-  badMaxLength: '最大长度不正确',
-} as const;
-
-/** At most `maxLength` UTF-16 code units of `text`, never half a surrogate pair. */
-function cut(text: string, maxLength: number): string {
-  if (text.length <= maxLength) return text;
-  const head = text.slice(0, maxLength);
-  const last = head.charCodeAt(head.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
-}
-
 /** An optional text of the body: absent and null count as "". */
 function optionalText(value: unknown): string | null {
   if (value === undefined || value === null) return '';
@@ -85,35 +61,24 @@ function optionalText(value: unknown): string | null {
 }
 
 /** The proposal for a valid body, or the message of its first fault. */
-export function learningPlanProposal(body: unknown): { text: string } | { error: string } {
-  const fields = (body ?? {}) as Record<string, unknown>;
+export function learningPlanProposal(body: unknown): Proposal {
+  const fields = bodyFields(body);
   const { subject, gradeNumber, type, maxLength } = fields;
-  if (typeof subject !== 'string' || subject.trim() === '') return { error: MSG.emptySubject };
-  if (typeof gradeNumber !== 'number' || !Number.isInteger(gradeNumber)) {
-    return { error: MSG.badGrade };
-  }
-  const grade = GRADE_NAMES[gradeNumber - 1];
-  if (grade === undefined) return { error: MSG.badGrade };
+  if (!isFilledText(subject)) return { error: AUTO_FILL_MSG.emptySubject };
+  const grade = gradeName(gradeNumber);
+  if (grade === null) return { error: AUTO_FILL_MSG.badGrade };
   const duration = optionalText(fields.duration);
-  if (duration === null) return { error: MSG.badDuration };
+  if (duration === null) return { error: '学习时长不正确' };
   const dailyStudyTime = optionalText(fields.dailyStudyTime);
-  if (dailyStudyTime === null) return { error: MSG.badDailyStudyTime };
-  const writer = typeof type === 'string' ? WRITERS.get(type) : undefined;
-  if (!writer) return { error: MSG.badType };
-  if (typeof maxLength !== 'number' || !Number.isInteger(maxLength) || maxLength <= 0) {
-    return { error: MSG.badMaxLength };
-  }
-  const text = writer({ subject: subject.trim(), grade, duration, dailyStudyTime });
-  return { text: cut(text.join('\n'), maxLength) };
+  if (dailyStudyTime === null) return { error: '每日学习时间不正确' };
+  return writeProposal(WRITERS, type, maxLength, {
+    subject: subject.trim(),
+    grade,
+    duration,
+    dailyStudyTime,
+  });
 }
 
 export function registerAutoFillLearningPlanRoutes(router: Router): void {
-  router.post(
-    AUTO_FILL_LEARNING_PLAN_PATH,
-    ({ body, ok, fail }) => {
-      const proposal = learningPlanProposal(body);
-      return 'text' in proposal ? ok(proposal.text) : fail(400, proposal.error);
-    },
-    { auth: true },
-  );
+  registerAutoFillRoute(router, AUTO_FILL_LEARNING_PLAN_PATH, learningPlanProposal);
 }

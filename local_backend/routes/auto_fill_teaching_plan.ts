@@ -4,23 +4,18 @@
  * always gets the same text, cut to the body's "maxLength".
  */
 import type { Router } from '../router';
+import {
+  AUTO_FILL_MSG,
+  bodyFields,
+  gradeName,
+  isFilledText,
+  registerAutoFillRoute,
+  writeProposal,
+  type Proposal,
+  type Writer,
+} from './auto_fill_common';
 
 export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
-
-const GRADE_NAMES: readonly string[] = [
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-];
 
 interface Lesson {
   content: string;
@@ -28,9 +23,7 @@ interface Lesson {
   grade: string;
 }
 
-type Writer = (lesson: Lesson) => string[];
-
-const WRITERS: ReadonlyMap<string, Writer> = new Map<string, Writer>(
+const WRITERS: ReadonlyMap<string, Writer<Lesson>> = new Map<string, Writer<Lesson>>(
   Object.entries({
     goal: ({ content, subject, grade }) => [
       `1. 理解${content}的基本概念和主要内容；`,
@@ -50,53 +43,20 @@ const WRITERS: ReadonlyMap<string, Writer> = new Map<string, Writer>(
   }),
 );
 
-const MSG = {
-  emptyContent: '教学内容不能为空',
-  emptySubject: '学科不能为空',
-  badGrade: '年级不正确',
-  badType: '不支持的填写类型',
-  badMaxLength: '最大长度不正确',
-} as const;
-
-/** At most `maxLength` UTF-16 code units of `text`, never half a surrogate pair. */
-function cut(text: string, maxLength: number): string {
-  if (text.length <= maxLength) return text;
-  const head = text.slice(0, maxLength);
-  const last = head.charCodeAt(head.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
-}
-
 /** The proposal for a valid body, or the message of its first fault. */
-export function teachingPlanProposal(body: unknown): { text: string } | { error: string } {
-  const { teachingContent, subject, gradeNumber, type, maxLength } = (body ?? {}) as Record<
-    string,
-    unknown
-  >;
-  if (typeof teachingContent !== 'string' || teachingContent.trim() === '') {
-    return { error: MSG.emptyContent };
-  }
-  if (typeof subject !== 'string' || subject.trim() === '') return { error: MSG.emptySubject };
-  if (typeof gradeNumber !== 'number' || !Number.isInteger(gradeNumber)) {
-    return { error: MSG.badGrade };
-  }
-  const grade = GRADE_NAMES[gradeNumber - 1];
-  if (grade === undefined) return { error: MSG.badGrade };
-  const writer = typeof type === 'string' ? WRITERS.get(type) : undefined;
-  if (!writer) return { error: MSG.badType };
-  if (typeof maxLength !== 'number' || !Number.isInteger(maxLength) || maxLength <= 0) {
-    return { error: MSG.badMaxLength };
-  }
-  const text = writer({ content: teachingContent.trim(), subject: subject.trim(), grade });
-  return { text: cut(text.join('\n'), maxLength) };
+export function teachingPlanProposal(body: unknown): Proposal {
+  const { teachingContent, subject, gradeNumber, type, maxLength } = bodyFields(body);
+  if (!isFilledText(teachingContent)) return { error: '教学内容不能为空' };
+  if (!isFilledText(subject)) return { error: AUTO_FILL_MSG.emptySubject };
+  const grade = gradeName(gradeNumber);
+  if (grade === null) return { error: AUTO_FILL_MSG.badGrade };
+  return writeProposal(WRITERS, type, maxLength, {
+    content: teachingContent.trim(),
+    subject: subject.trim(),
+    grade,
+  });
 }
 
 export function registerAutoFillTeachingPlanRoutes(router: Router): void {
-  router.post(
-    AUTO_FILL_TEACHING_PLAN_PATH,
-    ({ body, ok, fail }) => {
-      const proposal = teachingPlanProposal(body);
-      return 'text' in proposal ? ok(proposal.text) : fail(400, proposal.error);
-    },
-    { auth: true },
-  );
+  registerAutoFillRoute(router, AUTO_FILL_TEACHING_PLAN_PATH, teachingPlanProposal);
 }

@@ -5,6 +5,8 @@
  * word count, the English writing to about the requested number of words.
  */
 
+import { gradeName } from './auto_fill_common';
+
 export type GenerationRequest = Record<string, unknown>;
 
 /** A field as text: a trimmed text, a number's digits, else "". */
@@ -165,22 +167,6 @@ const ENGLISH_SENTENCES = [
   'Looking ahead, {t} will probably become even more important.',
 ];
 
-const GRADE_NAMES = [
-  '',
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-];
-
 const LANGUAGE_NAMES: Record<string, string> = {
   auto: '自动检测',
   zh_CN: '简体中文',
@@ -197,9 +183,8 @@ const LANGUAGE_NAMES: Record<string, string> = {
   ar: '阿拉伯语',
 };
 
-function gradeName(request: GenerationRequest): string {
-  const grade = request.gradeNumber;
-  return typeof grade === 'number' && Number.isInteger(grade) ? (GRADE_NAMES[grade] ?? '') : '';
+function gradeOf(request: GenerationRequest): string {
+  return gradeName(request.gradeNumber) ?? '';
 }
 
 /** The first number in a text such as "800字" or "1000字以上"; "以上" adds a fifth. */
@@ -469,7 +454,7 @@ function teachingPlan(request: GenerationRequest, writer: Writer): string {
   const subject = field(request, 'subject') || '语文';
   const lesson = field(request, 'teachingContent');
   const topic = clip(lesson, 16) || '本课';
-  const doc = new MarkdownDoc().title(`${gradeName(request)}${subject}教学设计：${topic}`);
+  const doc = new MarkdownDoc().title(`${gradeOf(request)}${subject}教学设计：${topic}`);
   if (field(request, 'requirements') !== '') doc.quote(`要求：${field(request, 'requirements')}`);
   const goals = field(request, 'teachingGoal');
   doc
@@ -511,7 +496,7 @@ function learningPlan(request: GenerationRequest, writer: Writer): string {
   const match = /\d+/.exec(duration);
   const amount = match ? Number(match[0]) : 4;
   const weeks = Math.min(8, Math.max(2, duration.includes('月') ? amount * 4 : amount));
-  const doc = new MarkdownDoc().title(`${gradeName(request)}${subject}学习计划`);
+  const doc = new MarkdownDoc().title(`${gradeOf(request)}${subject}学习计划`);
   doc.quote(
     `目标：${field(request, 'goal') || '稳步提升'}　当前水平：${field(request, 'currentLevel') || '未填写'}`,
   );
@@ -553,7 +538,7 @@ function articleReview(request: GenerationRequest, writer: Writer): string {
 function essayPolish(request: GenerationRequest, writer: Writer): string {
   const content = field(request, 'content');
   const wordCount = field(request, 'wordCount');
-  const facts = [gradeName(request), field(request, 'essayType'), wordCount && `${wordCount}字`];
+  const facts = [gradeOf(request), field(request, 'essayType'), wordCount && `${wordCount}字`];
   const doc = new MarkdownDoc().title('润色后的作文');
   const shown = facts.filter((fact) => fact !== '');
   if (shown.length > 0) doc.quote(shown.join('　'));

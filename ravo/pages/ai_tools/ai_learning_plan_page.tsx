@@ -1,9 +1,7 @@
-import { LoadingOverlay } from '@platform/loading_overlay';
 import { useRouter } from '@platform/router';
-import { showToast } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import { Grade } from '../../models/grade';
@@ -13,10 +11,9 @@ import {
   type LearningPlanSuggestionType,
 } from '../../provider/ai_tools/ai_learning_plan_provider';
 import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { errorMessage } from '../../utils/log_util';
 import {
   AiToolScaffold,
-  ToolInputCard,
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
@@ -25,10 +22,16 @@ import {
   useToolAutoScroll,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
-import type { TextEditingController } from '../../widgets/ai_writing/text_editing_controller';
-import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import {
+  PlanInfoSection,
+  SmartFillInputs,
+  planGradeOptions,
+  saveToCache,
+  useCachedSettings,
+  type PlanOption,
+  type SmartFillField,
+} from '../../widgets/ai_tools/plan_tool_parts';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
-import { SettingsSection, type SettingItem } from '../../widgets/common/settings_section';
 import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
 import { generatorPageStyles } from '../../widgets/generator_page';
 import { runView, sameRunView } from '../run_view';
@@ -41,30 +44,20 @@ enum SettingType {
   dailyStudyTime = 'dailyStudyTime',
 }
 
-interface Option<T> {
-  value: T;
-  label: string;
-}
-
 const HOUR_UNIT = '小时';
 const MAX_DAILY_HOURS = 16;
-const NOT_CHOSEN = '请选择';
 
-const _getSubjectOptions = (): Option<string>[] =>
+const _getSubjectOptions = (): PlanOption<string>[] =>
   ['数学', '语文', '英语', '物理', '化学', '生物', '地理', '历史', '政治'].map((label) => ({
     value: label,
     label,
   }));
 
-const _getDurationOptions = (): Option<string>[] =>
+const _getDurationOptions = (): PlanOption<string>[] =>
   ['1周', '2周', '1个月', '2个月', '3个月', '4个月', '5个月', '6个月', '1年'].map((label) => ({
     value: label,
     label,
   }));
-
-/** The twelve grades, "高三" first and "一年级" last. */
-const _getGradeOptions = (): Option<Grade>[] =>
-  [...Grade.values].reverse().map((grade) => ({ value: grade, label: grade.label }));
 
 /** "1小时" to "16小时". */
 export const DAILY_HOUR_OPTIONS: readonly string[] = Array.from(
@@ -82,6 +75,33 @@ export function startHourIndex(dailyStudyTime: string): number {
   return Math.min(Math.max(hours - 1, 0), MAX_DAILY_HOURS - 1);
 }
 
+/** The optional inputs, each with its smart fill. */
+const SMART_FILL_FIELDS: readonly SmartFillField<LearningPlanSuggestionType>[] = [
+  {
+    type: 'goal',
+    title: '学习目标',
+    hintText:
+      '请输入您的学习目标（如：掌握高中数学主要知识点、提高解题能力；掌握写作技巧、提高写作能力等）',
+    minLines: 3,
+    maxLines: 5,
+  },
+  {
+    type: 'currentLevel',
+    title: '学习困难',
+    hintText:
+      '请描述您在学习中遇到的困难（如：函数与导数概念理解困难；不擅长写作文；英语语法掌握不牢固等）',
+    minLines: 3,
+    maxLines: 5,
+  },
+  {
+    type: 'requirements',
+    title: '自定义要求',
+    hintText: '请输入其他要求（如：希望重点提高计算能力、需要针对性的练习题、推荐学习资料等）',
+    minLines: 1,
+    maxLines: 3,
+  },
+];
+
 /** The page's copies of the basic information. */
 interface BasicInfo {
   subject: string;
@@ -97,15 +117,6 @@ const _updateCurrentLevel = (notifier: AiLearningPlanNotifier, text: string) =>
   notifier.setCurrentLevel(text);
 const _updateRequirements = (notifier: AiLearningPlanNotifier, text: string) =>
   notifier.setRequirements(text);
-
-/** Waits for a save; a failure only leaves a diagnostic. */
-async function saveToCache(save: () => Promise<boolean>, failure: string): Promise<void> {
-  try {
-    await save();
-  } catch (error) {
-    LogUtil.w(failure + errorMessage(error));
-  }
-}
 
 const _saveSubjectToCache = (subject: string) =>
   saveToCache(() => LearningPlanPreferences.setSubject(subject), '保存学科到缓存出错: ');
@@ -130,48 +141,35 @@ export function AiLearningPlanPage() {
   const currentLevelController = useToolField(notifier, _updateCurrentLevel);
   const requirementsController = useToolField(notifier, _updateRequirements);
   const [info, setInfo] = useState<BasicInfo>(NO_INFO);
-  const [isLoadingSettings, setIsLoadingSettings] = useState(true);
   const [openSheet, setOpenSheet] = useState<SettingType | null>(null);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const _loadCachedSettings = async () => {
-      try {
-        const subject = await LearningPlanPreferences.getSubject();
-        const duration = await LearningPlanPreferences.getDuration();
-        const grade = await LearningPlanPreferences.getGrade();
-        const dailyStudyTime = await LearningPlanPreferences.getDailyStudyTime();
-        if (!mounted.current) return;
-        const loaded = { ...NO_INFO };
-        if (subject) {
-          loaded.subject = subject;
-          notifier.setSubject(subject);
-        }
-        if (duration) {
-          loaded.duration = duration;
-          notifier.setDuration(duration);
-        }
-        if (grade) {
-          loaded.grade = grade;
-          notifier.setGrade(grade);
-        }
-        if (dailyStudyTime) {
-          loaded.dailyStudyTime = dailyStudyTime;
-          notifier.setDailyStudyTime(dailyStudyTime);
-        }
-        setInfo(loaded);
-        setIsLoadingSettings(false);
-      } catch (error) {
-        LogUtil.w('加载缓存设置出错: ' + errorMessage(error));
-        if (mounted.current) setIsLoadingSettings(false);
-      }
-    };
-    void _loadCachedSettings();
+  const _loadCachedSettings = useCallback(async () => {
+    const subject = await LearningPlanPreferences.getSubject();
+    const duration = await LearningPlanPreferences.getDuration();
+    const grade = await LearningPlanPreferences.getGrade();
+    const dailyStudyTime = await LearningPlanPreferences.getDailyStudyTime();
     return () => {
-      mounted.current = false;
+      const loaded = { ...NO_INFO };
+      if (subject) {
+        loaded.subject = subject;
+        notifier.setSubject(subject);
+      }
+      if (duration) {
+        loaded.duration = duration;
+        notifier.setDuration(duration);
+      }
+      if (grade) {
+        loaded.grade = grade;
+        notifier.setGrade(grade);
+      }
+      if (dailyStudyTime) {
+        loaded.dailyStudyTime = dailyStudyTime;
+        notifier.setDailyStudyTime(dailyStudyTime);
+      }
+      setInfo(loaded);
     };
   }, [notifier]);
+  const isLoadingSettings = useCachedSettings(_loadCachedSettings);
 
   const closeSheet = () => setOpenSheet(null);
 
@@ -192,51 +190,34 @@ export function AiLearningPlanPage() {
       router,
     );
 
-  const _generateSmartContent = async (
-    type: LearningPlanSuggestionType,
-    controller: TextEditingController,
-  ): Promise<void> => {
-    Keyboard.dismiss();
-    try {
-      LoadingOverlay.show('正在生成...');
-      const text = await notifier.generateSuggestion(type);
-      LoadingOverlay.dismiss();
-      if (text && mounted.current) controller.text = text;
-    } catch (error) {
-      LoadingOverlay.dismiss();
-      LogUtil.w('智能填写出错: ' + errorMessage(error));
-      showToast('生成失败');
-    }
-  };
-
-  const _buildInfoSection = (): ReactElement => {
-    const shown = (value: string) => (value === '' ? NOT_CHOSEN : value);
-    const items: SettingItem[] = isLoadingSettings
-      ? ['学习科目', '年级', '学习时长'].map((label) => ({ label, value: '', onTap: () => {} }))
-      : [
-          {
-            label: '学科',
-            value: shown(info.subject),
-            onTap: () => _showSettingsBottomSheet(SettingType.subject),
-          },
-          {
-            label: '年级',
-            value: shown(info.grade?.label ?? ''),
-            onTap: () => _showSettingsBottomSheet(SettingType.grade),
-          },
-          {
-            label: '学习时长',
-            value: shown(info.duration),
-            onTap: () => _showSettingsBottomSheet(SettingType.duration),
-          },
-          {
-            label: '每日可用学习时长',
-            value: shown(info.dailyStudyTime),
-            onTap: () => _showSettingsBottomSheet(SettingType.dailyStudyTime),
-          },
-        ];
-    return <SettingsSection title="基本信息" items={items} />;
-  };
+  const _buildInfoSection = (): ReactElement => (
+    <PlanInfoSection
+      isLoadingSettings={isLoadingSettings}
+      loadingLabels={['学习科目', '年级', '学习时长']}
+      rows={[
+        {
+          label: '学科',
+          value: info.subject,
+          onTap: () => _showSettingsBottomSheet(SettingType.subject),
+        },
+        {
+          label: '年级',
+          value: info.grade?.label ?? '',
+          onTap: () => _showSettingsBottomSheet(SettingType.grade),
+        },
+        {
+          label: '学习时长',
+          value: info.duration,
+          onTap: () => _showSettingsBottomSheet(SettingType.duration),
+        },
+        {
+          label: '每日可用学习时长',
+          value: info.dailyStudyTime,
+          onTap: () => _showSettingsBottomSheet(SettingType.dailyStudyTime),
+        },
+      ]}
+    />
+  );
 
   const _showHourPicker = (): ReactElement => (
     <WheelPickerSheet
@@ -275,10 +256,10 @@ export function AiLearningPlanPage() {
         break;
       case SettingType.grade:
         title = '年级';
-        options = _getGradeOptions().map((o) => o.label);
+        options = planGradeOptions().map((o) => o.label);
         selectedValue = info.grade?.label ?? '';
         onSelect = (label) => {
-          const grade = _getGradeOptions().find((o) => o.label === label)?.value ?? Grade.k10;
+          const grade = planGradeOptions().find((o) => o.label === label)?.value ?? Grade.k10;
           setInfo((current) => ({ ...current, grade }));
           notifier.setGrade(grade);
           void _saveGradeToCache(grade);
@@ -309,61 +290,6 @@ export function AiLearningPlanPage() {
     );
   };
 
-  const textInput = (
-    controller: TextEditingController,
-    type: LearningPlanSuggestionType,
-    title: string,
-    hintText: string,
-    minLines: number,
-    maxLines: number,
-  ) => (
-    <ToolInputCard>
-      <TextInputWithMedia
-        controller={controller}
-        title={title}
-        hintText={hintText}
-        maxLength={500}
-        minLines={minLines}
-        maxLines={maxLines}
-        showMediaButtons={false}
-        isRequired={false}
-        showSmartFill
-        smartFillText="智能填写"
-        onSmartFill={() => _generateSmartContent(type, controller)}
-      />
-    </ToolInputCard>
-  );
-
-  const _buildGoalSection = () =>
-    textInput(
-      goalController,
-      'goal',
-      '学习目标',
-      '请输入您的学习目标（如：掌握高中数学主要知识点、提高解题能力；掌握写作技巧、提高写作能力等）',
-      3,
-      5,
-    );
-
-  const _buildCurrentLevelSection = () =>
-    textInput(
-      currentLevelController,
-      'currentLevel',
-      '学习困难',
-      '请描述您在学习中遇到的困难（如：函数与导数概念理解困难；不擅长写作文；英语语法掌握不牢固等）',
-      3,
-      5,
-    );
-
-  const _buildRequirementsSection = () =>
-    textInput(
-      requirementsController,
-      'requirements',
-      '自定义要求',
-      '请输入其他要求（如：希望重点提高计算能力、需要针对性的练习题、推荐学习资料等）',
-      1,
-      3,
-    );
-
   const _buildLearningPlanResult = () => (
     <ToolResultFamilyA
       provider={aiLearningPlanProvider}
@@ -388,9 +314,16 @@ export function AiLearningPlanPage() {
     >
       {_buildInfoSection()}
       <View style={generatorPageStyles.gap16} />
-      {_buildGoalSection()}
-      {_buildCurrentLevelSection()}
-      {_buildRequirementsSection()}
+      <SmartFillInputs
+        fields={SMART_FILL_FIELDS}
+        controllers={{
+          goal: goalController,
+          currentLevel: currentLevelController,
+          requirements: requirementsController,
+        }}
+        showMediaButtons={false}
+        generate={(type) => notifier.generateSuggestion(type)}
+      />
       {_buildLearningPlanResult()}
     </AiToolScaffold>
   );

@@ -1,9 +1,7 @@
-import { LoadingOverlay } from '@platform/loading_overlay';
 import { useRouter } from '@platform/router';
-import { showToast } from '@platform/toast';
 import { useContainer, useNotifier, useWatch } from '@state_kit';
-import { useEffect, useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
 
 import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import { Grade } from '../../models/grade';
@@ -25,10 +23,17 @@ import {
   useToolAutoScroll,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
-import type { TextEditingController } from '../../widgets/ai_writing/text_editing_controller';
+import {
+  PlanInfoSection,
+  SmartFillInputs,
+  planGradeOptions,
+  saveToCache,
+  useCachedSettings,
+  type PlanOption,
+  type SmartFillField,
+} from '../../widgets/ai_tools/plan_tool_parts';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
-import { SettingsSection, type SettingItem } from '../../widgets/common/settings_section';
 import { generatorPageStyles } from '../../widgets/generator_page';
 import { runView, sameRunView } from '../run_view';
 
@@ -37,22 +42,36 @@ enum SettingType {
   grade = 'grade',
 }
 
-interface SettingOption<T> {
-  value: T;
-  label: string;
-}
-
 const SUBJECTS = ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治/道法'];
-const NOT_CHOSEN = '请选择';
 
-function _getSubjectOptions(): SettingOption<string>[] {
+function _getSubjectOptions(): PlanOption<string>[] {
   return SUBJECTS.map((subject) => ({ value: subject, label: subject }));
 }
 
-/** "高三" first, "一年级" last. */
-function _getGradeOptions(): SettingOption<Grade>[] {
-  return [...Grade.values].reverse().map((grade) => ({ value: grade, label: grade.label }));
-}
+/** The optional inputs, each with its smart fill. */
+const SMART_FILL_FIELDS: readonly SmartFillField<SuggestionType>[] = [
+  {
+    type: 'goal',
+    title: '教学目标',
+    hintText: '请输入教学目标（如：掌握分数加减法的计算方法及应用）',
+    minLines: 1,
+    maxLines: 5,
+  },
+  {
+    type: 'points',
+    title: '教学重点',
+    hintText: '请输入教学重点（如：分数加减法的计算步骤和技巧）',
+    minLines: 1,
+    maxLines: 5,
+  },
+  {
+    type: 'requirements',
+    title: '教学要求',
+    hintText: '请输入对教案的特殊要求（如：侧重小组活动、强调学生参与等）',
+    minLines: 1,
+    maxLines: 5,
+  },
+];
 
 const _updateTeachingContent = (notifier: AiTeachingPlanNotifier, text: string) =>
   notifier.setTeachingContent(text);
@@ -63,23 +82,10 @@ const _updateTeachingPoints = (notifier: AiTeachingPlanNotifier, text: string) =
 const _updateRequirements = (notifier: AiTeachingPlanNotifier, text: string) =>
   notifier.setRequirements(text);
 
-async function _saveSubjectToCache(subject: string): Promise<void> {
-  try {
-    await TeachingPlanPreferences.setSubject(subject);
-  } catch (error) {
-    LogUtil.w('保存学科到缓存出错: ' + errorMessage(error));
-  }
-}
-
-async function _saveGradeToCache(grade: Grade): Promise<void> {
-  try {
-    await TeachingPlanPreferences.setGrade(grade);
-  } catch (error) {
-    LogUtil.w('保存年级到缓存出错: ' + errorMessage(error));
-  }
-}
-
-const doNothing = () => {};
+const _saveSubjectToCache = (subject: string) =>
+  saveToCache(() => TeachingPlanPreferences.setSubject(subject), '保存学科到缓存出错: ');
+const _saveGradeToCache = (grade: Grade) =>
+  saveToCache(() => TeachingPlanPreferences.setGrade(grade), '保存年级到缓存出错: ');
 
 /** "AI 教案": a lesson plan for a subject, a grade and the content of a lesson. */
 export function AiTeachingPlanPage() {
@@ -96,33 +102,21 @@ export function AiTeachingPlanPage() {
 
   const [subject, setSubject] = useState('');
   const [grade, setGrade] = useState<Grade | null>(null);
-  const [isLoadingSettings, setIsLoadingSettings] = useState(true);
   const [sheet, setSheet] = useState<SettingType | null>(null);
 
-  useEffect(() => {
-    let mounted = true;
-    const _loadCachedSettings = async () => {
-      try {
-        const cachedSubject = await TeachingPlanPreferences.getSubject();
-        const cachedGrade = await TeachingPlanPreferences.getGrade(container);
-        if (!mounted) return;
-        if (cachedSubject) {
-          setSubject(cachedSubject);
-          notifier.setSubject(cachedSubject);
-        }
-        setGrade(cachedGrade);
-        notifier.setGrade(cachedGrade);
-        setIsLoadingSettings(false);
-      } catch (error) {
-        LogUtil.w('加载缓存设置出错: ' + errorMessage(error));
-        if (mounted) setIsLoadingSettings(false);
-      }
-    };
-    void _loadCachedSettings();
+  const _loadCachedSettings = useCallback(async () => {
+    const cachedSubject = await TeachingPlanPreferences.getSubject();
+    const cachedGrade = await TeachingPlanPreferences.getGrade(container);
     return () => {
-      mounted = false;
+      if (cachedSubject) {
+        setSubject(cachedSubject);
+        notifier.setSubject(cachedSubject);
+      }
+      setGrade(cachedGrade);
+      notifier.setGrade(cachedGrade);
     };
   }, [container, notifier]);
+  const isLoadingSettings = useCachedSettings(_loadCachedSettings);
 
   const _selectSubject = (label: string) => {
     setSubject(label);
@@ -132,7 +126,7 @@ export function AiTeachingPlanPage() {
   };
 
   const _selectGrade = (label: string) => {
-    let picked = _getGradeOptions().find((option) => option.label === label)?.value;
+    let picked = planGradeOptions().find((option) => option.label === label)?.value;
     if (!picked) {
       LogUtil.w('未知的年级: ' + label);
       picked = Grade.k10;
@@ -141,20 +135,6 @@ export function AiTeachingPlanPage() {
     notifier.setGrade(picked);
     void _saveGradeToCache(picked);
     setSheet(null);
-  };
-
-  const _generateSmartContent = async (type: SuggestionType, controller: TextEditingController) => {
-    Keyboard.dismiss();
-    try {
-      LoadingOverlay.show('正在生成...');
-      const suggestion = await notifier.generateSuggestion(type);
-      LoadingOverlay.dismiss();
-      if (suggestion) controller.text = suggestion;
-    } catch (error) {
-      LoadingOverlay.dismiss();
-      LogUtil.w('智能填写出错: ' + errorMessage(error));
-      showToast('生成失败');
-    }
   };
 
   const _generateTeachingPlan = () =>
@@ -170,24 +150,6 @@ export function AiTeachingPlanPage() {
       router,
     );
 
-  const infoItems: SettingItem[] = isLoadingSettings
-    ? [
-        { label: '学科', value: '', onTap: doNothing },
-        { label: '年级', value: '', onTap: doNothing },
-      ]
-    : [
-        {
-          label: '学科',
-          value: subject === '' ? NOT_CHOSEN : subject,
-          onTap: () => setSheet(SettingType.subject),
-        },
-        {
-          label: '年级',
-          value: grade?.label ?? NOT_CHOSEN,
-          onTap: () => setSheet(SettingType.grade),
-        },
-      ];
-
   const settingsSheet =
     sheet === SettingType.subject ? (
       <SettingsBottomSheet
@@ -200,7 +162,7 @@ export function AiTeachingPlanPage() {
     ) : sheet === SettingType.grade ? (
       <SettingsBottomSheet
         title="选择年级"
-        options={_getGradeOptions().map((option) => option.label)}
+        options={planGradeOptions().map((option) => option.label)}
         selectedValue={grade?.label ?? ''}
         onSelect={_selectGrade}
         onClose={() => setSheet(null)}
@@ -218,7 +180,13 @@ export function AiTeachingPlanPage() {
       onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
       overlay={settingsSheet}
     >
-      <SettingsSection title="基本信息" items={infoItems} />
+      <PlanInfoSection
+        isLoadingSettings={isLoadingSettings}
+        rows={[
+          { label: '学科', value: subject, onTap: () => setSheet(SettingType.subject) },
+          { label: '年级', value: grade?.label ?? '', onTap: () => setSheet(SettingType.grade) },
+        ]}
+      />
       <View style={generatorPageStyles.gap16} />
       <ToolInputCard>
         <TextInputWithMedia
@@ -233,51 +201,16 @@ export function AiTeachingPlanPage() {
           showSmartFill={false}
         />
       </ToolInputCard>
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={goalController}
-          title="教学目标"
-          hintText="请输入教学目标（如：掌握分数加减法的计算方法及应用）"
-          maxLength={500}
-          minLines={1}
-          maxLines={5}
-          showMediaButtons
-          isRequired={false}
-          showSmartFill
-          smartFillText="智能填写"
-          onSmartFill={() => _generateSmartContent('goal', goalController)}
-        />
-      </ToolInputCard>
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={pointsController}
-          title="教学重点"
-          hintText="请输入教学重点（如：分数加减法的计算步骤和技巧）"
-          maxLength={500}
-          minLines={1}
-          maxLines={5}
-          showMediaButtons
-          isRequired={false}
-          showSmartFill
-          smartFillText="智能填写"
-          onSmartFill={() => _generateSmartContent('points', pointsController)}
-        />
-      </ToolInputCard>
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={requirementsController}
-          title="教学要求"
-          hintText="请输入对教案的特殊要求（如：侧重小组活动、强调学生参与等）"
-          maxLength={500}
-          minLines={1}
-          maxLines={5}
-          showMediaButtons
-          isRequired={false}
-          showSmartFill
-          smartFillText="智能填写"
-          onSmartFill={() => _generateSmartContent('requirements', requirementsController)}
-        />
-      </ToolInputCard>
+      <SmartFillInputs
+        fields={SMART_FILL_FIELDS}
+        controllers={{
+          goal: goalController,
+          points: pointsController,
+          requirements: requirementsController,
+        }}
+        showMediaButtons
+        generate={(type) => notifier.generateSuggestion(type)}
+      />
       <ToolResultFamilyA
         provider={aiTeachingPlanProvider}
         notifier={notifier}

@@ -1,10 +1,8 @@
-import { HttpService, JsonConvert } from '@http_kit';
 import { showToast } from '@platform/toast';
 import { notifierProvider } from '@state_kit';
 
 import { FavoriteType } from '../../models/favorite_type';
 import {
-  GenerationStatus,
   mergeChanges,
   type BaseStateProperties,
   type StateChanges,
@@ -12,12 +10,12 @@ import {
 import type { Grade } from '../../models/grade';
 import { AiLearningPlanRequestParams } from '../../models/request';
 import { WebSocketService } from '../../services/websocket_service';
-import { errorMessage, LogUtil } from '../../utils/log_util';
-import { AiToolNotifier, AiToolState, TOOL_CONNECTING_MESSAGE } from './ai_tool_generator';
+import { AiToolNotifier, AiToolState } from './ai_tool_generator';
+import { requestPlanSuggestion } from './plan_suggestion';
+
+export { SUGGESTION_MAX_LENGTH } from './plan_suggestion';
 
 export const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
-/** The longest proposal the smart fill asks for. */
-export const SUGGESTION_MAX_LENGTH = 500;
 
 /** The inputs the smart fill writes a proposal for. */
 export type LearningPlanSuggestionType = 'goal' | 'currentLevel' | 'requirements';
@@ -145,24 +143,7 @@ export class AiLearningPlanNotifier extends AiToolNotifier<AiLearningPlanState> 
    */
   async generateLearningPlan(): Promise<boolean> {
     if (!this.checkBasicInfo()) return false;
-    try {
-      this.state = this.state.copyWith({
-        status: GenerationStatus.connecting,
-        content: '',
-        statusMessage: TOOL_CONNECTING_MESSAGE,
-      });
-      await this.startGeneration();
-      return true;
-    } catch (error) {
-      if (this.mounted) {
-        this.state = this.state.copyWith({
-          status: GenerationStatus.error,
-          error: '连接失败: ' + errorMessage(error),
-          statusMessage: '连接失败',
-        });
-      }
-      return false;
-    }
+    return this.runToolStart('连接失败', (text) => '连接失败: ' + text);
   }
 
   /**
@@ -176,29 +157,12 @@ export class AiLearningPlanNotifier extends AiToolNotifier<AiLearningPlanState> 
       showToast('请先选择学科和年级');
       return null;
     }
-    try {
-      const response = await HttpService.getInstance().request<string>(
-        AUTO_FILL_LEARNING_PLAN_PATH,
-        JsonConvert.String,
-        {
-          data: {
-            subject,
-            gradeNumber: grade.gradeNumber,
-            duration,
-            dailyStudyTime,
-            type,
-            maxLength: SUGGESTION_MAX_LENGTH,
-          },
-        },
-      );
-      if (response.code === 0 && response.data !== null) return response.data;
-      showToast('生成失败: ' + (response.msg ?? ''));
-      return null;
-    } catch (error) {
-      LogUtil.w('智能填写内容失败: ' + errorMessage(error));
-      showToast('生成失败: ' + errorMessage(error));
-      return null;
-    }
+    return requestPlanSuggestion(
+      AUTO_FILL_LEARNING_PLAN_PATH,
+      { subject, gradeNumber: grade.gradeNumber, duration, dailyStudyTime },
+      type,
+      '智能填写内容失败: ',
+    );
   }
 }
 

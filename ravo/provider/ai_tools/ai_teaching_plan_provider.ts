@@ -1,6 +1,3 @@
-import { HttpService, JsonConvert } from '@http_kit';
-import { showToast } from '@platform/toast';
-
 import { FavoriteType } from '../../models/favorite_type';
 import {
   mergeChanges,
@@ -9,12 +6,12 @@ import {
 } from '../../models/generation_state';
 import type { Grade } from '../../models/grade';
 import { AiTeachingPlanRequestParams } from '../../models/request';
-import { errorMessage } from '../../utils/log_util';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
+import { requestPlanSuggestion } from './plan_suggestion';
+
+export { SUGGESTION_MAX_LENGTH } from './plan_suggestion';
 
 export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
-/** The longest proposal the smart fill asks for. */
-export const SUGGESTION_MAX_LENGTH = 500;
 
 /** What the smart fill proposes: the teaching goal, the key points or the requirements. */
 export type SuggestionType = 'goal' | 'points' | 'requirements';
@@ -146,29 +143,15 @@ export class AiTeachingPlanNotifier extends AiToolNotifier<AiTeachingPlanState> 
   async generateSuggestion(type: SuggestionType): Promise<string | null> {
     const info = this.basicInfo();
     if (info === null) return null;
-    try {
-      const response = await HttpService.getInstance().request<string>(
-        AUTO_FILL_TEACHING_PLAN_PATH,
-        JsonConvert.String,
-        {
-          data: {
-            teachingContent: info.teachingContent,
-            subject: info.subject,
-            gradeNumber: info.grade.gradeNumber,
-            type,
-            maxLength: SUGGESTION_MAX_LENGTH,
-          },
-        },
-      );
-      if (response.code === 0 && response.data !== null) {
-        return response.data;
-      }
-      showToast('生成失败: ' + (response.msg ?? ''));
-      return null;
-    } catch (error) {
-      showToast('生成失败: ' + errorMessage(error));
-      return null;
-    }
+    return requestPlanSuggestion(
+      AUTO_FILL_TEACHING_PLAN_PATH,
+      {
+        teachingContent: info.teachingContent,
+        subject: info.subject,
+        gradeNumber: info.grade.gradeNumber,
+      },
+      type,
+    );
   }
 }
 

@@ -46,9 +46,14 @@ export abstract class AiToolNotifier<S extends AiToolState<S>> extends BaseWebSo
 
   /**
    * Runs a checked start: connecting with an empty text, then the engine's run. An exception out
-   * of the start ends in the error state with `failureText` as its status line, and yields false.
+   * of the start ends in the error state, with `failureText` as its status line and
+   * `errorText(exception text)` as its error (by default the exception text itself), and yields
+   * false.
    */
-  protected async runToolStart(failureText: string): Promise<boolean> {
+  protected async runToolStart(
+    failureText: string,
+    errorText: (exceptionText: string) => string = (text) => text,
+  ): Promise<boolean> {
     try {
       this.state = this.state.copyWith({
         status: GenerationStatus.connecting,
@@ -61,7 +66,7 @@ export abstract class AiToolNotifier<S extends AiToolState<S>> extends BaseWebSo
       if (this.mounted) {
         this.state = this.state.copyWith({
           status: GenerationStatus.error,
-          error: exceptionText(error),
+          error: errorText(exceptionText(error)),
           statusMessage: failureText,
         });
       }

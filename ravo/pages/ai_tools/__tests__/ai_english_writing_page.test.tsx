@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
-import { PathRouter, RouterView } from '@platform/router';
-import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { ProviderContainer, ProviderScope } from '@state_kit';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
-import { bearer, installHttp } from '../../../../test/install_http';
-import { wsSocketFactory } from '../../../../test/ws_socket_factory';
 import { GenerationStatus } from '../../../models/generation_state';
 import {
   AiEnglishWritingNotifier,
@@ -20,6 +11,7 @@ import {
 } from '../../../provider/ai_tools/ai_english_writing_provider';
 import { WebSocketService } from '../../../services/websocket_service';
 import { AiEnglishWritingPage } from '../ai_english_writing_page';
+import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -28,6 +20,8 @@ jest.mock(
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const h = toolPageHarness(settings, { backend: { streamChunkChars: 80 } });
 
 const PATH = '/vip/ws/englishWriting';
 const HINT = '请输入作文题目或要求';
@@ -81,61 +75,10 @@ describe('the English-writing settings', () => {
   });
 });
 
-let backend: RunningBackend;
-let container: ProviderContainer;
-let token: string;
-let loggedIn: boolean;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 80 });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.reset();
-  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  loggedIn = true;
-  jest
-    .spyOn(AuthClient.prototype, 'token', 'get')
-    .mockImplementation(() => (loggedIn ? token : null));
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
-  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSocketFactory(wsSocketFactory());
-  toastStore.setState({ current: null });
-  container = new ProviderContainer();
-});
-
-afterEach(() => {
-  container.dispose();
-  jest.restoreAllMocks();
-});
-
-async function mount() {
-  const router = new PathRouter({
-    initialLocation: '/start',
-    routes: [
-      { path: '/start', build: () => <Text>start</Text> },
-      { path: '/login', build: () => <Text>login page</Text> },
-      { path: '/ai/english_writing', build: () => <AiEnglishWritingPage /> },
-    ],
-    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(async () => void router.push('/ai/english_writing'));
-}
-
-const toast = () => toastStore.getState().current?.text;
-const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
-const typeTopic = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
-const state = () => container.read(aiEnglishWritingProvider);
+const mount = () => h.mount('/ai/english_writing', () => <AiEnglishWritingPage />);
+const typeTopic = (text: string) => fireEvent.changeText(field(HINT), text);
+const state = () => h.container.read(aiEnglishWritingProvider);
+const firstFrameText = async () => JSON.stringify(await h.firstFrame(PATH));
 
 /** The values of the rows "适用水平", "单词数" and "格式". */
 const rowValues = () =>
@@ -162,11 +105,6 @@ const pendingWordCount = () =>
     .getAllByRole('button')
     .find((item) => item.props.accessibilityState?.selected);
 
-async function firstFrameText(): Promise<string> {
-  await waitFor(() => expect(backend.socketsTo(PATH)[0]?.frames.length).toBeGreaterThan(0));
-  return JSON.stringify(backend.socketsTo(PATH)[0].frames[0]);
-}
-
 describe('the English-writing page', () => {
   it('sends the defaults with the untrimmed topic, ends on "重新写作" and keeps the codes as a favourite', async () => {
     await mount();
@@ -176,12 +114,12 @@ describe('the English-writing page', () => {
     const sent =
       '{"type":"startGenerate","topic":" My summer ","format":"composition","level":"senior","length":null}';
     expect(await firstFrameText()).toBe(sent);
-    expect(await screen.findByText('重新写作', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('重新写作', {}, LONG)).toBeTruthy();
     expect(screen.getByText('写作结果')).toBeTruthy();
     expect(state().status).toBe(GenerationStatus.success);
     await press('收藏');
     await screen.findByText('已收藏');
-    const body = backend.requestsTo('/favorites/create')[0].body as Record<string, unknown>;
+    const body = h.backend.requestsTo('/favorites/create')[0].body as Record<string, unknown>;
     expect([body.type, body.target_id, body.req_params]).toEqual([
       'ai_english_write',
       state().id,
@@ -232,18 +170,18 @@ describe('the English-writing page', () => {
       await press('开始写作');
       expect(toast()).toBe('请输入英语写作题目或要求');
       expect(dismiss).not.toHaveBeenCalled();
-      expect(backend.socketsTo(PATH)).toHaveLength(0);
+      expect(h.backend.socketsTo(PATH)).toHaveLength(0);
       expect(state().status).toBe(GenerationStatus.initial);
     },
   );
 
   it('opens the login page when logged out, and sends nothing', async () => {
-    loggedIn = false;
+    h.setLoggedIn(false);
     await mount();
     typeTopic('My summer');
     await press('开始写作');
     expect(await screen.findByText('login page')).toBeTruthy();
-    expect(backend.socketsTo(PATH)).toHaveLength(0);
+    expect(h.backend.socketsTo(PATH)).toHaveLength(0);
     expect(state().statusMessage).toBe('准备中...');
   });
 
@@ -265,7 +203,7 @@ describe('the English-writing page', () => {
   });
 
   it('stops mid-stream with one stop frame, keeps the text, and runs anew on the next start', async () => {
-    backend.store.failNextSocket(PATH, { kind: 'stallBeforeDone' });
+    h.backend.store.failNextSocket(PATH, { kind: 'stallBeforeDone' });
     await mount();
     typeTopic('My summer');
     await press('开始写作');
@@ -273,15 +211,15 @@ describe('the English-writing page', () => {
     await waitFor(() => expect(state().content).not.toBe(''));
     const partial = state().content;
     await press('停止生成');
-    const socket = backend.socketsTo(PATH)[0];
+    const socket = h.backend.socketsTo(PATH)[0];
     await waitFor(() => expect(socket.frames).toContainEqual({ type: 'stop' }));
     expect(socket.frames.filter((f) => JSON.stringify(f) === '{"type":"stop"}')).toHaveLength(1);
     expect([state().status, state().content]).toEqual([GenerationStatus.cancelled, partial]);
     expect(screen.getByText('写作出错')).toBeTruthy();
     expect(screen.getByText('已停止生成')).toBeTruthy();
     await press('开始写作');
-    expect(await screen.findByText('重新写作', {}, { timeout: 5000 })).toBeTruthy();
-    expect(backend.socketsTo(PATH)).toHaveLength(2);
-    expect(backend.socketsTo(PATH)[1].frames[0]).toEqual(socket.frames[0]);
+    expect(await screen.findByText('重新写作', {}, LONG)).toBeTruthy();
+    expect(h.backend.socketsTo(PATH)).toHaveLength(2);
+    expect(h.backend.socketsTo(PATH)[1].frames[0]).toEqual(socket.frames[0]);
   });
 });

@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { PathRouter, RouterView } from '@platform/router';
-import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
-import { ProviderContainer, ProviderScope } from '@state_kit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Text } from 'react-native';
 
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
-import { bearer, installHttp } from '../../../../test/install_http';
-import { wsSocketFactory } from '../../../../test/ws_socket_factory';
+import type { RunningBackend } from '../../../../local_backend/server';
 import { GenerationStatus } from '../../../models/generation_state';
 import {
   AiGrammarNotifier,
@@ -20,88 +11,39 @@ import {
 } from '../../../provider/ai_tools/ai_grammar_provider';
 import { navigatorKey } from '../../../services/navigator_key';
 import { AiGrammarPage } from '../ai_grammar_page';
+import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const h = toolPageHarness(settings, { navigatorKey });
 
 const HINT = '请输入需要检测的英语文本';
 const SOCKET = '/vip/ws/grammarCheck';
 const FIX = '/vip/fixGrammar';
 
-let backend: RunningBackend;
-let container: ProviderContainer;
-let token: string;
-let loggedIn: boolean;
 let overlayTexts: (string | null)[];
 let unsubscribe: () => void;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.reset();
-  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  loggedIn = true;
-  jest
-    .spyOn(AuthClient.prototype, 'token', 'get')
-    .mockImplementation(() => (loggedIn ? token : null));
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
-  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
-  setPreferenceStore(new MemoryPreferenceStore());
-  setSocketFactory(wsSocketFactory());
-  toastStore.setState({ current: null });
   overlayStore.setState({ current: null });
   overlayTexts = [];
   unsubscribe = overlayStore.subscribe(({ current }) => {
     if (current) overlayTexts.push(current.text);
   });
-  container = new ProviderContainer();
 });
 
-afterEach(() => {
-  unsubscribe();
-  container.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => unsubscribe());
 
-async function mount() {
-  const router = new PathRouter({
-    initialLocation: '/start',
-    routes: [
-      { path: '/start', build: () => <Text>start</Text> },
-      { path: '/login', build: () => <Text>login page</Text> },
-      { path: '/ai/grammar', build: () => <AiGrammarPage /> },
-    ],
-    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
-    navigatorKey,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(async () => void router.push('/ai/grammar'));
-}
-
-const field = () => screen.getByPlaceholderText(HINT);
-const type = (text: string) => fireEvent.changeText(field(), text);
-const toast = () => toastStore.getState().current?.text;
-const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
-const state = () => container.read(aiGrammarProvider);
-
-async function frameOf(index: number): Promise<Record<string, unknown>> {
-  await waitFor(() => expect(backend.socketsTo(SOCKET)[index]?.frames.length).toBeGreaterThan(0));
-  return backend.socketsTo(SOCKET)[index].frames[0] as Record<string, unknown>;
-}
+const mount = () => h.mount('/ai/grammar', () => <AiGrammarPage />);
+const input = () => field(HINT);
+const type = (text: string) => fireEvent.changeText(input(), text);
+const state = () => h.container.read(aiGrammarProvider);
+const frameOf = (index: number) => h.firstFrame(SOCKET, index);
 
 async function checkToSuccess(label: string) {
   await press(label);
-  await screen.findByText('重新检测', {}, { timeout: 5000 });
+  await screen.findByText('重新检测', {}, LONG);
 }
 
 describe('the grammar-check page', () => {
@@ -118,8 +60,8 @@ describe('the grammar-check page', () => {
     expect(copy).toHaveBeenCalled();
 
     await press('一键修正');
-    await waitFor(() => expect(field().props.value).toBe('He goes to school.'));
-    expect(backend.requestsTo(FIX)[0].body).toEqual({ content: 'he go to school' });
+    await waitFor(() => expect(input().props.value).toBe('He goes to school.'));
+    expect(h.backend.requestsTo(FIX)[0].body).toEqual({ content: 'he go to school' });
     expect(overlayTexts).toEqual(['正在修正...']);
     expect(overlayStore.getState().current).toBeNull();
     expect([state().originalText, state().status, state().content]).toEqual([
@@ -146,8 +88,8 @@ describe('the grammar-check page', () => {
       await mount();
       await press(label);
       await waitFor(() => expect(toast()).toBe(HINT));
-      expect(backend.socketsTo(SOCKET)).toHaveLength(0);
-      expect(backend.requestsTo(FIX)).toHaveLength(0);
+      expect(h.backend.socketsTo(SOCKET)).toHaveLength(0);
+      expect(h.backend.requestsTo(FIX)).toHaveLength(0);
       expect(state().status).toBe(GenerationStatus.initial);
       expect(overlayStore.getState().current).toBeNull();
     },
@@ -156,13 +98,13 @@ describe('the grammar-check page', () => {
   it.each([['开始检测'], ['一键修正']])(
     'opens the login page on "%s" when logged out, and sends nothing',
     async (label) => {
-      loggedIn = false;
+      h.setLoggedIn(false);
       await mount();
       type('He go.');
       await press(label);
       expect(await screen.findByText('login page')).toBeTruthy();
-      expect(backend.socketsTo(SOCKET)).toHaveLength(0);
-      expect(backend.requestsTo(FIX)).toHaveLength(0);
+      expect(h.backend.socketsTo(SOCKET)).toHaveLength(0);
+      expect(h.backend.requestsTo(FIX)).toHaveLength(0);
       expect(state().statusMessage).toBe('准备中...');
     },
   );
@@ -173,13 +115,13 @@ describe('the grammar-check page', () => {
     ['a transport failure', { httpStatus: 500 }, '请求失败'],
   ])('leaves the field as it is after %s', async (_name, fault, message) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    backend.store.failNext(FIX, fault);
+    h.backend.store.failNext(FIX, fault);
     await mount();
     type('He go to school');
     await press('一键修正');
-    await waitFor(() => expect(backend.requestsTo(FIX)).toHaveLength(1));
+    await waitFor(() => expect(h.backend.requestsTo(FIX)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('生成中')).toBeNull());
-    expect(field().props.value).toBe('He go to school');
+    expect(input().props.value).toBe('He go to school');
     expect(state().originalText).toBe('He go to school');
     expect(toast()).toBe(message);
     expect(overlayTexts).toEqual(['正在修正...']);
@@ -205,7 +147,7 @@ describe('the grammar-check page', () => {
   });
 
   it('stops mid-stream with "已停止生成" under "检测出错", keeping the text', async () => {
-    backend.store.failNextSocket(SOCKET, { kind: 'stallBeforeDone' });
+    h.backend.store.failNextSocket(SOCKET, { kind: 'stallBeforeDone' });
     await mount();
     type('He go.');
     await press('开始检测');

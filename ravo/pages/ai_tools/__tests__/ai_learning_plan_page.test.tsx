@@ -1,26 +1,13 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
 import { overlayStore } from '@platform/loading_overlay';
-import {
-  MemoryPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '@platform/preferences';
-import { PathRouter, RouterView } from '@platform/router';
-import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
-import { ProviderContainer, ProviderScope } from '@state_kit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { MemoryPreferenceStore, type PreferenceValue } from '@platform/preferences';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   AUTO_FILL_LEARNING_PLAN_PATH,
   learningPlanProposal,
 } from '../../../../local_backend/routes/auto_fill_learning_plan';
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
 import type { Fault } from '../../../../local_backend/store';
-import { bearer, installHttp } from '../../../../test/install_http';
-import { wsSocketFactory } from '../../../../test/ws_socket_factory';
 import { GenerationStatus } from '../../../models/generation_state';
 import { Grade } from '../../../models/grade';
 import {
@@ -29,9 +16,13 @@ import {
 } from '../../../provider/ai_tools/ai_learning_plan_provider';
 import { websocketServiceProvider } from '../../../services/websocket_service';
 import { AiLearningPlanPage, startHourIndex } from '../ai_learning_plan_page';
+import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const h = toolPageHarness(settings);
+beforeEach(() => overlayStore.setState({ current: null }));
 
 const SUBJECT = 'learning_plan_subject';
 const GRADE = 'learning_plan_grade_number';
@@ -44,78 +35,21 @@ const REQUIREMENTS_HINT =
   '请输入其他要求（如：希望重点提高计算能力、需要针对性的练习题、推荐学习资料等）';
 const WS_PATH = '/vip/ws/learningPlan';
 
-let backend: RunningBackend;
-let container: ProviderContainer;
-let store: MemoryPreferenceStore;
-let token: string;
-let loggedIn: boolean;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.reset();
-  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  loggedIn = true;
-  jest
-    .spyOn(AuthClient.prototype, 'token', 'get')
-    .mockImplementation(() => (loggedIn ? token : null));
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
-  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
-  setSocketFactory(wsSocketFactory());
-  toastStore.setState({ current: null });
-  overlayStore.setState({ current: null });
-  container = new ProviderContainer();
-});
-
-afterEach(() => {
-  container.dispose();
-  jest.restoreAllMocks();
-});
-
-async function mount() {
-  const router = new PathRouter({
-    initialLocation: '/start',
-    routes: [
-      { path: '/start', build: () => <Text>start</Text> },
-      { path: '/login', build: () => <Text>login page</Text> },
-      { path: '/plan', build: () => <AiLearningPlanPage /> },
-    ],
-    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(async () => void router.push('/plan'));
-  return router;
-}
+const mount = () => h.mount('/plan', () => <AiLearningPlanPage />);
 
 /** Opens the page over a store holding `seed`, once the stored choices are read. */
 async function openPage(seed: Record<string, PreferenceValue> = {}) {
-  store = new MemoryPreferenceStore(seed);
-  setPreferenceStore(store);
+  h.usePreferences(new MemoryPreferenceStore(seed));
   const router = await mount();
   await screen.findByText('每日可用学习时长');
   return router;
 }
 
-const state = () => container.read(aiLearningPlanProvider);
-const toast = () => toastStore.getState().current?.text;
-const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
+const state = () => h.container.read(aiLearningPlanProvider);
 const pendingHour = () =>
   screen.getAllByRole('button').find((b) => b.props.accessibilityState?.selected);
 
-async function firstFrame(): Promise<Record<string, unknown>> {
-  await waitFor(() => expect(backend.socketsTo(WS_PATH)[0]?.frames.length).toBeGreaterThan(0));
-  return backend.socketsTo(WS_PATH)[0].frames[0] as Record<string, unknown>;
-}
+const firstFrame = () => h.firstFrame(WS_PATH);
 
 describe('the learning-plan page', () => {
   it('sends the stored choices and empty texts, and ends on "重新生成"', async () => {
@@ -135,7 +69,7 @@ describe('the learning-plan page', () => {
       dailyStudyTime: '',
       requirements: '',
     });
-    expect(await screen.findByText('重新生成', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('重新生成', {}, LONG)).toBeTruthy();
     expect(state().status).toBe(GenerationStatus.success);
     expect(screen.getAllByText('学习规划')).toHaveLength(2);
   });
@@ -150,7 +84,7 @@ describe('the learning-plan page', () => {
     await openPage(seed);
     await press('生成学习规划');
     expect(toast()).toBe(expected);
-    expect(backend.socketsTo(WS_PATH)).toHaveLength(0);
+    expect(h.backend.socketsTo(WS_PATH)).toHaveLength(0);
     expect(state().status).toBe(GenerationStatus.initial);
   });
 
@@ -171,7 +105,7 @@ describe('the learning-plan page', () => {
     await press('3小时');
     await press('确定');
     await waitFor(() =>
-      expect(store.snapshot()).toEqual({
+      expect(h.preferences.snapshot()).toEqual({
         [SUBJECT]: '英语',
         [GRADE]: 8,
         [DURATION]: '2个月',
@@ -200,7 +134,7 @@ describe('the learning-plan page', () => {
     expect(screen.getByText('每日可用学习时间')).toBeTruthy();
     expect(pendingHour()).toHaveTextContent('16小时');
     await press('确定');
-    await waitFor(() => expect(store.snapshot()[DAILY]).toBe('16小时'));
+    await waitFor(() => expect(h.preferences.snapshot()[DAILY]).toBe('16小时'));
     expect(state().dailyStudyTime).toBe('16小时');
     await press('每日可用学习时长');
     await press('5小时');
@@ -219,7 +153,7 @@ describe('the learning-plan page', () => {
         return super.loadAll();
       }
     }
-    setPreferenceStore(new SlowStore({ [SUBJECT]: '物理' }));
+    h.usePreferences(new SlowStore({ [SUBJECT]: '物理' }));
     await mount();
     expect(screen.getByText('学习科目')).toBeTruthy();
     expect(screen.getByText('学习时长')).toBeTruthy();
@@ -250,7 +184,7 @@ describe('the learning-plan page', () => {
   });
 
   it('stops mid-stream under "已停止生成" with "用户已取消", keeping the text', async () => {
-    backend.store.failNextSocket(WS_PATH, { kind: 'stallBeforeDone' });
+    h.backend.store.failNextSocket(WS_PATH, { kind: 'stallBeforeDone' });
     await openPage({ [SUBJECT]: '数学', [GRADE]: 10, [DURATION]: '1年' });
     await press('生成学习规划');
     await screen.findByText('停止生成');
@@ -264,27 +198,27 @@ describe('the learning-plan page', () => {
   });
 
   it('uses a socket service of its own and closes it, without a stop frame, when left', async () => {
-    backend.store.failNextSocket(WS_PATH, { kind: 'stallBeforeDone' });
+    h.backend.store.failNextSocket(WS_PATH, { kind: 'stallBeforeDone' });
     const router = await openPage({ [SUBJECT]: '数学', [GRADE]: 10, [DURATION]: '1年' });
-    fireEvent.changeText(screen.getByPlaceholderText(GOAL_HINT), '提高成绩');
+    fireEvent.changeText(field(GOAL_HINT), '提高成绩');
     await press('生成学习规划');
     expect((await firstFrame()).goal).toBe('提高成绩');
-    expect(container.exists(websocketServiceProvider)).toBe(false);
+    expect(h.container.exists(websocketServiceProvider)).toBe(false);
     await act(async () => router.pop());
-    await waitFor(() => expect(backend.openSocketCount()).toBe(0));
-    expect(backend.socketsTo(WS_PATH)[0].frames).not.toContainEqual({ type: 'stop' });
+    await waitFor(() => expect(h.backend.openSocketCount()).toBe(0));
+    expect(h.backend.socketsTo(WS_PATH)[0].frames).not.toContainEqual({ type: 'stop' });
     await act(async () => void router.push('/plan'));
     await screen.findByText('数学');
-    expect(screen.getByPlaceholderText(GOAL_HINT).props.value).toBe('');
+    expect(field(GOAL_HINT).props.value).toBe('');
     expect([state().status, state().goal]).toEqual([GenerationStatus.initial, '']);
   });
 
   it('opens the login page when logged out, and sends nothing', async () => {
-    loggedIn = false;
+    h.setLoggedIn(false);
     await openPage({ [SUBJECT]: '数学', [GRADE]: 10, [DURATION]: '1年' });
     await press('生成学习规划');
     expect(await screen.findByText('login page')).toBeTruthy();
-    expect(backend.socketsTo(WS_PATH)).toHaveLength(0);
+    expect(h.backend.socketsTo(WS_PATH)).toHaveLength(0);
   });
 });
 
@@ -296,14 +230,14 @@ describe('the smart fill', () => {
     await act(async () => void fireEvent.press(screen.getAllByText('智能填写')[2]));
     await waitFor(() => expect(state().requirements).not.toBe(''));
     unsubscribe();
-    const [call] = backend.requestsTo(AUTO_FILL_LEARNING_PLAN_PATH);
+    const [call] = h.backend.requestsTo(AUTO_FILL_LEARNING_PLAN_PATH);
     expect(JSON.stringify(call.body)).toBe(
       '{"subject":"数学","gradeNumber":10,"duration":"","dailyStudyTime":"",' +
         '"type":"requirements","maxLength":500}',
     );
     const proposal = learningPlanProposal(call.body);
     expect('text' in proposal && proposal.text).toBe(state().requirements);
-    expect(screen.getByPlaceholderText(REQUIREMENTS_HINT).props.value).toBe(state().requirements);
+    expect(field(REQUIREMENTS_HINT).props.value).toBe(state().requirements);
     expect(overlays).toEqual(['正在生成...', null]);
   });
 
@@ -319,12 +253,12 @@ describe('the smart fill', () => {
     ['no data', { [SUBJECT]: '数学', [GRADE]: 10 }, { code: 0, msg: 'ok' }, '生成失败: ok'],
     ['HTTP 500', { [SUBJECT]: '数学', [GRADE]: 10 }, { httpStatus: 500 }, /^生成失败: \S/],
   ])('leaves the goal as it was after %s', async (_name, seed, fault, expected) => {
-    if (fault) backend.store.failNext(AUTO_FILL_LEARNING_PLAN_PATH, fault);
+    if (fault) h.backend.store.failNext(AUTO_FILL_LEARNING_PLAN_PATH, fault);
     await openPage(seed);
-    fireEvent.changeText(screen.getByPlaceholderText(GOAL_HINT), '原来的目标');
+    fireEvent.changeText(field(GOAL_HINT), '原来的目标');
     await act(async () => void fireEvent.press(screen.getAllByText('智能填写')[0]));
     await waitFor(() => expect(screen.getAllByText('智能填写')).toHaveLength(3));
-    expect(backend.requestsTo(AUTO_FILL_LEARNING_PLAN_PATH)).toHaveLength(fault ? 1 : 0);
+    expect(h.backend.requestsTo(AUTO_FILL_LEARNING_PLAN_PATH)).toHaveLength(fault ? 1 : 0);
     expect(overlayStore.getState().current).toBeNull();
     if (expected instanceof RegExp) expect(toast()).toMatch(expected);
     else expect(toast()).toBe(expected);

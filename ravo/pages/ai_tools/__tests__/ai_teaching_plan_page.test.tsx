@@ -1,21 +1,13 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
 import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
 import { LoadingOverlay, overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { PathRouter, RouterView } from '@platform/router';
-import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
-import { ProviderContainer, ProviderScope } from '@state_kit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { MemoryPreferenceStore } from '@platform/preferences';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { teachingPlanProposal } from '../../../../local_backend/routes/auto_fill_teaching_plan';
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
-import { bearer, installHttp } from '../../../../test/install_http';
-import { wsSocketFactory } from '../../../../test/ws_socket_factory';
 import { GenerationStatus } from '../../../models/generation_state';
 import {
   AUTO_FILL_TEACHING_PLAN_PATH,
@@ -24,9 +16,13 @@ import {
 } from '../../../provider/ai_tools/ai_teaching_plan_provider';
 import { userProvider } from '../../../provider/user_provider';
 import { AiTeachingPlanPage } from '../ai_teaching_plan_page';
+import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const h = toolPageHarness(settings);
+beforeEach(() => LoadingOverlay.dismiss());
 
 const SOCKET = '/vip/ws/teachingPlan';
 const PAGE = '/ai/teaching_plan';
@@ -34,74 +30,17 @@ const CONTENT_HINT = '请输入教学内容（如：分数的加减法、牛顿�
 const GOAL_HINT = '请输入教学目标（如：掌握分数加减法的计算方法及应用）';
 const POINTS_HINT = '请输入教学重点（如：分数加减法的计算步骤和技巧）';
 const REQUIREMENTS_HINT = '请输入对教案的特殊要求（如：侧重小组活动、强调学生参与等）';
-const LONG = { timeout: 5000 };
 /** A teacher whose own grade is 初二. */
 const TEACHER_OF_K8 = { user_identity: 'IdentifyRole.teacher', user_grade: 8 };
 
-let backend: RunningBackend;
-let container: ProviderContainer;
-let preferences: MemoryPreferenceStore;
-let token: string;
-let loggedIn: boolean;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.reset();
-  token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  loggedIn = true;
-  jest
-    .spyOn(AuthClient.prototype, 'token', 'get')
-    .mockImplementation(() => (loggedIn ? token : null));
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockImplementation(() => loggedIn);
-  installHttp(backend.apiBase, [bearer(() => (loggedIn ? token : null))]);
-  setSocketFactory(wsSocketFactory());
-  toastStore.setState({ current: null });
-  LoadingOverlay.dismiss();
-  container = new ProviderContainer();
-});
-
-afterEach(() => {
-  container.dispose();
-  jest.restoreAllMocks();
-});
-
 /** Fresh preferences holding `seed`, with the user's identity and grade restored from them. */
 async function seedPreferences(seed: ConstructorParameters<typeof MemoryPreferenceStore>[0] = {}) {
-  preferences = new MemoryPreferenceStore(seed);
-  setPreferenceStore(preferences);
-  await container.readNotifier(userProvider).loadUserData();
+  h.usePreferences(new MemoryPreferenceStore(seed));
+  await h.container.readNotifier(userProvider).loadUserData();
 }
 
-async function mount(): Promise<PathRouter> {
-  const router = new PathRouter({
-    initialLocation: '/start',
-    routes: [
-      { path: '/start', build: () => <Text>start</Text> },
-      { path: '/login', build: () => <Text>login page</Text> },
-      { path: PAGE, build: () => <AiTeachingPlanPage /> },
-    ],
-    errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterView router={router} />
-    </ProviderScope>,
-  );
-  await act(async () => void router.push(PAGE));
-  return router;
-}
-
-const field = (hint: string) => screen.getByPlaceholderText(hint);
-const toast = () => toastStore.getState().current?.text;
-const press = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
-const state = () => container.read(aiTeachingPlanProvider);
+const mount = () => h.mount(PAGE, () => <AiTeachingPlanPage />);
+const state = () => h.container.read(aiTeachingPlanProvider);
 
 function texts(node: ReactTestInstance): string[] {
   return node.findAllByType(Text).map((t) => String(t.props.children));
@@ -122,10 +61,7 @@ async function choose(row: string, option: string): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('settings-option-grid')).toBeNull());
 }
 
-async function firstFrame(): Promise<Record<string, unknown>> {
-  await waitFor(() => expect(backend.socketsTo(SOCKET)[0]?.frames.length).toBeGreaterThan(0));
-  return backend.socketsTo(SOCKET)[0].frames[0] as Record<string, unknown>;
-}
+const firstFrame = () => h.firstFrame(SOCKET);
 
 describe('the basic information', () => {
   it('first shows the user grade, then keeps the picks for the next visit', async () => {
@@ -135,7 +71,7 @@ describe('the basic information', () => {
       ['学科', '请选择'],
       ['年级', '初二'],
     ]);
-    expect(preferences.snapshot()).not.toHaveProperty('teaching_plan_grade');
+    expect(h.preferences.snapshot()).not.toHaveProperty('teaching_plan_grade');
 
     await choose('学科', '数学');
     await choose('初二', '高一');
@@ -145,7 +81,7 @@ describe('the basic information', () => {
     ]);
     expect([state().subject, state().grade?.label]).toEqual(['数学', '高一']);
     await waitFor(() =>
-      expect(preferences.snapshot()).toMatchObject({
+      expect(h.preferences.snapshot()).toMatchObject({
         teaching_plan_subject: '数学',
         teaching_plan_grade: 10,
       }),
@@ -205,8 +141,7 @@ describe('the basic information', () => {
         return super.loadAll();
       }
     }
-    preferences = new SlowStore({ teaching_plan_subject: '化学' });
-    setPreferenceStore(preferences);
+    h.usePreferences(new SlowStore({ teaching_plan_subject: '化学' }));
     await mount();
     expect(rows()).toEqual([
       ['学科', ''],
@@ -264,7 +199,7 @@ describe('the teaching plan', () => {
     fireEvent.changeText(field(CONTENT_HINT), content);
     await press('生成教案');
     expect(toast()).toBe(message);
-    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+    expect(h.backend.socketsTo(SOCKET)).toHaveLength(0);
     expect(state().status).toBe(GenerationStatus.initial);
   });
 
@@ -282,11 +217,11 @@ describe('the teaching plan', () => {
     fireEvent.changeText(field(CONTENT_HINT), '荷塘月色');
     await press('生成教案');
     expect(toast()).toBe('请选择年级');
-    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+    expect(h.backend.socketsTo(SOCKET)).toHaveLength(0);
   });
 
   it('keeps the partial plan after a stop, under "已停止生成" over "用户已取消"', async () => {
-    backend.store.failNextSocket(SOCKET, { kind: 'stallBeforeDone' });
+    h.backend.store.failNextSocket(SOCKET, { kind: 'stallBeforeDone' });
     await seedPreferences({ teaching_plan_subject: '物理', teaching_plan_grade: 8 });
     await mount();
     await loaded([
@@ -300,7 +235,7 @@ describe('the teaching plan', () => {
     const partial = state().content;
     await press('停止生成');
     await waitFor(() =>
-      expect(backend.socketsTo(SOCKET)[0].frames).toContainEqual({ type: 'stop' }),
+      expect(h.backend.socketsTo(SOCKET)[0].frames).toContainEqual({ type: 'stop' }),
     );
     expect(state().content).toBe(partial);
     expect(screen.getByText('已停止生成')).toBeTruthy();
@@ -328,7 +263,7 @@ describe('the teaching plan', () => {
   });
 
   it('opens the login page when logged out, and sends nothing', async () => {
-    loggedIn = false;
+    h.setLoggedIn(false);
     await seedPreferences({ teaching_plan_subject: '历史', teaching_plan_grade: 12 });
     await mount();
     await loaded([
@@ -338,7 +273,7 @@ describe('the teaching plan', () => {
     fireEvent.changeText(field(CONTENT_HINT), '辛亥革命');
     await press('生成教案');
     expect(await screen.findByText('login page')).toBeTruthy();
-    expect(backend.socketsTo(SOCKET)).toHaveLength(0);
+    expect(h.backend.socketsTo(SOCKET)).toHaveLength(0);
     expect(state().statusMessage).toBe('准备中...');
   });
 });
@@ -377,7 +312,7 @@ describe('the smart fill', () => {
       };
       const expected = (teachingPlanProposal(body) as { text: string }).text;
       await waitFor(() => expect(field(hint).props.value).toBe(expected));
-      const [request] = backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH);
+      const [request] = h.backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH);
       expect(request.rawBody).toBe(JSON.stringify(body));
       expect(state()[key]).toBe(expected);
       expect(overlay).toHaveBeenCalledWith('正在生成...');
@@ -391,11 +326,11 @@ describe('the smart fill', () => {
     ['code 0 without data', { code: 0, msg: 'ok' }, '生成失败: ok'],
     ['HTTP 500', { httpStatus: 500 }, '生成失败: Request failed with status code 500'],
   ])('leaves the field as it is after %s', async (_, fault, message) => {
-    backend.store.failNext(AUTO_FILL_TEACHING_PLAN_PATH, fault);
+    h.backend.store.failNext(AUTO_FILL_TEACHING_PLAN_PATH, fault);
     await ready();
     fireEvent.changeText(field(POINTS_HINT), '原有重点');
     await chip(1);
-    await waitFor(() => expect(backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(1));
+    await waitFor(() => expect(h.backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(1));
     await waitFor(() => expect(overlayStore.getState().current).toBeNull());
     expect(toast()).toBe(message);
     expect(field(POINTS_HINT).props.value).toBe('原有重点');
@@ -406,7 +341,7 @@ describe('the smart fill', () => {
     await ready('  ');
     await chip(1);
     expect(toast()).toBe('请输入教学内容');
-    expect(backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(0);
+    expect(h.backend.requestsTo(AUTO_FILL_TEACHING_PLAN_PATH)).toHaveLength(0);
   });
 
   it('toasts "生成失败" when the fill itself throws', async () => {
@@ -429,7 +364,7 @@ describe('the smart-fill endpoint', () => {
     });
 
   it('needs a login', async () => {
-    loggedIn = false;
+    h.setLoggedIn(false);
     expect((await post({ ...body, maxLength: 500 })).code).toBe(401);
   });
 

@@ -1,5 +1,5 @@
 import { AuthClient } from '@account_kit';
-import { PathRouter, RouterView } from '@platform/router';
+import { PathRouter, RouterView, type NavigatorKey } from '@platform/router';
 import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
 import { toastStore } from '@platform/toast';
 import { setSocketFactory } from '@platform/websocket';
@@ -8,7 +8,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { startBackend, type RunningBackend } from '../../../../local_backend/server';
+import {
+  startBackend,
+  type BackendOptions,
+  type RunningBackend,
+} from '../../../../local_backend/server';
 import { bearer, installHttp } from '../../../../test/install_http';
 import { wsSocketFactory } from '../../../../test/ws_socket_factory';
 
@@ -19,22 +23,34 @@ export interface TestSettings {
   webOrigin: string;
 }
 
+export interface ToolPageHarnessOptions {
+  /** Over the local back end's default here: port 0, frames of 40 characters 1 ms apart. */
+  backend?: BackendOptions;
+  /** Handed to the router, so that code outside the page can push "/login". */
+  navigatorKey?: NavigatorKey;
+}
+
 export interface ToolPageHarness {
   readonly backend: RunningBackend;
   readonly container: ProviderContainer;
   readonly preferences: MemoryPreferenceStore;
   setLoggedIn(loggedIn: boolean): void;
+  /** Puts `store` in place of the fresh preferences, and returns it. */
+  usePreferences<T extends MemoryPreferenceStore>(store: T): T;
   /** Shows `build` at `path` over a start page, with "/login" behind a plain text. */
   mount(path: string, build: () => ReactElement): Promise<PathRouter>;
-  /** The first frame sent on the first socket of `path`. */
-  firstFrame(path: string): Promise<Record<string, unknown>>;
+  /** The first frame sent on socket number `socket` (from 0) of `path`. */
+  firstFrame(path: string, socket?: number): Promise<Record<string, unknown>>;
 }
 
 /**
  * A tool page against the real local back end: a logged-in phone user (the token is sent by HTTP
  * and by the socket), fresh preferences, a fresh container and no toast before each test.
  */
-export function toolPageHarness(settings: TestSettings): ToolPageHarness {
+export function toolPageHarness(
+  settings: TestSettings,
+  options: ToolPageHarnessOptions = {},
+): ToolPageHarness {
   let backend: RunningBackend;
   let container: ProviderContainer;
   let preferences: MemoryPreferenceStore;
@@ -42,7 +58,12 @@ export function toolPageHarness(settings: TestSettings): ToolPageHarness {
   let loggedIn = true;
 
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, streamIntervalMs: 1, streamChunkChars: 40 });
+    backend = await startBackend({
+      port: 0,
+      streamIntervalMs: 1,
+      streamChunkChars: 40,
+      ...options.backend,
+    });
     settings.apiBase = backend.apiBase;
     settings.serviceOrigin = backend.url;
   });
@@ -83,6 +104,11 @@ export function toolPageHarness(settings: TestSettings): ToolPageHarness {
     setLoggedIn(value) {
       loggedIn = value;
     },
+    usePreferences(store) {
+      preferences = store;
+      setPreferenceStore(store);
+      return store;
+    },
     async mount(path, build) {
       const router = new PathRouter({
         initialLocation: '/start',
@@ -92,6 +118,7 @@ export function toolPageHarness(settings: TestSettings): ToolPageHarness {
           { path, build },
         ],
         errorBuilder: (location) => <Text>{`页面不存在: ${location}`}</Text>,
+        navigatorKey: options.navigatorKey,
       });
       render(
         <ProviderScope container={container}>
@@ -101,9 +128,11 @@ export function toolPageHarness(settings: TestSettings): ToolPageHarness {
       await act(async () => void router.push(path));
       return router;
     },
-    async firstFrame(path) {
-      await waitFor(() => expect(backend.socketsTo(path)[0]?.frames.length).toBeGreaterThan(0));
-      return backend.socketsTo(path)[0].frames[0] as Record<string, unknown>;
+    async firstFrame(path, socket = 0) {
+      await waitFor(() =>
+        expect(backend.socketsTo(path)[socket]?.frames.length).toBeGreaterThan(0),
+      );
+      return backend.socketsTo(path)[socket].frames[0] as Record<string, unknown>;
     },
   };
 }

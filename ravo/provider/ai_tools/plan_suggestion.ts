@@ -1,0 +1,33 @@
+import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
+import { showToast } from '@platform/toast';
+
+import { errorMessage, LogUtil } from '../../utils/log_util';
+
+/** The longest proposal the smart fill asks for. */
+export const SUGGESTION_MAX_LENGTH = 500;
+
+/**
+ * The server's smart-fill proposal of `type` from the plan's `fields` (a POST to `path`, its data
+ * read as text), possibly empty. When the server refuses or the request fails: none, after the
+ * toast "生成失败: " with the reason; a failed request also leaves the diagnostic `failureLog`
+ * and its message, when given.
+ */
+export async function requestPlanSuggestion(
+  path: string,
+  fields: JsonMap,
+  type: string,
+  failureLog?: string,
+): Promise<string | null> {
+  try {
+    const response = await HttpService.getInstance().request<string>(path, JsonConvert.String, {
+      data: { ...fields, type, maxLength: SUGGESTION_MAX_LENGTH },
+    });
+    if (response.code === 0 && response.data !== null) return response.data;
+    showToast('生成失败: ' + (response.msg ?? ''));
+    return null;
+  } catch (error) {
+    if (failureLog !== undefined) LogUtil.w(failureLog + errorMessage(error));
+    showToast('生成失败: ' + errorMessage(error));
+    return null;
+  }
+}
