@@ -1,6 +1,18 @@
-import type { JsonMap } from '@http_kit';
+import { FormatError, type JsonMap } from '@http_kit';
 
 import { readInt, readText, readTextList } from './json_fields';
+
+/** The kind of reading content; each value is its name, the text that requests and articles carry. */
+export enum ContentType {
+  essay = 'essay',
+  officialDoc = 'officialDoc',
+  material = 'material',
+}
+
+/** "ContentType." followed by the member name. */
+export function contentTypeText(type: ContentType): string {
+  return `ContentType.${type}`;
+}
 
 export interface ArticleFields {
   id?: string | null;
@@ -136,6 +148,44 @@ export class Article {
     return (
       `Article(id: ${this.id}, title: ${this.title}, summary: ${this.summary}, ` +
       `category: ${this.category}, wordCount: ${this.wordCount})`
+    );
+  }
+}
+
+function required<V>(value: V | null, key: string): V {
+  if (value === null) throw new FormatError(`"${key}" 缺失`);
+  return value;
+}
+
+/** One tag of the articles tab. */
+export class ArticleTag {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly category: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** "id" (an integer), "name" and "category" (texts) must all be present; throws otherwise. */
+  static fromJson(json: JsonMap): ArticleTag {
+    return new ArticleTag(
+      required(readInt(json, 'id'), 'id'),
+      required(readText(json, 'name'), 'name'),
+      required(readText(json, 'category'), 'category'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name, category: this.category };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ArticleTag &&
+      this.id === other.id &&
+      this.name === other.name &&
+      this.category === other.category
     );
   }
 }
