@@ -20,6 +20,7 @@ import { EssayOutlinePage } from './pages/essay_outline_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
 import { SplashPage } from './pages/splash_page';
+import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
 
 export const SPLASH_PATH = '/splash';
@@ -102,6 +103,10 @@ export const appRoutes: readonly RouteDef[] = [
         outline={textArg(args, 'outline', null)}
       />
     ),
+  },
+  {
+    path: '/feedback/user',
+    build: (args) => <UserFeedbackPage isReportMode={boolArg(args, 'isReportMode', false)} />,
   },
   { path: '/ai/polish', build: () => <AiPolishPage /> },
   { path: '/ai/english_writing', build: () => <AiEnglishWritingPage /> },

@@ -6,10 +6,13 @@ import { registerAutoFillLearningPlanRoutes } from './auto_fill_learning_plan';
 import { registerAutoFillTeachingPlanRoutes } from './auto_fill_teaching_plan';
 import { registerConfigRoutes } from './configs';
 import { registerFavoriteRoutes } from './favorites';
+import { registerFeedbackSubmitRoutes } from './feedback_submit';
 import { registerFixGrammarRoutes } from './fix_grammar';
 import { registerGenerationRoutes } from './generation';
 import { registerImageToTextRoutes } from './image_to_text';
 import { registerPromptExampleRoutes } from './prompt_examples';
+import { registerUploadFileRoutes } from './upload_file';
+import { registerUploadImageRoutes } from './upload_image';
 
 export type RouteModule = (router: Router, sockets: SocketRouter) => void;
 
@@ -20,10 +23,13 @@ export const routeModules: readonly RouteModule[] = [
   registerAutoFillTeachingPlanRoutes,
   registerConfigRoutes,
   registerFavoriteRoutes,
+  registerFeedbackSubmitRoutes,
   registerFixGrammarRoutes,
   registerImageToTextRoutes,
   registerGenerationRoutes,
   registerPromptExampleRoutes,
+  registerUploadFileRoutes,
+  registerUploadImageRoutes,
 ];
 
 export function registerRoutes(router: Router, sockets: SocketRouter): void {

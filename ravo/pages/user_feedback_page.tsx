@@ -1,0 +1,708 @@
+/**
+ * The feedback page, and in report mode the page that reports a piece of content: a report type
+ * (report mode only), the description, a contact, and up to five attachments that are uploaded as
+ * soon as they are added. Opening and typing need no login; attaching and submitting do.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
+import { HttpService, type JsonMap } from '@http_kit';
+import { getDocumentPicker } from '@platform/document_picker';
+import { getFileAccess } from '@platform/files';
+import { getImagePicker } from '@platform/image_picker';
+import { LoadingOverlay } from '@platform/loading_overlay';
+import { useRouter } from '@platform/router';
+import { sp, w } from '@platform/screen';
+import { showToast } from '@platform/toast';
+
+import {
+  localFileName,
+  MAX_UPLOAD_BYTES,
+  UploadService,
+  type LocalFile,
+} from '../services/upload_service';
+import { AppUtil } from '../utils/app_util';
+import { errorMessage, LogUtil } from '../utils/log_util';
+import { CameraIcon, PhotoIcon } from '../widgets/ai_writing/media_icons';
+import { TextEditingController } from '../widgets/ai_writing/text_editing_controller';
+import { TextInputWithMedia } from '../widgets/ai_writing/text_input_with_media';
+import { FileIcon, FileTypeIcon, PlusIcon } from '../widgets/attachment_icons';
+import { ACCENT_COLOR, CommonCardContainer, ListDivider } from '../widgets/common_ui';
+import { GeneratorPageScaffold } from '../widgets/generator_page';
+import { ModalSheet } from '../widgets/modal_sheet';
+import { CloseIcon } from '../widgets/shell_icons';
+
+export const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
+export const MAX_ATTACHMENTS = 5;
+/** The largest attachment: 10 MiB. */
+export const MAX_ATTACHMENT_BYTES = MAX_UPLOAD_BYTES;
+/** The shortest description, in UTF-16 code units, once trimmed. */
+export const MIN_CONTENT_LENGTH = 10;
+export const REPORT_TYPES: readonly string[] = ['有害内容', '内容有误', '排版问题', '其他问题'];
+
+export const FeedbackMessages = {
+  emptyContent: (report: boolean) => (report ? '请输入举报内容' : '请输入反馈内容'),
+  shortContent: (report: boolean) => (report ? '举报内容至少需要10个字' : '反馈内容至少需要10个字'),
+  noReportType: '请选择问题类型',
+  stillUploading: '文件正在上传中，请稍后提交',
+  uploadFailed: '有文件上传失败，请重试或删除',
+  submitting: '提交中...',
+  submitted: '提交成功',
+  refused: '提交失败: ',
+  /** Stands after `refused` when the reply gives no reason. */
+  unknownReason: '未知错误',
+  requestFailed: '提交失败，请稍后重试',
+  tooManyAttachments: '最多添加5个附件',
+  tooLarge: '文件大小不能超过10MB',
+  addFailed: '添加附件失败: ',
+  missingFile: '文件不存在',
+  cameraDeniedForGood: '需要在设置中开启相机权限',
+  cameraDenied: '需要相机权限才能拍照',
+  imagesDeniedForGood: (name: string) => `需要在设置中开启${name}权限`,
+  imagesDenied: (name: string) => `需要授予${name}权限才能选择图片`,
+  storageDenied: '需要授予存储权限才能选择文件',
+} as const;
+
+const BLUE = '#4A6BFF';
+const CHIP_BLUE = '#5667FF';
+const CHIP_BLUE_TINT = 'rgba(86, 103, 255, 0.1)';
+const RED = '#F44336';
+const RED_TINT = 'rgba(244, 67, 54, 0.05)';
+const RED_BORDER = 'rgba(244, 67, 54, 0.3)';
+const GREY_TEXT = '#666666';
+const GREY = '#9E9E9E';
+const LIGHT_GREY = '#F5F5F5';
+const BORDER_GREY = '#E5E5E5';
+const DARK = '#333333';
+
+let nextAttachmentKey = 1;
+
+/** One attachment; the page changes it in place as its upload runs. */
+export class FileUploadStatus {
+  /** Tells the rows of a list apart. */
+  readonly key = nextAttachmentKey++;
+  /** The uploaded file's address; none until an upload succeeded. */
+  url: string | null = null;
+  isUploading = false;
+  /** The last upload failed. */
+  isFailed = false;
+
+  constructor(readonly file: LocalFile) {}
+}
+
+/**
+ * Whether the description may be sent: at least ten code units once trimmed and, in report mode,
+ * a chosen report type.
+ */
+export function contentIsValid(
+  content: string,
+  isReportMode: boolean,
+  reportType: string | null,
+): boolean {
+  return content.trim().length >= MIN_CONTENT_LENGTH && (!isReportMode || reportType !== null);
+}
+
+/** The three sources of an attachment. */
+type AttachmentSource = 'camera' | 'album' | 'file';
+
+export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
+  const router = useRouter();
+  const [_contentController] = useState(() => new TextEditingController());
+  const [_contactController] = useState(() => new TextEditingController());
+  const [uploadService] = useState(() => new UploadService());
+  const [attachments, setAttachmentList] = useState<readonly FileUploadStatus[]>([]);
+  /** The list as the handlers last set it, for work that waited. */
+  const _attachments = useRef<readonly FileUploadStatus[]>([]);
+  const [_isSubmitting, setIsSubmitting] = useState(false);
+  const [_isContentValid, setIsContentValid] = useState(false);
+  const [_selectedReportType, setSelectedReportType] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const selectedTypeRef = useRef<string | null>(null);
+  const submittingRef = useRef(false);
+  const mountedRef = useRef(false);
+
+  const page = useMemo<PermissionPage>(
+    () => ({
+      get mounted() {
+        return mountedRef.current;
+      },
+    }),
+    [],
+  );
+
+  const setAttachments = (list: readonly FileUploadStatus[]) => {
+    _attachments.current = list;
+    setAttachmentList(list);
+  };
+
+  /** Draws the list again after its records changed in place. */
+  const redraw = () => {
+    if (mountedRef.current) setAttachments([..._attachments.current]);
+  };
+
+  const _updateContentValidation = () => {
+    setIsContentValid(
+      contentIsValid(_contentController.text, isReportMode, selectedTypeRef.current),
+    );
+  };
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      _contentController.dispose();
+      _contactController.dispose();
+    };
+  }, [_contentController, _contactController]);
+
+  useEffect(() => {
+    const listener = () =>
+      setIsContentValid(
+        contentIsValid(_contentController.text, isReportMode, selectedTypeRef.current),
+      );
+    _contentController.addListener(listener);
+    return () => _contentController.removeListener(listener);
+  }, [_contentController, isReportMode]);
+
+  const chooseReportType = (type: string) => {
+    selectedTypeRef.current = type;
+    setSelectedReportType(type);
+    _updateContentValidation();
+  };
+
+  const _uploadFile = async (status: FileUploadStatus): Promise<void> => {
+    if (status.url) return;
+    status.isUploading = true;
+    status.isFailed = false;
+    redraw();
+    try {
+      const url = await uploadService.uploadGenericFile(status.file);
+      if (!mountedRef.current) return;
+      status.isUploading = false;
+      if (url === '') {
+        status.isFailed = true;
+      } else {
+        status.url = url;
+        status.isFailed = false;
+      }
+      redraw();
+    } catch (error) {
+      if (!mountedRef.current) return;
+      status.isUploading = false;
+      status.isFailed = true;
+      redraw();
+      LogUtil.e('文件上传失败: ' + errorMessage(error));
+    }
+  };
+
+  const _retryUpload = (status: FileUploadStatus) => {
+    void _uploadFile(status);
+  };
+
+  const removeAttachment = (status: FileUploadStatus) => {
+    setAttachments(_attachments.current.filter((item) => item !== status));
+  };
+
+  const _addAttachment = async (file: LocalFile): Promise<void> => {
+    let length: number | null;
+    try {
+      length = await getFileAccess().size(file.path);
+      if (length === null) throw new Error(FeedbackMessages.missingFile);
+    } catch (error) {
+      if (mountedRef.current) showToast(FeedbackMessages.addFailed + errorMessage(error));
+      return;
+    }
+    if (!mountedRef.current) return;
+    if (length > MAX_ATTACHMENT_BYTES) {
+      showToast(FeedbackMessages.tooLarge);
+      return;
+    }
+    // Two picks may finish close together: the limit holds for the list as it is now.
+    if (_attachments.current.length >= MAX_ATTACHMENTS) {
+      showToast(FeedbackMessages.tooManyAttachments);
+      return;
+    }
+    const status = new FileUploadStatus(file);
+    setAttachments([..._attachments.current, status]);
+    void _uploadFile(status);
+  };
+
+  const takePhoto = async () => {
+    const granted = await PermissionService.instance.requestPermission(page, 'camera', {
+      purpose: '拍照作为附件',
+      onPermanentlyDenied: () => showToast(FeedbackMessages.cameraDeniedForGood),
+    });
+    if (!granted) {
+      showToast(FeedbackMessages.cameraDenied);
+      return;
+    }
+    const picture = await getImagePicker().takePhoto();
+    if (picture && mountedRef.current) await _addAttachment({ path: picture.uri });
+  };
+
+  const pickFromAlbum = async () => {
+    const photos = await AppUtil.isAndroid13OrHigher();
+    const permission: Permission = photos ? 'photos' : 'storage';
+    const name = photos ? '相册' : '存储';
+    const granted = await PermissionService.instance.requestPermission(page, permission, {
+      purpose: '从相册选择图片作为附件',
+      onPermanentlyDenied: () => showToast(FeedbackMessages.imagesDeniedForGood(name)),
+    });
+    if (!granted) {
+      showToast(FeedbackMessages.imagesDenied(name));
+      return;
+    }
+    const picture = await getImagePicker().pickImage();
+    if (picture && mountedRef.current) await _addAttachment({ path: picture.uri });
+  };
+
+  const pickDocument = async () => {
+    const granted = await PermissionService.instance.requestPermission(page, 'storage', {
+      purpose: '选择文件作为附件',
+      realRequest: false,
+    });
+    if (!granted) {
+      showToast(FeedbackMessages.storageDenied);
+      return;
+    }
+    const document = await getDocumentPicker().pickOne();
+    if (document && document.uri !== '' && mountedRef.current) {
+      await _addAttachment({ path: document.uri, name: document.name });
+    }
+  };
+
+  const chooseSource = (source: AttachmentSource) => {
+    setSheetOpen(false);
+    const run = source === 'camera' ? takePhoto : source === 'album' ? pickFromAlbum : pickDocument;
+    run().catch((error: unknown) => LogUtil.e('选择附件失败', error));
+  };
+
+  const _pickAttachment = () => {
+    if (!AppUtil.runActionNeedLogin(router, () => {})) return;
+    if (_attachments.current.length >= MAX_ATTACHMENTS) {
+      showToast(FeedbackMessages.tooManyAttachments);
+      return;
+    }
+    setSheetOpen(true);
+  };
+
+  const _submitFeedback = async (): Promise<void> => {
+    if (submittingRef.current) return;
+    if (!AppUtil.runActionNeedLogin(router, () => {})) return;
+    const content = _contentController.text.trim();
+    if (content === '') {
+      showToast(FeedbackMessages.emptyContent(isReportMode));
+      return;
+    }
+    if (content.length < MIN_CONTENT_LENGTH) {
+      showToast(FeedbackMessages.shortContent(isReportMode));
+      return;
+    }
+    const reportType = selectedTypeRef.current;
+    if (isReportMode && reportType === null) {
+      showToast(FeedbackMessages.noReportType);
+      return;
+    }
+    const added = _attachments.current;
+    if (added.some((item) => item.isUploading)) {
+      showToast(FeedbackMessages.stillUploading);
+      return;
+    }
+    if (added.some((item) => item.isFailed)) {
+      showToast(FeedbackMessages.uploadFailed);
+      return;
+    }
+
+    submittingRef.current = true;
+    setIsSubmitting(true);
+    LoadingOverlay.show(FeedbackMessages.submitting);
+    try {
+      const body: JsonMap = {
+        content,
+        contact_info: _contactController.text.trim(),
+        attachments: added
+          .map((item) => item.url)
+          .filter((url): url is string => typeof url === 'string' && url !== ''),
+      };
+      if (isReportMode) {
+        body.is_report = true;
+        body.report_type = reportType;
+      }
+      const reply = await HttpService.getInstance().request(FEEDBACK_SUBMIT_PATH, undefined, {
+        data: body,
+      });
+      if (reply.code !== 0) {
+        showToast(FeedbackMessages.refused + (reply.msg || FeedbackMessages.unknownReason));
+      } else {
+        showToast(FeedbackMessages.submitted);
+        if (mountedRef.current) router.pop();
+      }
+    } catch (error) {
+      showToast(FeedbackMessages.requestFailed);
+      LogUtil.e('提交反馈失败: ' + errorMessage(error));
+    } finally {
+      LoadingOverlay.dismiss();
+      submittingRef.current = false;
+      if (mountedRef.current) setIsSubmitting(false);
+    }
+  };
+
+  const canSubmit = !_isSubmitting && _isContentValid;
+
+  return (
+    <GeneratorPageScaffold
+      title={isReportMode ? '举报内容' : '用户反馈'}
+      onBack={() => router.pop()}
+      body={
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView
+            contentContainerStyle={{ padding: w(16) }}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+          >
+            {isReportMode ? (
+              <>
+                <CommonCardContainer>
+                  <SectionTitle text="问题类型" required />
+                  <View style={[styles.chips, { marginTop: w(12), gap: w(10) }]}>
+                    {REPORT_TYPES.map((type) => (
+                      <ReportTypeChip
+                        key={type}
+                        text={type}
+                        selected={type === _selectedReportType}
+                        onPress={() => chooseReportType(type)}
+                      />
+                    ))}
+                  </View>
+                </CommonCardContainer>
+                <View style={{ height: w(16) }} />
+              </>
+            ) : null}
+            <CommonCardContainer>
+              <TextInputWithMedia
+                controller={_contentController}
+                title={isReportMode ? '举报内容' : '反馈内容'}
+                hintText={
+                  isReportMode ? '请详细描述您认为有问题的内容' : '请描述您遇到的问题或建议'
+                }
+                maxLength={300}
+                minLines={3}
+                maxLines={6}
+                showMediaButtons={false}
+                showSmartFill={false}
+                isRequired
+              />
+              <View style={{ height: w(16) }} />
+              <TextInputWithMedia
+                controller={_contactController}
+                title="联系方式"
+                hintText="请留下您的电话或邮箱，方便我们联系您"
+                maxLength={50}
+                minLines={1}
+                maxLines={1}
+                showMediaButtons={false}
+                showSmartFill={false}
+                isRequired={false}
+              />
+              <View style={{ height: w(16) }} />
+              <SectionTitle text="添加附件" />
+              {attachments.length < MAX_ATTACHMENTS ? (
+                <Pressable
+                  testID="attachment-pick-button"
+                  accessibilityRole="button"
+                  onPress={_pickAttachment}
+                  style={({ pressed }) => [
+                    styles.pickButton,
+                    {
+                      marginTop: w(12),
+                      paddingHorizontal: w(12),
+                      paddingVertical: w(6),
+                      borderRadius: w(6),
+                    },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <PlusIcon size={w(16)} color={ACCENT_COLOR} />
+                  <Text style={[styles.pickText, { fontSize: sp(13), marginLeft: w(4) }]}>
+                    选择文件
+                  </Text>
+                </Pressable>
+              ) : null}
+              {attachments.map((status) => (
+                <AttachmentListItem
+                  key={status.key}
+                  name={localFileName(status.file)}
+                  isUploading={status.isUploading}
+                  isFailed={status.isFailed}
+                  onRetry={() => _retryUpload(status)}
+                  onRemove={() => removeAttachment(status)}
+                />
+              ))}
+              <Text style={[styles.note, { fontSize: sp(12), marginTop: w(12) }]}>
+                最多添加5个附件，单个不超过10M
+              </Text>
+            </CommonCardContainer>
+          </ScrollView>
+        </Pressable>
+      }
+      bottom={
+        <Pressable
+          testID="feedback-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSubmit, busy: _isSubmitting }}
+          disabled={!canSubmit}
+          onPress={() => {
+            _submitFeedback().catch((error: unknown) => LogUtil.e('提交反馈出错', error));
+          }}
+          style={[
+            styles.submit,
+            { height: w(48), borderRadius: w(8) },
+            !canSubmit && styles.submitDisabled,
+          ]}
+        >
+          <Text style={[styles.submitText, { fontSize: sp(16) }]}>
+            {_isSubmitting ? FeedbackMessages.submitting : '提交'}
+          </Text>
+        </Pressable>
+      }
+    >
+      {sheetOpen ? (
+        <AttachmentSourceSheet onSelect={chooseSource} onDismiss={() => setSheetOpen(false)} />
+      ) : null}
+    </GeneratorPageScaffold>
+  );
+}
+
+function SectionTitle({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <Text style={[styles.sectionTitle, { fontSize: sp(16) }]}>
+      {text}
+      {required ? <Text style={styles.required}> *</Text> : null}
+    </Text>
+  );
+}
+
+function ReportTypeChip({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        { paddingHorizontal: w(14), paddingVertical: w(7), borderRadius: w(16) },
+        selected ? styles.chipSelected : styles.chipPlain,
+      ]}
+    >
+      <Text style={[{ fontSize: sp(13) }, selected ? styles.chipTextSelected : styles.chipText]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** `_buildAttachmentListItem`: the row of one attachment, by the state of its upload. */
+function AttachmentListItem({
+  name,
+  isUploading,
+  isFailed: failed,
+  onRetry,
+  onRemove,
+}: {
+  name: string;
+  isUploading: boolean;
+  isFailed: boolean;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View
+      testID="attachment-row"
+      style={[
+        styles.row,
+        { marginTop: w(8), padding: w(10), borderRadius: w(8) },
+        failed ? styles.rowFailed : styles.rowPlain,
+      ]}
+    >
+      <FileTypeIcon fileName={name} size={w(22)} color={failed ? RED : ACCENT_COLOR} />
+      <View style={[styles.rowBody, { marginHorizontal: w(10) }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[{ fontSize: sp(13), color: failed ? RED : DARK }]}
+        >
+          {name}
+        </Text>
+        {isUploading ? <RunningProgressBar /> : null}
+        {failed ? (
+          <View style={[styles.failedLine, { marginTop: w(4) }]}>
+            <Text style={[styles.failedText, { fontSize: sp(12) }]}>上传失败</Text>
+            <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={w(6)}>
+              <Text style={[styles.retryText, { fontSize: sp(12), marginLeft: w(8) }]}>重试</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      {isUploading ? null : (
+        <Pressable
+          testID="attachment-remove"
+          accessibilityRole="button"
+          accessibilityLabel="删除附件"
+          onPress={onRemove}
+          hitSlop={w(8)}
+        >
+          <CloseIcon size={w(18)} color={failed ? RED : GREY} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** A thin bar whose highlight runs from left to right while an upload is going on. */
+function RunningProgressBar() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const segment = width * 0.3;
+  return (
+    <View
+      testID="attachment-progress"
+      accessibilityRole="progressbar"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.track, { height: w(2), marginTop: w(6) }]}
+    >
+      <Animated.View
+        style={[
+          styles.bar,
+          {
+            width: segment,
+            transform: [
+              {
+                translateX: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [-segment, width],
+                }),
+              },
+            ],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const SOURCES: readonly {
+  source: AttachmentSource;
+  label: string;
+  icon: (props: { size: number; color: string }) => ReactElement;
+}[] = [
+  { source: 'camera', label: '拍照', icon: CameraIcon },
+  { source: 'album', label: '从相册选择', icon: PhotoIcon },
+  { source: 'file', label: '选择文件', icon: FileIcon },
+];
+
+function AttachmentSourceSheet({
+  onSelect,
+  onDismiss,
+}: {
+  onSelect: (source: AttachmentSource) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <ModalSheet
+      onDismiss={onDismiss}
+      header={
+        <Text style={[styles.sheetTitle, { fontSize: sp(16), paddingVertical: w(16) }]}>
+          选择附件
+        </Text>
+      }
+    >
+      {SOURCES.map(({ source, label, icon: Icon }, index) => (
+        <View key={source}>
+          {index > 0 ? <ListDivider /> : null}
+          <Pressable
+            testID={`attachment-source-${source}`}
+            accessibilityRole="button"
+            onPress={() => onSelect(source)}
+            style={({ pressed }) => [
+              styles.sheetRow,
+              { paddingHorizontal: w(20), paddingVertical: w(14) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon size={w(22)} color={ACCENT_COLOR} />
+            <Text style={[styles.sheetRowText, { fontSize: sp(15), marginLeft: w(12) }]}>
+              {label}
+            </Text>
+          </Pressable>
+        </View>
+      ))}
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sectionTitle: { fontWeight: '500', color: DARK },
+  required: { color: RED },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { borderWidth: 1 },
+  chipSelected: { borderColor: CHIP_BLUE, backgroundColor: CHIP_BLUE_TINT },
+  chipPlain: { borderColor: BORDER_GREY, backgroundColor: LIGHT_GREY },
+  chipTextSelected: { color: CHIP_BLUE },
+  chipText: { color: GREY_TEXT },
+  pickButton: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: ACCENT_COLOR,
+  },
+  pickText: { color: ACCENT_COLOR },
+  note: { color: GREY },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  rowPlain: { borderColor: BORDER_GREY, backgroundColor: '#FAFAFA' },
+  rowFailed: { borderColor: RED_BORDER, backgroundColor: RED_TINT },
+  rowBody: { flex: 1 },
+  failedLine: { flexDirection: 'row', alignItems: 'center' },
+  failedText: { color: RED },
+  retryText: { color: BLUE },
+  track: { overflow: 'hidden', backgroundColor: '#E8ECFF', borderRadius: 1 },
+  bar: { height: '100%', backgroundColor: BLUE },
+  submit: { alignItems: 'center', justifyContent: 'center', backgroundColor: BLUE },
+  submitDisabled: { backgroundColor: 'rgba(74, 107, 255, 0.7)' },
+  submitText: { color: '#FFFFFF', fontWeight: '500' },
+  sheetTitle: { textAlign: 'center', fontWeight: '500', color: DARK },
+  sheetRow: { flexDirection: 'row', alignItems: 'center' },
+  sheetRowText: { color: DARK },
+  pressed: { opacity: 0.6 },
+});

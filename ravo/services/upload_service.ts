@@ -1,0 +1,119 @@
+/**
+ * Sends one local file to the back end and yields the address under which the back end keeps it:
+ * the photos of an essay (`uploadImageFile`) and the attachments of the feedback page
+ * (`uploadGenericFile`). An empty address means that the upload failed.
+ */
+import { HttpService, JsonConvert, MethodType, type RequestOptions } from '@http_kit';
+import { fileNameOf, getFileAccess } from '@platform/files';
+
+import { LogUtil } from '../utils/log_util';
+
+export const UPLOAD_IMAGE_PATH = '/upload/image';
+export const UPLOAD_FILE_PATH = '/upload/file';
+/** The largest file either upload takes: 10 MB counted as 10 × 1024 × 1024 bytes. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The folder the generic uploads are kept in. */
+export const GENERIC_UPLOAD_FOLDER = 'feedback';
+/** The path endings of the photos that `uploadImageFile` takes; compared as they are. */
+export const IMAGE_SUFFIXES: readonly string[] = [
+  '.jpg',
+  '.png',
+  '.jpeg',
+  '.gif',
+  '.bmp',
+  '.webp',
+  '.heic',
+  '.heif',
+];
+
+export const UploadMessages = {
+  missing: '文件不存在',
+  unsupported: '不支持的文件',
+  imageTooLarge: '图片大小不能超过10MB',
+  fileTooLarge: '文件大小不能超过10MB',
+  genericFailed: '上传通用文件失败: ',
+} as const;
+
+const UPLOAD_OPTIONS: RequestOptions = {
+  method: MethodType.post,
+  contentType: 'multipart/form-data',
+  sendTimeout: 30_000,
+  receiveTimeout: 30_000,
+};
+
+/**
+ * A file on the device. `name` is the file's own name where the path does not carry it (a picked
+ * document is copied into the cache under a generated name); without it the name is the part of
+ * the path after its last "/".
+ */
+export interface LocalFile {
+  readonly path: string;
+  readonly name?: string;
+}
+
+/** The name a local file is shown and sent under. */
+export function localFileName(file: LocalFile): string {
+  return file.name ?? fileNameOf(file.path);
+}
+
+/** A file refused before anything was sent; its text form is "Exception: " and the message. */
+export class UploadException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+/** The text form of an error: its kind and its message, nothing else of it. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Holds no state: create one where it is needed. */
+export class UploadService {
+  /**
+   * Uploads an essay photo. Raises an `UploadException` before sending when no file is at `path`,
+   * the path has none of the photo endings or the file holds more than 10 MB; yields "" when the
+   * request fails or the reply carries no address.
+   */
+  async uploadImageFile(path: string): Promise<string> {
+    const files = getFileAccess();
+    const length = await files.size(path);
+    if (length === null) throw new UploadException(UploadMessages.missing);
+    if (!IMAGE_SUFFIXES.some((suffix) => path.endsWith(suffix))) {
+      throw new UploadException(UploadMessages.unsupported);
+    }
+    if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.imageTooLarge);
+    const form = new FormData();
+    await files.appendToForm(form, 'file', path, `${Date.now()}.jpg`);
+    return UploadService.send(UPLOAD_IMAGE_PATH, form).catch(() => '');
+  }
+
+  /**
+   * Uploads an attachment under its own name into the feedback folder. Never raises: a missing or
+   * too large file and a failed request yield "" (and are logged).
+   */
+  async uploadGenericFile(file: LocalFile): Promise<string> {
+    try {
+      const files = getFileAccess();
+      const length = await files.size(file.path);
+      if (length === null) throw new UploadException(UploadMessages.missing);
+      if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.fileTooLarge);
+      const form = new FormData();
+      await files.appendToForm(form, 'file', file.path, localFileName(file));
+      form.append('folder', GENERIC_UPLOAD_FOLDER);
+      return await UploadService.send(UPLOAD_FILE_PATH, form);
+    } catch (error) {
+      LogUtil.e(UploadMessages.genericFailed + errorText(error));
+      return '';
+    }
+  }
+
+  private static async send(path: string, form: FormData): Promise<string> {
+    const reply = await HttpService.getInstance().request<string>(path, JsonConvert.String, {
+      data: form,
+      options: UPLOAD_OPTIONS,
+    });
+    return reply.data ?? '';
+  }
+}
