@@ -10,6 +10,7 @@ import { registerFeedbackSubmitRoutes } from './feedback_submit';
 import { registerFixGrammarRoutes } from './fix_grammar';
 import { registerGenerationRoutes } from './generation';
 import { registerImageToTextRoutes } from './image_to_text';
+import { registerLibraryRoutes } from './library';
 import { registerPromptExampleRoutes } from './prompt_examples';
 import { registerUploadFileRoutes } from './upload_file';
 import { registerUploadImageRoutes } from './upload_image';
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   registerFixGrammarRoutes,
   registerImageToTextRoutes,
   registerGenerationRoutes,
+  registerLibraryRoutes,
   registerPromptExampleRoutes,
   registerUploadFileRoutes,
   registerUploadImageRoutes,
