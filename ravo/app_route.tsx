@@ -6,6 +6,7 @@ import { provider } from '@state_kit';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AiPreWritingPage } from './pages/ai_pre_writing_page';
+import { ArticleDetailPage } from './pages/article_detail_page';
 import { AiDocumentPage } from './pages/ai_tools/ai_document_page';
 import { AiEnglishWritingPage } from './pages/ai_tools/ai_english_writing_page';
 import { AiGrammarPage } from './pages/ai_tools/ai_grammar_page';
@@ -102,6 +103,12 @@ export const appRoutes: readonly RouteDef[] = [
         wordCount={textArg(args, 'wordCount', null)}
         outline={textArg(args, 'outline', null)}
       />
+    ),
+  },
+  {
+    path: '/article/detail',
+    build: (args) => (
+      <ArticleDetailPage id={textArg(args, 'id', '')} type={textArg(args, 'type', 'essay')} />
     ),
   },
   {
