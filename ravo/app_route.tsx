@@ -18,6 +18,7 @@ import { AiTeachingPlanPage } from './pages/ai_tools/ai_teaching_plan_page';
 import { AiTranslationPage } from './pages/ai_tools/ai_translation_page';
 import { AIWritingPage } from './pages/ai_writing_page';
 import { EssayOutlinePage } from './pages/essay_outline_page';
+import { FavoriteListPage } from './pages/favorite_list_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
 import { SplashPage } from './pages/splash_page';
@@ -111,6 +112,7 @@ export const appRoutes: readonly RouteDef[] = [
       <ArticleDetailPage id={textArg(args, 'id', '')} type={textArg(args, 'type', 'essay')} />
     ),
   },
+  { path: '/favorite/list', build: () => <FavoriteListPage /> },
   {
     path: '/feedback/user',
     build: (args) => <UserFeedbackPage isReportMode={boolArg(args, 'isReportMode', false)} />,

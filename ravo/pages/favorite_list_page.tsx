@@ -1,0 +1,509 @@
+/**
+ * "我的收藏": the user's favourites as an endless list, one row per favourite drawn by its type.
+ * A library article shows as its list card; an AI result as a row with its type chip, a title made
+ * from the stored request, up to three photo thumbnails, an excerpt of the result and the
+ * request's tags, whose tap opens the favourite's preview. A swipe to the left offers
+ * "取消收藏". While the page lives it follows the favourite changes made anywhere in the app.
+ */
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { isJsonMap, type JsonMap } from '@http_kit';
+import { useRouter } from '@platform/router';
+import { sp, w } from '@platform/screen';
+import { showToast } from '@platform/toast';
+import { useContainer, useNotifier, type ProviderContainer } from '@state_kit';
+
+import { Article } from '../models/article';
+import {
+  EssayPolishRequestParams,
+  EssayReviewRequestParams,
+  EssayReviewResult,
+} from '../models/essay_review';
+import type { Favorite } from '../models/favorite';
+import { FavoriteChangeEvent } from '../models/favorite_change_event';
+import { FavoriteType, FavoriteTypeExtension } from '../models/favorite_type';
+import {
+  aiRequestParamsFromJson,
+  AiDocumentRequestParams,
+  AiEnglishWritingRequestParams,
+  AiGrammarRequestParams,
+  AiLearningPlanRequestParams,
+  AiPolishRequestParams,
+  AiReviewRequestParams,
+  AiRewriteRequestParams,
+  AiSummaryRequestParams,
+  AiTeachingPlanRequestParams,
+  AiTranslateRequestParams,
+  EssayOutlineRequestParams,
+  EssayWritingRequestParams,
+  hasTags,
+  type BaseAiRequestParams,
+} from '../models/request';
+import {
+  FavoriteListParams,
+  favoriteListProvider,
+  type FavoriteListController,
+} from '../provider/favorite_list_provider';
+import { navigatorKey } from '../services/navigator_key';
+import { AppUtil } from '../utils/app_util';
+import { eventBus } from '../utils/event_bus';
+import { LogUtil } from '../utils/log_util';
+import { ArticleCard, ArticleTagsGroup, ViewArticleDetailLabel } from '../widgets/article';
+import { CommonSimpleAppBar } from '../widgets/common_ui';
+import { RefreshController } from '../widgets/paged_list/refresh_controller';
+import { SwipeActionCell, type SwipeActionCellHandle } from '../widgets/swipe_action_cell';
+import { AbsListPage } from './abs_list_page';
+
+export const FAVORITE_LIST_ROUTE = '/favorite/list';
+export const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
+
+export const FAVORITE_LIST_TITLE = '我的收藏';
+export const UNFAVORITE_ACTION_TEXT = '取消收藏';
+export const UNFAVORITE_SUCCESS_TEXT = '取消收藏成功';
+export const UNFAVORITE_FAILURE_TEXT = '取消收藏失败，请重试';
+
+/** The width of the swipe action, in logical pixels. */
+const ACTION_WIDTH = 80;
+const ACTION_RED = '#F44336';
+/** The longest excerpt, in UTF-16 code units. */
+const EXCERPT_LENGTH = 100;
+const MAX_THUMBNAILS = 3;
+
+/** The short label of each favourite type: the row's chip and the preview's title and tag. */
+export const FAVORITE_TYPE_LABELS: Readonly<Record<FavoriteType, string>> = Object.freeze({
+  [FavoriteType.essay]: '作文',
+  [FavoriteType.material]: '素材',
+  [FavoriteType.officialDoc]: '公文',
+  [FavoriteType.aiEssayReview]: 'AI 作文批改',
+  [FavoriteType.aiEssayPolish]: 'AI 作文润色',
+  [FavoriteType.aiPolish]: 'AI 润色',
+  [FavoriteType.aiReview]: 'AI 点评',
+  [FavoriteType.aiOutline]: 'AI 写作思路',
+  [FavoriteType.aiWriting]: 'AI 写作',
+  [FavoriteType.aiTranslate]: 'AI 翻译',
+  [FavoriteType.aiSummary]: 'AI 总结',
+  [FavoriteType.aiRewrite]: 'AI 改写',
+  [FavoriteType.aiContinue]: 'AI 续写',
+  [FavoriteType.aiEnglishWrite]: 'AI 英文写作',
+  [FavoriteType.aiGrammar]: 'AI 语法检测',
+  [FavoriteType.aiOfficialDoc]: 'AI 公文',
+  [FavoriteType.aiTeachingPlan]: 'AI 教案',
+  [FavoriteType.aiLearningPlan]: 'AI 学习规划',
+});
+
+export function favoriteTypeLabel(type: FavoriteType): string {
+  return FAVORITE_TYPE_LABELS[type];
+}
+
+/** The title of the preview of a favourite of this type: its label and "详情". */
+export function getPreviewTitle(type: FavoriteType): string {
+  return `${favoriteTypeLabel(type)}详情`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What one row shows
+
+/** What the row of one favourite shows. */
+export type FavoriteRowContent =
+  | { readonly kind: 'article'; readonly article: Article }
+  | {
+      readonly kind: 'ai';
+      readonly type: FavoriteType;
+      readonly title: string;
+      readonly excerpt: string;
+      /** At most three photo addresses. */
+      readonly thumbnails: readonly string[];
+      /** The type's label first, then the request's tags. */
+      readonly tags: readonly string[];
+    };
+
+const ARTICLE_TYPES: ReadonlySet<FavoriteType> = new Set([
+  FavoriteType.essay,
+  FavoriteType.material,
+  FavoriteType.officialDoc,
+]);
+
+/** The JSON object of a text; throws when it is no JSON or no object. */
+function jsonObject(text: string): JsonMap {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonMap(value)) throw new TypeError('不是 JSON 对象');
+  return value;
+}
+
+/** The stored article of an article favourite, or none when it cannot be read as one. */
+function storedArticle(content: string): Article | null {
+  try {
+    return Article.fromJson(jsonObject(content));
+  } catch {
+    return null;
+  }
+}
+
+/** The first `length` code units of a text, without splitting a surrogate pair. */
+function cut(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const code = text.charCodeAt(length - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? length - 1 : length;
+  return text.slice(0, end);
+}
+
+/** The plain text of Markdown on one line, cut to the excerpt's length. */
+function excerptOf(source: string): string {
+  return cut(AppUtil.markdownToPlainText(source).replaceAll('\n', ' '), EXCERPT_LENGTH);
+}
+
+interface AiRowParts {
+  title: string;
+  source: string;
+  thumbnails?: readonly string[] | null;
+  tags?: readonly string[];
+}
+
+/** The parts of an AI row read from the stored request (and, for a review, the stored result). */
+function aiRowParts(type: FavoriteType, favorite: Favorite): AiRowParts {
+  const content = favorite.content ?? '';
+  // Article favourites store an empty text as their parameters: it counts as none.
+  const json = jsonObject(favorite.reqParams ? favorite.reqParams : '{}');
+  if (type === FavoriteType.aiEssayReview) {
+    const params = EssayReviewRequestParams.fromJson(json);
+    const review = EssayReviewResult.fromJson(jsonObject(favorite.content ?? '{}'));
+    return {
+      title: `作文批改：${review.displayScore}分`,
+      source: review.analysis ?? '',
+      thumbnails: params.imageUrls,
+      tags: params.tags,
+    };
+  }
+  if (type === FavoriteType.aiEssayPolish) {
+    const params = EssayPolishRequestParams.fromJson(json);
+    return {
+      title: '作文润色',
+      source: content.slice(0, EXCERPT_LENGTH),
+      thumbnails: params.imageUrls,
+      tags: params.tags,
+    };
+  }
+  const params = aiRequestParamsFromJson(type, json);
+  if (params === null) return { title: favorite.title ?? '', source: content };
+  const tags = hasTags(params) ? params.tags : [];
+  return { title: aiRowTitle(params), source: aiRowSource(params, content), tags };
+}
+
+function aiRowTitle(params: BaseAiRequestParams): string {
+  const text = (value: string | null) => value ?? '';
+  if (params instanceof AiPolishRequestParams) return `润色：${text(params.content)}`;
+  if (params instanceof AiReviewRequestParams) return `范文点评：${text(params.title)}`;
+  if (params instanceof EssayOutlineRequestParams) return `作文思路：${text(params.topic)}`;
+  if (params instanceof EssayWritingRequestParams) return `AI 写作：${text(params.topic)}`;
+  if (params instanceof AiTranslateRequestParams) return `翻译：${text(params.content)}`;
+  if (params instanceof AiSummaryRequestParams) return `总结：${text(params.content)}`;
+  if (params instanceof AiRewriteRequestParams) {
+    return `${params.mode === 'continue' ? '续写' : '改写'}：${text(params.content)}`;
+  }
+  if (params instanceof AiEnglishWritingRequestParams) return `英文写作：${text(params.topic)}`;
+  if (params instanceof AiGrammarRequestParams) return `语法检测：${text(params.content)}`;
+  if (params instanceof AiDocumentRequestParams) return `公文写作：${text(params.prompt)}`;
+  if (params instanceof AiTeachingPlanRequestParams) {
+    return `${text(params.subject)}教案：${text(params.teachingContent)}`;
+  }
+  if (params instanceof AiLearningPlanRequestParams) return `${text(params.subject)}学习计划`;
+  return '';
+}
+
+function aiRowSource(params: BaseAiRequestParams, content: string): string {
+  if (params instanceof EssayWritingRequestParams) return params.outline ?? content;
+  return content;
+}
+
+/**
+ * What the row of a favourite shows; none for a type that no favourite type has (the row takes no
+ * space). An article favourite whose stored article reads shows its card; any other favourite,
+ * and an article one whose stored article does not read, an AI row. Stored parameters that do not
+ * read give the plain row of the type: its label, the favourite's title and the stored content.
+ */
+export function favoriteRowContent(favorite: Favorite): FavoriteRowContent | null {
+  const type = FavoriteTypeExtension.fromString(favorite.type ?? '');
+  if (type === null) return null;
+  if (ARTICLE_TYPES.has(type) && favorite.content) {
+    const article = storedArticle(favorite.content);
+    if (article !== null) return { kind: 'article', article };
+  }
+  let parts: AiRowParts;
+  try {
+    parts = aiRowParts(type, favorite);
+  } catch {
+    parts = { title: favorite.title ?? '', source: favorite.content ?? '' };
+  }
+  return {
+    kind: 'ai',
+    type,
+    title: parts.title,
+    excerpt: excerptOf(parts.source),
+    thumbnails: (parts.thumbnails ?? []).slice(0, MAX_THUMBNAILS),
+    tags: [favoriteTypeLabel(type), ...(parts.tags ?? [])],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+function ImageIcon({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_image" width={size} height={size} viewBox="0 0 24 24">
+      <Rect
+        x={3}
+        y={4}
+        width={18}
+        height={16}
+        rx={2}
+        fill="none"
+        stroke="#BDBDBD"
+        strokeWidth={2}
+      />
+      <Circle cx={9} cy={10} r={1.8} fill="#BDBDBD" />
+      <Path d="M5 18l5-5 3 3 2-2 4 4" fill="none" stroke="#BDBDBD" strokeWidth={2} />
+    </Svg>
+  );
+}
+
+function BrokenImageIcon({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_broken_image" width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M3 6a2 2 0 012-2h14a2 2 0 012 2v5l-3-2-3 3-3-3-4 4-5-3zM21 14v4a2 2 0 01-2 2H5a2 2 0 01-2-2v-2l5 3 4-4 3 3 3-3z"
+        fill="#BDBDBD"
+      />
+    </Svg>
+  );
+}
+
+/** One square photo thumbnail from the disk cache, with an icon while it loads and on failure. */
+function Thumbnail({ url, size }: { url: string; size: number }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View
+      testID="favorite-thumbnail"
+      style={[
+        styles.thumbnail,
+        { width: size, height: size, marginRight: w(6), borderRadius: w(4) },
+      ]}
+    >
+      {phase === 'loading' ? <ImageIcon size={w(18)} /> : null}
+      {phase === 'failed' ? <BrokenImageIcon size={w(18)} /> : null}
+      {phase !== 'failed' ? (
+        <Image
+          testID="favorite-thumbnail-image"
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={0}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const tagTextStyle = { fontSize: sp(11), color: '#555555' } as const;
+
+function AiFavoriteRow({
+  content,
+  onPress,
+}: {
+  content: Extract<FavoriteRowContent, { kind: 'ai' }>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.aiRow, { paddingHorizontal: w(16), paddingVertical: w(14) }]}
+    >
+      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} ellipsizeMode="tail">
+        {content.title}
+      </Text>
+      {content.thumbnails.length > 0 ? (
+        <View style={[styles.thumbnails, { marginTop: w(8) }]}>
+          {content.thumbnails.map((url, index) => (
+            <Thumbnail key={`${index}:${url}`} url={url} size={w(44)} />
+          ))}
+        </View>
+      ) : null}
+      <Text
+        style={[styles.excerpt, { fontSize: sp(13), marginTop: w(6), lineHeight: sp(19) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {content.excerpt}
+      </Text>
+      <View style={[styles.bottomRow, { marginTop: w(10) }]}>
+        <View style={styles.tags}>
+          <ArticleTagsGroup tags={content.tags} textStyle={tagTextStyle} />
+        </View>
+        <ViewArticleDetailLabel text="" />
+      </View>
+    </Pressable>
+  );
+}
+
+function FavoriteRow({
+  favorite,
+  controller,
+  onTap,
+}: {
+  favorite: Favorite;
+  controller: FavoriteListController;
+  onTap: (favorite: Favorite, type: FavoriteType) => void;
+}) {
+  const content = useMemo(() => favoriteRowContent(favorite), [favorite]);
+  const busy = useRef(false);
+  if (content === null) return null;
+
+  const unfavorite = async (cell: SwipeActionCellHandle) => {
+    if (busy.current) return;
+    busy.current = true;
+    const deleted = await controller.deleteFavorite(favorite, {
+      beforeRemove: () => cell.deleteWithAnimation(),
+    });
+    busy.current = false;
+    if (deleted) {
+      showToast(UNFAVORITE_SUCCESS_TEXT);
+    } else {
+      cell.close();
+      showToast(UNFAVORITE_FAILURE_TEXT);
+    }
+  };
+
+  return (
+    <SwipeActionCell
+      actionText={UNFAVORITE_ACTION_TEXT}
+      actionWidth={ACTION_WIDTH}
+      actionColor={ACTION_RED}
+      gestureTestId={`favorite_${favorite.id}`}
+      onAction={(cell) => void unfavorite(cell)}
+    >
+      {content.kind === 'article' ? (
+        <ArticleCard article={content.article} />
+      ) : (
+        <AiFavoriteRow content={content} onPress={() => onTap(favorite, content.type)} />
+      )}
+    </SwipeActionCell>
+  );
+}
+
+/** The list of the page with this refresh controller. */
+export function FavoriteList({ refreshController }: { refreshController: RefreshController }) {
+  const router = useRouter();
+  const provider = useMemo(
+    () => favoriteListProvider(new FavoriteListParams(refreshController)),
+    [refreshController],
+  );
+  const controller = useNotifier(provider);
+
+  const openPreview = (favorite: Favorite, type: FavoriteType) => {
+    router
+      .push(FAVORITE_PREVIEW_ROUTE, { favorite, title: getPreviewTitle(type) })
+      .catch((error: unknown) => LogUtil.e('打开收藏详情出错', error));
+  };
+
+  return (
+    <AbsListPage<Favorite>
+      provider={provider}
+      refreshController={refreshController}
+      buildItem={(favorite) => (
+        <FavoriteRow
+          key={`favorite_${favorite.id}`}
+          favorite={favorite}
+          controller={controller}
+          onTap={openPreview}
+        />
+      )}
+    />
+  );
+}
+
+function FavoriteListWrapper({ refreshController }: { refreshController: RefreshController }) {
+  return (
+    <View style={styles.body}>
+      <FavoriteList refreshController={refreshController} />
+    </View>
+  );
+}
+
+/**
+ * Keeps the list of the page with this refresh controller current: an addition reloads it from
+ * its first page unless the list itself is on top (it is then reloaded by the user); a removal
+ * drops the rows of that target and type.
+ */
+function handleFavoriteChangeEvent(
+  event: FavoriteChangeEvent,
+  container: ProviderContainer,
+  refreshController: RefreshController,
+): void {
+  try {
+    const navigator = navigatorKey.current;
+    if (navigator === null) return;
+    const location = navigator.location;
+    const member = favoriteListProvider(new FavoriteListParams(refreshController));
+    if (!container.exists(member)) return;
+    const controller = container.readNotifier(member);
+    if (event.isFavorite) {
+      if (location !== FAVORITE_LIST_ROUTE) void controller.refresh();
+    } else {
+      controller.removeByTarget(event.targetId, event.type);
+    }
+  } catch {
+    // The rows stay as they were.
+  }
+}
+
+export function FavoriteListPage() {
+  const router = useRouter();
+  const container = useContainer();
+  const [refreshController] = useState(() => new RefreshController());
+
+  useEffect(() => {
+    let mounted = true;
+    const favoriteChangeSubscription = eventBus.on(FavoriteChangeEvent, (event) => {
+      if (mounted) handleFavoriteChangeEvent(event, container, refreshController);
+    });
+    return () => {
+      mounted = false;
+      favoriteChangeSubscription.cancel();
+    };
+  }, [container, refreshController]);
+
+  return (
+    <View style={styles.page}>
+      <CommonSimpleAppBar title={FAVORITE_LIST_TITLE} onBack={() => router.pop()} />
+      <FavoriteListWrapper refreshController={refreshController} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  aiRow: { backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  title: { color: '#333333', fontWeight: '500', alignSelf: 'stretch' },
+  thumbnails: { flexDirection: 'row' },
+  thumbnail: {
+    backgroundColor: '#F5F5F5',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  excerpt: { color: '#999999', alignSelf: 'stretch' },
+  bottomRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  tags: { flex: 1, overflow: 'hidden' },
+});
