@@ -54,3 +54,19 @@ export class HomeData {
     return { recommendGroups: this.recommendGroups.map((group) => group.toJson()) };
   }
 }
+
+/** The body of the home-data request: the user's role name and grade number (0 without a grade). */
+export class HomeDataRequest {
+  constructor(
+    /** "student", "teacher", "parent" or "adult". */
+    readonly userType: string,
+    /** 1 to 12, 0 when the user has no grade (always so for an adult). */
+    readonly gradeNumber: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): JsonMap {
+    return { userType: this.userType, gradeNumber: this.gradeNumber };
+  }
+}

@@ -26,6 +26,12 @@ jest.mock('../tabs/home_tab', () => {
   };
 });
 
+// The model-essay tab stands in as a label: the main page only hosts it.
+jest.mock('../tabs/articles_tab', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ArticlesTab: () => <Text>model essays</Text> };
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   setPreferenceStore(new MemoryPreferenceStore({ [KEY_GLOBAL_CONFIGS]: '{}' }));
@@ -88,7 +94,7 @@ describe('MainPage', () => {
     act(() => container.readNotifier(navigationProvider).setIndex(2));
     expect(selectedTab()).toBe('范文');
     expect(screen.queryByText('home taps 0')).toBeNull();
-    expect(screen.getByText('没有数据')).toBeTruthy();
+    expect(screen.getByText('model essays')).toBeTruthy();
   });
 
   it('tapping the selected item changes nothing', async () => {

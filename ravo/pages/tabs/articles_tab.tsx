@@ -1,20 +1,680 @@
-/** The model-essay tab ("范文") of the main page. */
-import { StyleSheet, View } from 'react-native';
+/**
+ * The model-essay tab ("范文") of the main page: the library of model essays, writing material and
+ * official-document samples. The title bar holds the identity chip, the "范文"/"素材" switch (a
+ * plain "范文" for an adult) and the search button; below it the tags of the current kind (the
+ * category names for official documents) head a page view with one endless list per entry.
+ */
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Circle, Path } from 'react-native-svg';
 
-import { w } from '@platform/screen';
+import { useRouter } from '@platform/router';
+import { ScreenUtil, sp, w } from '@platform/screen';
+import { useNotifier, useWatch, type ProviderContainer } from '@state_kit';
 
-import { EmptyView } from '../../widgets/empty_view';
+import { Constants } from '../../consts/constants';
+import { ContentType } from '../../models/article';
+import { IdentifyRole } from '../../models/identify_role';
+import { articleTabProvider, type LoadValue } from '../../provider/article_provider';
+import { userProvider } from '../../provider/user_provider';
+import { appBarStyle } from '../../widgets/common_ui';
+import { IdentitySelector } from '../../widgets/identity_selector';
+import { LoadFailedView } from '../../widgets/load_failed_view';
+import { LoadingView } from '../../widgets/loading_view';
+import { OutlineIcon } from '../../widgets/outline_icon';
+import { ArticleListView } from '../article_list_view';
+import { OfficialDocListView } from '../official_doc_list_view';
 
-export function ArticlesTab() {
-  const insets = useSafeAreaInsets();
+const ACCENT = '#5667FF';
+const GREY = '#64748B';
+const PAGE_BACKGROUND = '#F5F6FA';
+
+/** How long the switch's pill takes to move to the other segment. */
+const SWITCH_ANIMATION_MS = 200;
+/** A tab tap moves the page view over this long. */
+const PAGE_ANIMATION_MS = 300;
+/** A released swipe settles on its page over this long. */
+const PAGE_SETTLE_MS = 250;
+const FRAME_MS = 16;
+/** A swipe released faster than this (screen units per second) goes on to the next page. */
+const FLING_VELOCITY = 300;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/**
+ * Asks the articles tab to show this kind of content. Only an adult is put on official
+ * documents; the tab's switch follows the new kind.
+ */
+export function setArticlesTabContentType(type: ContentType, container: ProviderContainer): void {
+  container.readNotifier(articleTabProvider).setContentType(type);
+}
+
+/** The switch segment of a kind: 1 ("素材") for anything but essays, 0 ("范文") for essays. */
+function segmentOf(type: ContentType): number {
+  return type !== ContentType.essay ? 1 : 0;
+}
+
+/**
+ * The selected segment of the two-segment switch. Moving it tells the listeners twice: while the
+ * index is changing, and once the pill has arrived.
+ */
+class SwitchController {
+  private current = 0;
+  private changing = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  get index(): number {
+    return this.current;
+  }
+
+  get indexIsChanging(): boolean {
+    return this.changing;
+  }
+
+  /** Moves to the segment; nothing when it is the selected one. */
+  animateTo(index: number): void {
+    if (index === this.current) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.current = index;
+    this.changing = true;
+    this.notify();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.changing = false;
+      this.notify();
+    }, SWITCH_ANIMATION_MS);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.changing = false;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The position of a page view, in pages. It jumps, animates or follows a drag, and reports each
+ * page that becomes the current one (the nearest to the position), also the pages passed on the
+ * way during an animation.
+ */
+class PageController {
+  private position: number;
+  private reportedPage: number;
+  private animation: { target: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private dragging = false;
+  private dragFrom = 0;
+  private readonly listeners = new Set<(position: number) => void>();
+  private pageChanged: ((page: number) => void) | null = null;
+
+  constructor(
+    readonly pageCount: number,
+    initialPage: number,
+  ) {
+    this.position = this.clamp(initialPage);
+    this.reportedPage = Math.round(this.position);
+  }
+
+  get currentPosition(): number {
+    return this.position;
+  }
+
+  /** The current page. */
+  get page(): number {
+    return Math.round(this.position);
+  }
+
+  /** Whether an animation or a drag is moving the pages. */
+  get isMoving(): boolean {
+    return this.animation !== null || this.dragging;
+  }
+
+  setPageChangedListener(listener: ((page: number) => void) | null): void {
+    this.pageChanged = listener;
+  }
+
+  jumpToPage(page: number): void {
+    this.stop();
+    this.moveTo(page);
+  }
+
+  animateToPage(page: number, durationMs: number): void {
+    this.stop();
+    const from = this.position;
+    const to = this.clamp(page);
+    if (from === to) return;
+    const start = Date.now();
+    const animation: { target: number; timer: ReturnType<typeof setTimeout> | null } = {
+      target: to,
+      timer: null,
+    };
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / durationMs);
+      if (t >= 1) {
+        this.animation = null;
+        this.moveTo(to);
+        return;
+      }
+      animation.timer = setTimeout(step, FRAME_MS);
+      this.moveTo(from + (to - from) * easeInOut(t));
+    };
+    this.animation = animation;
+    animation.timer = setTimeout(step, FRAME_MS);
+  }
+
+  startDrag(): void {
+    this.stop();
+    this.dragging = true;
+    this.dragFrom = this.position;
+  }
+
+  /** Follows a drag that has moved the pages by this many pages (positive towards the end). */
+  dragBy(pages: number): void {
+    if (this.dragging) this.moveTo(this.dragFrom + pages);
+  }
+
+  /** Ends a drag: settles on the nearest page, or on the next one in the fling's direction. */
+  endDrag(velocity: number): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    const base = Math.floor(this.position);
+    let target = Math.round(this.position);
+    if (velocity < -FLING_VELOCITY && this.position > base) target = base + 1;
+    else if (velocity > FLING_VELOCITY) target = base;
+    this.animateToPage(target, PAGE_SETTLE_MS);
+  }
+
+  readonly subscribe = (listener: (position: number) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    this.stop();
+    this.dragging = false;
+    this.pageChanged = null;
+  }
+
+  private stop(): void {
+    if (this.animation?.timer) clearTimeout(this.animation.timer);
+    this.animation = null;
+  }
+
+  private clamp(position: number): number {
+    return Math.min(Math.max(position, 0), Math.max(this.pageCount - 1, 0));
+  }
+
+  private moveTo(position: number): void {
+    this.position = this.clamp(position);
+    for (const listener of [...this.listeners]) listener(this.position);
+    const page = Math.round(this.position);
+    if (page === this.reportedPage) return;
+    this.reportedPage = page;
+    this.pageChanged?.(page);
+  }
+}
+
+const listIds = new WeakMap<object, number>();
+let nextListId = 1;
+
+/** A distinct name for each loaded list, so that each load builds its pages afresh. */
+function listId(list: object): string {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = nextListId++;
+    listIds.set(list, id);
+  }
+  return `entries-${id}`;
+}
+
+function SearchIcon({ size, color }: { size: number; color: string }) {
   return (
-    <View style={[styles.page, { paddingTop: insets.top + w(80) }]}>
-      <EmptyView />
+    <OutlineIcon size={size} color={color} strokeWidth={2}>
+      <Circle cx={11} cy={11} r={7} />
+      <Path d="m20 20-4-4" />
+    </OutlineIcon>
+  );
+}
+
+const SWITCH_LABELS = ['范文', '素材'] as const;
+
+function ContentSwitch({ controller }: { controller: SwitchController }) {
+  const index = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.index,
+    () => controller.index,
+  );
+  const segmentWidth = w(64);
+  const [offset] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: index,
+      duration: SWITCH_ANIMATION_MS,
+      easing: easeInOut,
+      useNativeDriver: true,
+    }).start();
+  }, [index, offset]);
+  const pillShift = useMemo(() => Animated.multiply(offset, segmentWidth), [offset, segmentWidth]);
+
+  return (
+    <View style={[styles.switch, { height: w(36), borderRadius: w(18), padding: w(3) }]}>
+      <Animated.View
+        style={[
+          styles.pill,
+          {
+            top: w(3),
+            left: w(3),
+            bottom: w(3),
+            width: segmentWidth,
+            borderRadius: w(15),
+            transform: [{ translateX: pillShift }],
+          },
+        ]}
+      />
+      {SWITCH_LABELS.map((label, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            testID={`content-switch-${i}`}
+            onPress={() => controller.animateTo(i)}
+            style={[styles.segment, { width: segmentWidth }]}
+          >
+            <Text
+              style={[styles.segmentLabel, { fontSize: sp(14), color: selected ? ACCENT : GREY }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
 
+interface TabBarProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}
+
+/** A scrollable row of tabs that keeps the selected one in view. */
+function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
+  const scroller = useRef<ScrollView>(null);
+  const tabLayouts = useRef<LayoutRectangle[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+
+  useEffect(() => {
+    const layout = tabLayouts.current[selectedIndex];
+    if (!layout || barWidth === 0) return;
+    const x = Math.max(0, layout.x + layout.width / 2 - barWidth / 2);
+    scroller.current?.scrollTo({ x, animated: true });
+  }, [selectedIndex, barWidth]);
+
+  return (
+    <View style={[styles.tabBar, { height: w(48) }]}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+        contentContainerStyle={{ paddingHorizontal: w(6) }}
+      >
+        {labels.map((label, k) => {
+          const selected = k === selectedIndex;
+          return (
+            <Pressable
+              key={`${k}:${label}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onTap(k)}
+              onLayout={(event) => {
+                tabLayouts.current[k] = event.nativeEvent.layout;
+              }}
+              style={[styles.tab, { height: w(48), paddingHorizontal: w(12) }]}
+            >
+              <Text
+                style={[styles.tabLabel, { fontSize: sp(14), color: selected ? ACCENT : GREY }]}
+              >
+                {label}
+              </Text>
+              <View
+                style={[
+                  styles.indicator,
+                  {
+                    width: w(20),
+                    height: w(3),
+                    borderRadius: w(1.5),
+                    backgroundColor: selected ? ACCENT : 'transparent',
+                  },
+                ]}
+              />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface PageViewProps {
+  controller: PageController;
+  renderPage: (index: number) => ReactNode;
+}
+
+/**
+ * Pages side by side, moved by the controller and by horizontal swipes. A page is built once it
+ * first comes into view and then stays alive, with its state, while the user swipes on.
+ */
+function PageView({ controller, renderPage }: PageViewProps) {
+  const count = controller.pageCount;
+  const [width, setWidth] = useState(() => ScreenUtil.screenWidth);
+  const [position] = useState(() => new Animated.Value(controller.currentPosition));
+  const [current, setCurrent] = useState(() => controller.page);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.page]));
+
+  useEffect(() => {
+    const follow = (at: number) => {
+      position.setValue(at);
+      setCurrent(Math.round(at));
+      const low = Math.floor(at);
+      const high = Math.ceil(at);
+      setBuilt((was) => (was.has(low) && was.has(high) ? was : new Set([...was, low, high])));
+    };
+    follow(controller.currentPosition);
+    return controller.subscribe(follow);
+  }, [controller, position]);
+
+  const shift = useMemo(() => Animated.multiply(position, -width), [position, width]);
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-10, 10])
+    .withTestId('articles-page-view')
+    .onStart(() => controller.startDrag())
+    .onUpdate((event) => {
+      if (width > 0) controller.dragBy(-event.translationX / width);
+    })
+    .onEnd((event) => controller.endDrag(event.velocityX))
+    .onFinalize(() => controller.endDrag(0));
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View
+        style={styles.pager}
+        onLayout={(event) => {
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setWidth(measured);
+        }}
+      >
+        <Animated.View
+          style={[styles.pageRow, { width: width * count, transform: [{ translateX: shift }] }]}
+        >
+          {Array.from({ length: count }, (_, i) => (
+            <View
+              key={i}
+              style={[styles.page, { width }]}
+              aria-hidden={i !== current}
+              importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+            >
+              {built.has(i) ? renderPage(i) : null}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+interface TabbedPagesProps {
+  labels: readonly string[];
+  /** The position of the selected entry; 0 when none is selected. */
+  selectedIndex: number;
+  /** Selects entry k. */
+  onSelect: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+}
+
+/** The tab bar over the page view of one loaded set of entries; both start at the selection. */
+function TabbedPages({ labels, selectedIndex, onSelect, renderPage }: TabbedPagesProps) {
+  const [pages] = useState(() => new PageController(labels.length, selectedIndex));
+  const select = useRef(onSelect);
+  useLayoutEffect(() => {
+    select.current = onSelect;
+  });
+
+  useEffect(() => {
+    pages.setPageChangedListener((page) => select.current(page));
+    return () => pages.dispose();
+  }, [pages]);
+
+  // A selection made elsewhere moves the pages there at once.
+  useEffect(() => {
+    if (!pages.isMoving && pages.page !== selectedIndex) pages.jumpToPage(selectedIndex);
+  }, [pages, selectedIndex]);
+
+  const tapTab = (index: number) => {
+    select.current(index);
+    pages.animateToPage(index, PAGE_ANIMATION_MS);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <EntryTabBar labels={labels} selectedIndex={selectedIndex} onTap={tapTab} />
+      <PageView controller={pages} renderPage={renderPage} />
+    </View>
+  );
+}
+
+function centred(view: ReactNode): ReactNode {
+  return <View style={styles.centred}>{view}</View>;
+}
+
+export function ArticlesTab() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const tabState = useWatch(articleTabProvider);
+  const tabNotifier = useNotifier(articleTabProvider);
+  const user = useWatch(userProvider);
+  const userNotifier = useNotifier(userProvider);
+  const [mainTabController] = useState(() => new SwitchController());
+  const isAdult = user.role === IdentifyRole.adult;
+
+  // A tap on a segment switches the kind; the call once the pill has arrived changes nothing.
+  useEffect(() => {
+    const handleMainTabChange = () => {
+      if (!mainTabController.indexIsChanging) return;
+      tabNotifier.setContentType(
+        mainTabController.index === 1 ? ContentType.material : ContentType.essay,
+      );
+    };
+    const stop = mainTabController.subscribe(handleMainTabChange);
+    return () => {
+      stop();
+      mainTabController.dispose();
+    };
+  }, [mainTabController, tabNotifier]);
+
+  // After an identity change: the kind of the new identity, then its tags or categories afresh.
+  useEffect(() => {
+    const setContentTypeAndTab = (type: ContentType) => {
+      const segment = segmentOf(type);
+      if (userNotifier.state.role !== IdentifyRole.adult && mainTabController.index !== segment) {
+        mainTabController.animateTo(segment);
+      }
+      tabNotifier.setContentType(type);
+    };
+    const onIdentifyChange = (role: IdentifyRole) => {
+      setContentTypeAndTab(
+        role === IdentifyRole.adult ? ContentType.officialDoc : ContentType.essay,
+      );
+      tabNotifier.refresh();
+    };
+    userNotifier.addIdentifyChangeListener(onIdentifyChange);
+    return () => userNotifier.removeIdentifyChangeListener(onIdentifyChange);
+  }, [userNotifier, tabNotifier, mainTabController]);
+
+  // The switch follows the kind, also when it was set from elsewhere (the home tab).
+  const contentType = tabState.contentType;
+  useEffect(() => {
+    if (isAdult || contentType === ContentType.officialDoc) return;
+    const segment = segmentOf(contentType);
+    if (mainTabController.index !== segment) mainTabController.animateTo(segment);
+  }, [isAdult, contentType, mainTabController]);
+
+  let content: ReactNode;
+  if (contentType === ContentType.officialDoc) {
+    content = entriesContent(
+      tabState.officialDocCategories,
+      () => tabNotifier.refresh(),
+      (names) => (
+        <TabbedPages
+          key={listId(names)}
+          labels={names}
+          selectedIndex={Math.max(0, names.indexOf(tabState.selectedCategory ?? ''))}
+          onSelect={(k) => tabNotifier.selectOfficialDocCategory(names[k])}
+          renderPage={(k) => <OfficialDocListView category={names[k]} />}
+        />
+      ),
+    );
+  } else {
+    const selectedTag = tabState.selectedTag;
+    content = entriesContent(
+      tabState.tags,
+      () => tabNotifier.refresh(),
+      (tags) => (
+        <TabbedPages
+          key={listId(tags)}
+          labels={tags.map((tag) => tag.name)}
+          selectedIndex={selectedTag === null ? 0 : Math.max(0, tags.indexOf(selectedTag))}
+          onSelect={(k) => tabNotifier.selectTag(tags[k])}
+          renderPage={(k) => <ArticleListView tag={tags[k]} contentType={contentType} />}
+        />
+      ),
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.titleBar, { height: insets.top + w(54), paddingTop: insets.top }]}>
+        <View style={[styles.titleRow, { paddingLeft: w(16), paddingRight: w(4) }]}>
+          <View style={[styles.titleCentre, { top: 0, bottom: 0 }]} pointerEvents="box-none">
+            {isAdult ? (
+              <Text style={appBarStyle}>范文</Text>
+            ) : (
+              <ContentSwitch controller={mainTabController} />
+            )}
+          </View>
+          <View>
+            <IdentitySelector role={user.role} grade={user.grade} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            testID="articles-search"
+            onPress={() => void router.push('/search')}
+            style={[styles.searchButton, { width: w(44), height: w(44) }]}
+          >
+            <SearchIcon size={w(20)} color={GREY} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.fill}>{content}</View>
+    </View>
+  );
+}
+
+/** The loading view, the failure view with its retry, or the entries' pages. */
+function entriesContent<T>(
+  value: LoadValue<readonly T[]>,
+  retry: () => void,
+  pages: (entries: readonly T[]) => ReactNode,
+): ReactNode {
+  switch (value.kind) {
+    case 'loading':
+      return centred(<LoadingView />);
+    case 'failed':
+      return centred(<LoadFailedView onRetry={retry} />);
+    case 'loaded':
+      return pages(value.value);
+  }
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Constants.appBarBorderColor,
+  },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleCentre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchButton: { alignItems: 'center', justifyContent: 'center' },
+  switch: { flexDirection: 'row', backgroundColor: '#F1F5F9' },
+  pill: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(15, 23, 42, 0.12)',
+  },
+  segment: { alignItems: 'center', justifyContent: 'center' },
+  segmentLabel: { fontWeight: '500' },
+  tabBar: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.04)',
+    zIndex: 1,
+  },
+  tab: { alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontWeight: '500' },
+  indicator: { position: 'absolute', bottom: 0 },
+  pager: { flex: 1, overflow: 'hidden' },
+  pageRow: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
 });

@@ -1,20 +1,617 @@
-/** The home tab of the main page. */
-import { StyleSheet, View } from 'react-native';
+/**
+ * The home tab of the main page: the identity chip and title over a pull-to-refresh column with
+ * the search entry, the entry cards of the essay review and the writing tools, and the recommend
+ * groups of the home data laid out by group type. It loads when it starts and again after every
+ * identity or grade choice, not when the user merely comes back to it.
+ */
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { w } from '@platform/screen';
+import { LoadingStatus } from '@http_kit';
+import { useRouter, type AppNavigator, type RouteArgs } from '@platform/router';
+import { sp, w } from '@platform/screen';
+import { useContainer, useNotifier, useWatch } from '@state_kit';
 
-import { EmptyView } from '../../widgets/empty_view';
+import { Constants } from '../../consts/constants';
+import { ContentType, type Article } from '../../models/article';
+import type { RecommendGroup } from '../../models/home_data';
+import { IdentifyRole } from '../../models/identify_role';
+import { homeDataProvider, type HomeState } from '../../provider/home_data_provider';
+import { navigationProvider } from '../../provider/navigation_provider';
+import { userProvider, type IdentifyChangeListener } from '../../provider/user_provider';
+import { LogUtil } from '../../utils/log_util';
+import {
+  ArticleTagsGroup,
+  ArticleViewCountView,
+  EyeOutlineIcon,
+  ViewArticleDetailLabel,
+} from '../../widgets/article';
+import { ACCENT_COLOR, appBarStyle, refreshHeader } from '../../widgets/common_ui';
+import { IdentitySelector } from '../../widgets/identity_selector';
+import { LoadFailedView } from '../../widgets/load_failed_view';
+import { LoadingView } from '../../widgets/loading_view';
+import { OutlineIcon } from '../../widgets/outline_icon';
+import { PageBackground } from '../../widgets/page_background';
+import { PullToRefreshList } from '../../widgets/paged_list/pull_to_refresh_list';
+import { RefreshController } from '../../widgets/paged_list/refresh_controller';
+import { ChevronRightIcon } from '../../widgets/shell_icons';
+import { setArticlesTabContentType } from './articles_tab';
+
+/** The articles tab's index in the main page. */
+const ARTICLES_TAB_INDEX = 2;
+/** Scrolled less than this (design units) from the top counts as at the top. */
+const AT_TOP_LIMIT = 50;
+const MATERIAL_CARD_LIMIT = 6;
+const SIMPLE_CARD_LIMIT = 5;
+
+export const HOME_TITLE = '首页';
+export const SEARCH_HINT_ADULT = '搜索公文';
+export const SEARCH_HINT = '搜索范文、写作素材';
+export const MORE_TEXT = '更多';
+
+function push(router: AppNavigator, path: string, args?: RouteArgs): void {
+  const pushed = args === undefined ? router.push(path) : router.push(path, args);
+  pushed.catch((error: unknown) => LogUtil.e(`打开页面出错: ${path}`, error));
+}
+
+/** Opens an article with its own type ("essay" when it has none); nothing without an id. */
+function navigateToArticle(router: AppNavigator, article: Article): void {
+  if (!article.id) return;
+  push(router, '/article/detail', { id: article.id, type: article.type ?? 'essay' });
+}
+
+/** The content kind that a group's "更多" link opens. */
+function contentTypeOfGroup(type: string): ContentType {
+  if (type === 'essay') return ContentType.essay;
+  if (type === 'material') return ContentType.material;
+  return ContentType.officialDoc;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+function SearchIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <OutlineIcon size={size} color={color} strokeWidth={2}>
+      <Circle cx={11} cy={11} r={6.5} />
+      <Path d="m16 16 4.5 4.5" />
+    </OutlineIcon>
+  );
+}
+
+/** A marked sheet of paper with a tick. */
+function AiCorrectPicture({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_ai_correct" width={size} height={size} viewBox="0 0 48 48">
+      <Rect x={6} y={4} width={30} height={38} rx={5} fill="#FFB38A" />
+      <Path d="M12 14h18M12 21h18M12 28h10" stroke="#FFFFFF" strokeWidth={2.6} />
+      <Circle cx={35} cy={35} r={10} fill="#FF7A45" />
+      <Path
+        d="m30 35 3.5 3.5L40 32"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A ribbon bookmark. */
+function BookmarkPicture({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_bookmark" width={size} height={size * 1.4} viewBox="0 0 20 28">
+      <Path d="M2 0h16v28l-8-6-8 6z" fill="#FF7A45" />
+      <Path d="M6 8h8" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function AiPencilPicture({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_ai_pencil" width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={0} y={0} width={24} height={24} rx={6} fill="#DCE5FF" />
+      <Path d="m7 17 1-4 7-7 3 3-7 7z" fill="#4A6BFF" />
+      <Path d="M6 19h12" stroke="#4A6BFF" strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function OfficialDocPicture({ size }: { size: number }) {
+  return (
+    <Svg testID="ic_official_doc" width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={0} y={0} width={24} height={24} rx={6} fill="#EDE2FF" />
+      <Rect x={6} y={5} width={12} height={14} rx={2} fill="#8B5CF6" />
+      <Path d="M9 9h6M9 12h6M9 15h4" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Title bar, search entry and entry cards
+
+interface AppBarProps {
+  isAtTop: boolean;
+  onSearch: () => void;
+}
+
+function HomeAppBar({ isAtTop, onSearch }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const { role, grade } = useWatch(userProvider);
+  return (
+    <View
+      testID="home-app-bar"
+      style={[
+        {
+          height: insets.top + w(54),
+          paddingTop: insets.top,
+        },
+        isAtTop ? styles.barAtTop : [styles.barScrolled, { borderBottomWidth: w(0.67) }],
+      ]}
+    >
+      <View style={[styles.barRow, { height: w(54), paddingHorizontal: w(16) }]}>
+        <View style={styles.barTitle} pointerEvents="none">
+          <Text style={appBarStyle}>{HOME_TITLE}</Text>
+        </View>
+        <View>
+          <IdentitySelector role={role} grade={grade} />
+        </View>
+        {isAtTop ? null : (
+          <Pressable
+            testID="home-search-button"
+            accessibilityRole="button"
+            onPress={onSearch}
+            style={[styles.center, { width: w(44), height: w(44) }]}
+          >
+            <SearchIcon size={w(22)} color="#333333" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SearchBar({ role, onSearch }: { role: IdentifyRole; onSearch: () => void }) {
+  return (
+    <Pressable
+      testID="home-search-bar"
+      accessibilityRole="search"
+      onPress={onSearch}
+      style={[
+        styles.searchBar,
+        { height: w(40), borderRadius: w(20), paddingHorizontal: w(14), marginTop: w(8) },
+      ]}
+    >
+      <SearchIcon size={w(18)} color="#999999" />
+      <Text style={[styles.searchHint, { fontSize: sp(14), marginLeft: w(8) }]}>
+        {role === IdentifyRole.adult ? SEARCH_HINT_ADULT : SEARCH_HINT}
+      </Text>
+    </Pressable>
+  );
+}
+
+function BigCard({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, styles.bigCard, { borderRadius: w(14), padding: w(14) }]}
+    >
+      <AiCorrectPicture size={w(48)} />
+      <Text style={[styles.cardTitle, { fontSize: sp(18), marginTop: w(12) }]}>作文批改</Text>
+      <Text style={[styles.cardLine, { fontSize: sp(12), marginTop: w(6) }]}>
+        AI专业打分、点评与润色
+      </Text>
+      <View style={[styles.bookmark, { top: -w(4), right: w(12) }]} pointerEvents="none">
+        <BookmarkPicture size={w(20)} />
+      </View>
+    </Pressable>
+  );
+}
+
+interface SmallCardProps {
+  title: string;
+  line: string;
+  icon: (size: number) => ReactElement;
+  onTap: () => void;
+}
+
+function SmallCard({ title, line, icon, onTap }: SmallCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, styles.smallCard, { borderRadius: w(14), padding: w(12) }]}
+    >
+      <View style={styles.smallCardHead}>
+        {icon(w(22))}
+        <Text style={[styles.cardTitle, { fontSize: sp(15), marginLeft: w(6) }]}>{title}</Text>
+      </View>
+      <Text
+        style={[styles.cardLine, { fontSize: sp(12), marginTop: w(6) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {line}
+      </Text>
+    </Pressable>
+  );
+}
+
+function EntryCards({ router }: { router: AppNavigator }) {
+  const scanDocument = () => push(router, '/take_paper_snapshot');
+  const navigateToAIWriting = () => push(router, '/ai_pre_writing');
+  const navigateToOfficialDocWriting = () => push(router, '/ai/document');
+  return (
+    <View style={[styles.entryRow, { marginTop: w(16), height: w(160) }]}>
+      <View style={{ flex: 3, marginRight: w(10) }}>
+        <BigCard onTap={scanDocument} />
+      </View>
+      <View style={{ flex: 2 }}>
+        <SmallCard
+          title="AI 写作"
+          line="出题成章，轻松写作"
+          icon={(size) => <AiPencilPicture size={size} />}
+          onTap={navigateToAIWriting}
+        />
+        <View style={{ height: w(10) }} />
+        <SmallCard
+          title="公文写作"
+          line="基层减负神器"
+          icon={(size) => <OfficialDocPicture size={size} />}
+          onTap={navigateToOfficialDocWriting}
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recommend groups
+
+function ArticleCardView({ article, onTap }: { article: Article; onTap: () => void }) {
+  return (
+    <Pressable
+      testID="home-article-card"
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, { borderRadius: w(12), padding: w(14), marginBottom: w(10) }]}
+    >
+      <Text
+        style={[styles.articleTitle, { fontSize: sp(16) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {article.title ?? ''}
+      </Text>
+      <Text
+        style={[styles.summary, { fontSize: sp(13), lineHeight: sp(19), marginTop: w(6) }]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
+        {article.summary ?? ''}
+      </Text>
+      <View style={[styles.bottomRow, { marginTop: w(10) }]}>
+        <View style={styles.shrink}>
+          <ArticleTagsGroup tags={article.tags} wordCount={article.wordCount} />
+        </View>
+        <View style={styles.counter}>
+          <ArticleViewCountView count={article.viewCount ?? 0} />
+          <ViewArticleDetailLabel text="" />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function MaterialCard({ article, onTap }: { article: Article; onTap: () => void }) {
+  const summary = article.summary ?? '';
+  return (
+    <Pressable
+      testID="home-material-card"
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, styles.fill, { borderRadius: w(12), padding: w(12) }]}
+    >
+      <Text
+        style={[styles.articleTitle, { fontSize: sp(15) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {article.title ?? ''}
+      </Text>
+      {summary !== '' ? (
+        <Text
+          style={[styles.summary, { fontSize: sp(12), lineHeight: sp(17), marginTop: w(4) }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {summary}
+        </Text>
+      ) : null}
+      <View style={{ marginTop: w(8) }}>
+        <ArticleTagsGroup tags={article.tags} wordCount={article.wordCount} />
+      </View>
+    </Pressable>
+  );
+}
+
+function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => void }) {
+  return (
+    <Pressable
+      testID="home-simple-card"
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, { borderRadius: w(12), padding: w(12), marginBottom: w(10) }]}
+    >
+      <Text
+        style={[styles.articleTitle, { fontSize: sp(15) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {article.title ?? ''}
+      </Text>
+      <View style={[styles.simpleRow, { marginTop: w(8) }]}>
+        <View
+          style={[
+            styles.categoryChip,
+            { paddingHorizontal: w(6), paddingVertical: w(2), borderRadius: w(4) },
+          ]}
+        >
+          <Text style={[styles.categoryText, { fontSize: sp(11) }]}>
+            {article.category ?? '范文'}
+          </Text>
+        </View>
+        <View style={[styles.simpleRow, { marginLeft: w(10) }]}>
+          <EyeOutlineIcon size={w(12)} />
+          <Text style={[styles.categoryText, { fontSize: sp(11), marginLeft: w(3) }]}>
+            {String(article.viewCount ?? 0)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function RecommendTitle({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <View style={[styles.titleRow, { marginTop: w(20), marginBottom: w(10) }]}>
+      <Text style={[styles.groupTitle, { fontSize: sp(17) }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable accessibilityRole="link" onPress={onMore} style={styles.moreLink} hitSlop={w(8)}>
+        <Text style={[styles.moreText, { fontSize: sp(13) }]}>{MORE_TEXT}</Text>
+        <ChevronRightIcon size={w(14)} color={ACCENT_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+interface GroupProps {
+  group: RecommendGroup;
+  router: AppNavigator;
+  onMore: (group: RecommendGroup) => void;
+}
+
+function RecommendCard({ group, router }: Omit<GroupProps, 'onMore'>) {
+  const open = (article: Article) => () => navigateToArticle(router, article);
+  if (group.type === 'essay' || group.type === 'officialDoc') {
+    return (
+      <>
+        {group.articles.map((article, i) => (
+          <ArticleCardView key={`${i}:${article.id}`} article={article} onTap={open(article)} />
+        ))}
+      </>
+    );
+  }
+  if (group.type === 'material') {
+    return (
+      <>
+        {pairs(group.articles.slice(0, MATERIAL_CARD_LIMIT)).map((row, r) => (
+          <View
+            key={r}
+            testID="home-material-row"
+            style={[styles.gridRow, { marginBottom: w(10) }]}
+          >
+            <MaterialCard article={row[0]} onTap={open(row[0])} />
+            <View style={{ width: w(10) }} />
+            {row.length > 1 ? (
+              <MaterialCard article={row[1]} onTap={open(row[1])} />
+            ) : (
+              <View style={styles.fill} />
+            )}
+          </View>
+        ))}
+      </>
+    );
+  }
+  // A simple card opens its article as an essay, whatever the article's own type.
+  const openAsEssay = (article: Article) => () => {
+    if (article.id) push(router, '/article/detail', { id: article.id, type: 'essay' });
+  };
+  return (
+    <>
+      {group.articles.slice(0, SIMPLE_CARD_LIMIT).map((article, i) => (
+        <SimpleArticleCard
+          key={`${i}:${article.id}`}
+          article={article}
+          onTap={openAsEssay(article)}
+        />
+      ))}
+    </>
+  );
+}
+
+function RecommendGroupView({ group, router, onMore }: GroupProps) {
+  return (
+    <View>
+      <RecommendTitle title={group.title ?? ''} onMore={() => onMore(group)} />
+      <RecommendCard group={group} router={router} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tab
+
+type HomeRow =
+  | { key: 'search' }
+  | { key: 'entries' }
+  | { key: 'loading' }
+  | { key: 'retry' }
+  | { key: string; group: RecommendGroup };
+
+/** The rows below the entry cards for this state. */
+function contentRows(state: HomeState): HomeRow[] {
+  const { status, data } = state;
+  if (status === LoadingStatus.loading && data === null) return [{ key: 'loading' }];
+  if (status === LoadingStatus.failed) return [{ key: 'retry' }];
+  if (status === LoadingStatus.success && data !== null && data.recommendGroups.length > 0) {
+    return data.recommendGroups.flatMap((group, i) =>
+      group.title && group.articles.length > 0 ? [{ key: `group-${i}`, group }] : [],
+    );
+  }
+  return [];
+}
 
 export function HomeTab() {
-  const insets = useSafeAreaInsets();
+  const container = useContainer();
+  const router = useRouter();
+  const homeState = useWatch(homeDataProvider);
+  const { role } = useWatch(userProvider);
+  const homeNotifier = useNotifier(homeDataProvider);
+  const [isAtTop, setIsAtTop] = useState(true);
+  const [refreshController] = useState(() => new RefreshController());
+
+  const fetchHomeData = () => void homeNotifier.refreshHomeData();
+
+  // The first load starts with the tab, before its first frame.
+  useLayoutEffect(() => {
+    void homeNotifier.refreshHomeData();
+  }, [homeNotifier]);
+
+  // After the first frame: reload after every identity or grade choice.
+  useEffect(() => {
+    const userNotifier = container.readNotifier(userProvider);
+    const onIdentifyChange: IdentifyChangeListener = () => {
+      void homeNotifier.refreshHomeData();
+    };
+    userNotifier.addIdentifyChangeListener(onIdentifyChange);
+    return () => userNotifier.removeIdentifyChangeListener(onIdentifyChange);
+  }, [container, homeNotifier]);
+
+  const openSearch = () => push(router, '/search');
+
+  const handleRefresh = async () => {
+    await homeNotifier.refreshHomeData();
+    refreshController.refreshCompleted();
+  };
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIsAtTop(event.nativeEvent.contentOffset.y < w(AT_TOP_LIMIT));
+  };
+
+  const onMore = (group: RecommendGroup) => {
+    if (!group.type) return;
+    container.readNotifier(navigationProvider).setIndex(ARTICLES_TAB_INDEX);
+    setArticlesTabContentType(contentTypeOfGroup(group.type), container);
+  };
+
+  const rows: HomeRow[] = [{ key: 'search' }, { key: 'entries' }, ...contentRows(homeState)];
+
+  const renderRow = ({ item }: { item: HomeRow }) => {
+    if ('group' in item) {
+      return <RecommendGroupView group={item.group} router={router} onMore={onMore} />;
+    }
+    switch (item.key) {
+      case 'search':
+        return <SearchBar role={role} onSearch={openSearch} />;
+      case 'entries':
+        return <EntryCards router={router} />;
+      case 'loading':
+        return <LoadingView />;
+      default:
+        return <LoadFailedView onRetry={fetchHomeData} />;
+    }
+  };
+
   return (
-    <View style={[styles.page, { paddingTop: insets.top + w(80) }]}>
-      <EmptyView />
+    <View style={styles.page}>
+      <PageBackground />
+      <HomeAppBar isAtTop={isAtTop} onSearch={openSearch} />
+      <PullToRefreshList
+        controller={refreshController}
+        enablePullDown
+        enablePullUp={false}
+        header={refreshHeader()}
+        onRefresh={() => void handleRefresh()}
+        data={rows}
+        keyExtractor={(item) => item.key}
+        renderItem={renderRow}
+        onScroll={handleScroll}
+        initialNumToRender={rows.length}
+        contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: w(24) }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  shrink: { flexShrink: 1, marginRight: 8 },
+  barAtTop: { backgroundColor: 'transparent' },
+  barScrolled: {
+    backgroundColor: 'rgba(255, 255, 255, 0.98)',
+    borderBottomColor: Constants.appBarBorderColor,
+  },
+  barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barTitle: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  searchHint: { color: '#999999' },
+  entryRow: { flexDirection: 'row' },
+  card: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)' },
+  bigCard: { flex: 1, justifyContent: 'center' },
+  bookmark: { position: 'absolute' },
+  smallCard: { flex: 1, justifyContent: 'center' },
+  smallCardHead: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { color: '#222222', fontWeight: '600' },
+  cardLine: { color: '#888888' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  groupTitle: { color: '#222222', fontWeight: '600', flexShrink: 1 },
+  moreLink: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: ACCENT_COLOR },
+  articleTitle: { color: '#333333', fontWeight: '500' },
+  summary: { color: '#999999' },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  gridRow: { flexDirection: 'row', alignItems: 'stretch' },
+  simpleRow: { flexDirection: 'row', alignItems: 'center' },
+  categoryChip: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  categoryText: { color: '#999999' },
 });
