@@ -593,15 +593,16 @@ export function ArticlesTab() {
     <View style={styles.root}>
       <View style={[styles.titleBar, { height: insets.top + w(54), paddingTop: insets.top }]}>
         <View style={[styles.titleRow, { paddingLeft: w(16), paddingRight: w(4) }]}>
-          <View style={[styles.titleCentre, { top: 0, bottom: 0 }]} pointerEvents="box-none">
+          <View>
+            <IdentitySelector role={user.role} grade={user.grade} />
+          </View>
+          {/* Between the chip and the search button, so that a long identity never covers it. */}
+          <View style={styles.titleCentre} pointerEvents="box-none">
             {isAdult ? (
               <Text style={appBarStyle}>范文</Text>
             ) : (
               <ContentSwitch controller={mainTabController} />
             )}
-          </View>
-          <View>
-            <IdentitySelector role={user.role} grade={user.grade} />
           </View>
           <Pressable
             accessibilityRole="button"
@@ -651,9 +652,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titleCentre: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

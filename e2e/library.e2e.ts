@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withApp } from './harness';
+import { see, shown } from './locators';
+
+const PHONE_NUMBER = '13912345678';
+
+test(
+  'the library: a home article kept as a favourite, listed in the favourites, and the model-essay tab',
+  { timeout: 120_000 },
+  () =>
+    withApp(
+      'library',
+      async ({ page, backend, pageErrors, screenshot }) => {
+        // The home tab shows its groups; an article opens with its text.
+        await see(page, '写作素材');
+        await screenshot('01-home');
+        const card = page.getByTestId('home-article-card').filter({ visible: true }).first();
+        const cardText = await card.innerText();
+        await card.click();
+        await see(page, 'AI 点评');
+        const [detail] = backend.requestsTo('/article/detail');
+        const id = (detail.body as { id: string }).id;
+        const title = cardText.split('\n')[0].trim();
+        await see(page, title);
+        await screenshot('02-article');
+
+        // Kept as a favourite, it is listed under "我的收藏".
+        await shown(page, '收藏').click();
+        await see(page, '已收藏');
+        const created = backend.requestsTo('/favorites/create')[0].body as Record<string, unknown>;
+        assert.equal(created.target_id, id);
+        await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await shown(page, '我的收藏').click();
+        await see(page, title);
+        await screenshot('03-favourites');
+        await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+
+        // The model-essay tab lists the articles of its first tag.
+        await page.getByRole('tab', { name: '范文' }).click();
+        await see(page, '素材');
+        assert.ok(backend.requestsTo('/article/listByTag').length > 0);
+        await screenshot('04-model-essays');
+
+        assert.deepEqual(
+          pageErrors.map((e) => e.message),
+          [],
+        );
+      },
+      { seed: { loggedInAs: PHONE_NUMBER } },
+    ),
+);
