@@ -21,6 +21,7 @@ import { EssayOutlinePage } from './pages/essay_outline_page';
 import { FavoriteListPage } from './pages/favorite_list_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
+import { SearchPage } from './pages/search_page';
 import { SplashPage } from './pages/splash_page';
 import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
@@ -112,6 +113,7 @@ export const appRoutes: readonly RouteDef[] = [
       <ArticleDetailPage id={textArg(args, 'id', '')} type={textArg(args, 'type', 'essay')} />
     ),
   },
+  { path: '/search', build: () => <SearchPage /> },
   { path: '/favorite/list', build: () => <FavoriteListPage /> },
   {
     path: '/feedback/user',
