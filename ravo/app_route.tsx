@@ -19,6 +19,7 @@ import { AiTranslationPage } from './pages/ai_tools/ai_translation_page';
 import { AIWritingPage } from './pages/ai_writing_page';
 import { EssayOutlinePage } from './pages/essay_outline_page';
 import { FavoriteListPage } from './pages/favorite_list_page';
+import { favoritePreviewPageFor } from './pages/favorite_preview_page';
 import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
 import { SearchPage } from './pages/search_page';
@@ -115,6 +116,7 @@ export const appRoutes: readonly RouteDef[] = [
   },
   { path: '/search', build: () => <SearchPage /> },
   { path: '/favorite/list', build: () => <FavoriteListPage /> },
+  { path: '/favorite/preview', build: favoritePreviewPageFor },
   {
     path: '/feedback/user',
     build: (args) => <UserFeedbackPage isReportMode={boolArg(args, 'isReportMode', false)} />,

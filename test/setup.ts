@@ -13,3 +13,7 @@ jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native
 jest.mock('react-native-image-crop-picker', () =>
   jest.requireActual('./mocks/react-native-image-crop-picker'),
 );
+
+// The animation runtime has no native side under Jest; its own mocks stand in (the image viewer).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

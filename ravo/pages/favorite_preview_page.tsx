@@ -1,0 +1,708 @@
+/**
+ * One kept favourite as it was stored: a card with its title and the request that produced it
+ * (tags, main input text, photos and the settings particular to its kind), then the stored result:
+ * the Markdown result card, or for an essay review the whole review with its score, dimensions and
+ * analysis. Copy, share, export and a favourite toggle act on it. Nothing is fetched: everything
+ * comes from the favourite record.
+ */
+import { Image } from 'expo-image';
+import { useContext, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { isJsonMap, textForm, type JsonMap } from '@http_kit';
+import { useRouter, type RouteArgs } from '@platform/router';
+import { sp, w } from '@platform/screen';
+import { showToast } from '@platform/toast';
+
+import {
+  DEFAULT_TOTAL_SCORE,
+  EssayPolishRequestParams,
+  EssayReviewRequestParams,
+  EssayReviewResult,
+  formatEssayReviewResult,
+} from '../models/essay_review';
+import { Favorite } from '../models/favorite';
+import { FavoriteType, FavoriteTypeExtension } from '../models/favorite_type';
+import {
+  aiRequestParamsFromJson,
+  AiEnglishWritingRequestParams,
+  AiLearningPlanRequestParams,
+  AiReviewRequestParams,
+  AiTeachingPlanRequestParams,
+  EssayOutlineRequestParams,
+  EssayWritingRequestParams,
+  hasTags,
+  isTextInputMixin,
+  type BaseAiRequestParams,
+} from '../models/request';
+import { FavoriteService } from '../services/favorite_service';
+import { AppUtil } from '../utils/app_util';
+import { LogUtil } from '../utils/log_util';
+import { AiResultActionButtons, CommonSimpleAppBar, SmallReportButton } from '../widgets/common_ui';
+import { DimensionScoreItem } from '../widgets/dimension_score_item';
+import { ExpandableText } from '../widgets/expandable_text';
+import { MarkdownCard } from '../widgets/markdown';
+import { favoriteTypeLabel } from './favorite_list_page';
+import { BrokenImageIcon, ImageIcon, imageHeroTag, openImagePreview } from './image_preview_page';
+
+export const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
+export const CONTENT_CARD_TITLE = '内容详情';
+export const ARTICLE_DETAIL_PATH = '/article/detail';
+export const REPORT_PATH = '/feedback/user';
+
+const PARAM_MAX_LINES = 5;
+const THUMBNAIL_SIZE = 90;
+
+// Side spaces of the page, of the parameter card and of its grey boxes. They add up to the 24 a
+// side at which the texts of the boxes are measured, so what is measured is what is shown.
+const PAGE_PADDING = 8;
+const CARD_PADDING = 10;
+const BOX_PADDING = 6;
+
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const BLUE = '#2196F3';
+const GREY_BOX = '#F5F6F8';
+
+/** The types whose result card shows the character badge. */
+const WORD_COUNT_TYPES: ReadonlySet<FavoriteType> = new Set([
+  FavoriteType.aiOfficialDoc,
+  FavoriteType.aiRewrite,
+  FavoriteType.aiContinue,
+  FavoriteType.aiPolish,
+  FavoriteType.aiEssayPolish,
+  FavoriteType.aiSummary,
+  FavoriteType.aiWriting,
+]);
+
+// ---------------------------------------------------------------------------------------------
+// The stored request
+
+/** What the page reads from the stored request, once. */
+export interface StoredRequest {
+  /** The stored parameters decoded; none when absent, empty, unreadable or JSON null. */
+  readonly reqParamsMap: JsonMap | null;
+  /** The favourite's type; read only once the stored parameters decoded. */
+  readonly favoriteType: FavoriteType | null;
+  /** The request rebuilt with the class of the type. */
+  readonly requestParams: BaseAiRequestParams | null;
+  /** The chips: the request's tags, or the type's label when it has none. */
+  readonly tags: readonly string[];
+}
+
+/**
+ * Reads the stored request of a favourite. A step that fails ends the reading: what was read
+ * before it stays, the rest stays absent.
+ */
+export function parseReqParams(favorite: Favorite): StoredRequest {
+  const read: {
+    reqParamsMap: JsonMap | null;
+    favoriteType: FavoriteType | null;
+    requestParams: BaseAiRequestParams | null;
+    tags: string[];
+  } = { reqParamsMap: null, favoriteType: null, requestParams: null, tags: [] };
+  const text = favorite.reqParams;
+  if (text === null || text === '') return read;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && !isJsonMap(value)) throw new TypeError('收藏的请求参数不是对象');
+    read.reqParamsMap = value;
+    read.favoriteType = FavoriteTypeExtension.fromString(favorite.type ?? '');
+    if (read.favoriteType === null || read.reqParamsMap === null) return read;
+    read.requestParams = requestOf(read.favoriteType, read.reqParamsMap);
+    if (read.requestParams !== null && hasTags(read.requestParams)) {
+      read.tags = [...read.requestParams.tags];
+    }
+    if (read.tags.length === 0) read.tags = [favoriteTypeLabel(read.favoriteType)];
+  } catch {
+    // Unreadable: the fields read so far stay.
+  }
+  return read;
+}
+
+function requestOf(type: FavoriteType, json: JsonMap): BaseAiRequestParams | null {
+  if (type === FavoriteType.aiEssayReview) return EssayReviewRequestParams.fromJson(json);
+  if (type === FavoriteType.aiEssayPolish) return EssayPolishRequestParams.fromJson(json);
+  return aiRequestParamsFromJson(type, json);
+}
+
+/** The photo addresses stored with an essay review or essay polish. */
+export function storedImageUrls(request: StoredRequest): readonly string[] {
+  const params = request.requestParams;
+  if (request.favoriteType === FavoriteType.aiEssayReview) {
+    return params instanceof EssayReviewRequestParams ? (params.imageUrls ?? []) : [];
+  }
+  if (request.favoriteType === FavoriteType.aiEssayPolish) {
+    return params instanceof EssayPolishRequestParams ? (params.imageUrls ?? []) : [];
+  }
+  return [];
+}
+
+/** The stored review of an essay-review favourite; none when it cannot be read. */
+export function storedReview(favorite: Favorite): EssayReviewResult | null {
+  try {
+    const value: unknown = JSON.parse(favorite.content ?? '{}');
+    if (!isJsonMap(value)) return null;
+    return EssayReviewResult.fromJson(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored "totalScore", or none when the map or the key is absent (or null). */
+function storedTotalScore(map: JsonMap | null): unknown {
+  const value = map?.['totalScore'];
+  return value === undefined ? null : value;
+}
+
+/** The full marks as the score panel writes them. */
+function totalScoreText(map: JsonMap | null): string {
+  const value = storedTotalScore(map);
+  if (value === null) return String(DEFAULT_TOTAL_SCORE);
+  return typeof value === 'string' ? value : textForm(value);
+}
+
+/**
+ * The review as Markdown for copy, share and export, with the stored full marks (100 without
+ * them); none when the review cannot be read or the stored full marks are not an integer.
+ */
+export function reviewMarkdown(favorite: Favorite, map: JsonMap | null): string | null {
+  const review = storedReview(favorite);
+  if (review === null) return null;
+  const total = storedTotalScore(map);
+  if (total !== null && !(typeof total === 'number' && Number.isInteger(total))) return null;
+  return formatEssayReviewResult(review, total === null ? DEFAULT_TOTAL_SCORE : total, {
+    toMarkdown: true,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+function ThumbUpIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M2 21h4V9H2v12zm20-11a2 2 0 00-2-2h-6.3l1-4.6v-.3c0-.4-.2-.8-.4-1.1L13.2 1 6.6 7.6C6.2 8 6 8.5 6 9v10a2 2 0 002 2h9c.8 0 1.5-.5 1.8-1.2l3-7.1c.1-.2.2-.5.2-.7v-2z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+function ThumbDownIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M22 3h-4v12h4V3zM2 14a2 2 0 002 2h6.3l-1 4.6v.3c0 .4.2.8.4 1.1l1.1 1 6.6-6.6c.4-.4.6-.9.6-1.4V5a2 2 0 00-2-2H7c-.8 0-1.5.5-1.8 1.2l-3 7.1c-.1.2-.2.5-.2.7v2z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+function LightBulbIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M9 21a1 1 0 001 1h4a1 1 0 001-1v-1H9v1zm3-19a7 7 0 00-4 12.7V17a1 1 0 001 1h6a1 1 0 001-1v-2.3A7 7 0 0012 2z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+type AnalysisIcon = (props: { size: number; color: string }) => ReactElement;
+
+function TagsList({ tags }: { tags: readonly string[] }) {
+  const shown = tags.filter((tag) => tag !== '');
+  if (shown.length === 0) return null;
+  return (
+    <View style={[styles.tags, { marginTop: w(10) }]} testID="favorite-preview-tags">
+      {shown.map((tag, index) => (
+        <View
+          key={`${index}:${tag}`}
+          style={[
+            styles.tag,
+            {
+              paddingHorizontal: w(8),
+              paddingVertical: w(3),
+              marginRight: w(6),
+              marginBottom: w(6),
+              borderRadius: w(4),
+            },
+          ]}
+        >
+          <Text style={[styles.tagText, { fontSize: sp(11) }]}>{tag}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <Text style={[styles.sectionLabel, { fontSize: sp(13), marginTop: w(12) }]}>{text}</Text>;
+}
+
+function paramBoxSpace() {
+  return {
+    marginTop: w(6),
+    paddingHorizontal: w(BOX_PADDING),
+    paddingVertical: w(8),
+    borderRadius: w(6),
+  };
+}
+
+function InputTextSection({ text }: { text: string }) {
+  return (
+    <View>
+      <SectionLabel text="输入内容" />
+      <View style={[styles.greyBox, paramBoxSpace()]}>
+        <Text
+          style={[styles.boxText, { fontSize: sp(13), lineHeight: sp(20) }]}
+          numberOfLines={PARAM_MAX_LINES}
+          ellipsizeMode="tail"
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function Thumbnail({ url, onPress }: { url: string; onPress: () => void }) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const size = w(THUMBNAIL_SIZE);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      testID="favorite-preview-thumbnail"
+      onPress={onPress}
+      style={[
+        styles.thumbnail,
+        { width: size, height: size, marginRight: w(8), borderRadius: w(6) },
+      ]}
+    >
+      {phase === 'loading' ? <ImageIcon size={w(24)} /> : null}
+      {phase === 'failed' ? <BrokenImageIcon size={w(24)} /> : null}
+      {phase !== 'failed' ? (
+        <Image
+          testID={imageHeroTag(url)}
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={0}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ImagesList({
+  imageUrls,
+  onOpen,
+}: {
+  imageUrls: readonly string[];
+  onOpen: (index: number) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ marginTop: w(12) }}
+      testID="favorite-preview-images"
+    >
+      {imageUrls.map((url, index) => (
+        <Thumbnail key={`${index}:${url}`} url={url} onPress={() => onOpen(index)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A labelled grey box with a text cut to five lines; it reacts to a tap only with `onTap`. */
+function ParamItem({ label, value, onTap }: { label: string; value: string; onTap?: () => void }) {
+  const text = (
+    <ExpandableText
+      text={value}
+      style={[styles.boxText, { fontSize: sp(13), lineHeight: sp(20) }]}
+      maxLines={PARAM_MAX_LINES}
+    />
+  );
+  const boxStyle = [styles.greyBox, paramBoxSpace()];
+  return (
+    <View testID="favorite-preview-param">
+      <SectionLabel text={label} />
+      {onTap ? (
+        <Pressable accessibilityRole="button" onPress={onTap} style={boxStyle}>
+          {text}
+        </Pressable>
+      ) : (
+        <View style={boxStyle}>{text}</View>
+      )}
+    </View>
+  );
+}
+
+/** The boxes of the settings particular to the favourite's type. */
+function SpecificParams({
+  type,
+  params,
+  openArticle,
+}: {
+  type: FavoriteType | null;
+  params: BaseAiRequestParams;
+  openArticle: (args: RouteArgs) => void;
+}) {
+  const filled = (value: string | null): value is string => value !== null && value !== '';
+  const boxes: ReactElement[] = [];
+  if (type === FavoriteType.aiReview && params instanceof AiReviewRequestParams) {
+    boxes.push(
+      <ParamItem
+        key="original"
+        label="原文"
+        value={`${params.title ?? ''}\n\n${params.content ?? ''}`}
+        onTap={() => openArticle({ id: params.articleId, type: params.articleType })}
+      />,
+    );
+  } else if (type === FavoriteType.aiOutline && params instanceof EssayOutlineRequestParams) {
+    if (filled(params.topic))
+      boxes.push(<ParamItem key="topic" label="作文题目" value={params.topic} />);
+  } else if (
+    type === FavoriteType.aiEnglishWrite &&
+    params instanceof AiEnglishWritingRequestParams
+  ) {
+    if (filled(params.topic))
+      boxes.push(<ParamItem key="topic" label="写作主题" value={params.topic} />);
+  } else if (
+    type === FavoriteType.aiTeachingPlan &&
+    params instanceof AiTeachingPlanRequestParams
+  ) {
+    if (filled(params.teachingContent)) {
+      boxes.push(<ParamItem key="content" label="教学内容" value={params.teachingContent} />);
+    }
+    if (filled(params.teachingGoal)) {
+      boxes.push(<ParamItem key="goal" label="教学目标" value={params.teachingGoal} />);
+    }
+  } else if (
+    type === FavoriteType.aiLearningPlan &&
+    params instanceof AiLearningPlanRequestParams
+  ) {
+    if (filled(params.goal))
+      boxes.push(<ParamItem key="goal" label="学习目标" value={params.goal} />);
+  } else if (type === FavoriteType.aiWriting && params instanceof EssayWritingRequestParams) {
+    if (filled(params.outline)) {
+      boxes.push(
+        <ParamItem
+          key="outline"
+          label="写作思路"
+          value={AppUtil.markdownToPlainText(params.outline)}
+        />,
+      );
+    }
+  }
+  return <>{boxes}</>;
+}
+
+function ParamsCard({
+  favorite,
+  request,
+  openArticle,
+  openImages,
+}: {
+  favorite: Favorite;
+  request: StoredRequest;
+  openArticle: (args: RouteArgs) => void;
+  openImages: (index: number) => void;
+}) {
+  const params = request.requestParams;
+  const imageUrls = storedImageUrls(request);
+  const inputText =
+    params !== null &&
+    isTextInputMixin(params) &&
+    request.favoriteType !== FavoriteType.aiEssayPolish
+      ? params.inputText
+      : '';
+  return (
+    <View
+      style={[styles.card, { padding: w(CARD_PADDING), borderRadius: w(10) }]}
+      testID="favorite-params"
+    >
+      {favorite.title ? (
+        <Text style={[styles.cardTitle, { fontSize: sp(17), lineHeight: sp(24) }]}>
+          {favorite.title}
+        </Text>
+      ) : null}
+      {params !== null ? (
+        <>
+          {request.tags.length > 0 ? <TagsList tags={request.tags} /> : null}
+          {inputText !== '' ? <InputTextSection text={inputText} /> : null}
+          {imageUrls.length > 0 ? <ImagesList imageUrls={imageUrls} onOpen={openImages} /> : null}
+          <SpecificParams type={request.favoriteType} params={params} openArticle={openArticle} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function AnalysisCard({
+  title,
+  text,
+  color,
+  icon: Icon,
+}: {
+  title: string;
+  text: string;
+  color: string;
+  icon: AnalysisIcon;
+}) {
+  return (
+    <View
+      testID="favorite-analysis-card"
+      style={[
+        styles.card,
+        styles.bordered,
+        { padding: w(14), borderRadius: w(8), marginTop: w(12) },
+      ]}
+    >
+      <View style={styles.analysisHead}>
+        <Icon size={w(16)} color={color} />
+        <Text style={[styles.analysisTitle, { color, fontSize: sp(15), marginLeft: w(6) }]}>
+          {title}
+        </Text>
+      </View>
+      <Text style={[styles.boxText, { fontSize: sp(14), lineHeight: sp(22), marginTop: w(8) }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function EssayReviewCard({
+  favorite,
+  map,
+  onReport,
+}: {
+  favorite: Favorite;
+  map: JsonMap | null;
+  onReport: () => void;
+}) {
+  const review = storedReview(favorite);
+  if (review === null) return null;
+  const dimensions = review.presentDimensions;
+  const filled = (text: string | null): text is string => text !== null && text !== '';
+  return (
+    <View testID="favorite-review-card">
+      <View style={[styles.card, styles.scorePanel, { padding: w(20), borderRadius: w(10) }]}>
+        <Text testID="favorite-review-score" style={[styles.score, { fontSize: sp(40) }]}>
+          {review.displayScore}
+        </Text>
+        <Text style={[styles.totalScore, { fontSize: sp(14), marginTop: w(4) }]}>
+          {`总分 ${totalScoreText(map)}`}
+        </Text>
+      </View>
+      {dimensions.length > 0 ? (
+        <View
+          testID="favorite-review-dimensions"
+          style={[styles.card, { padding: w(16), borderRadius: w(10), marginTop: w(12) }]}
+        >
+          {dimensions.map(({ key, label, score }) => (
+            <DimensionScoreItem
+              key={key}
+              label={label}
+              dimension={score}
+              isLast={key === 'innovate'}
+            />
+          ))}
+        </View>
+      ) : null}
+      <View style={[styles.analysisHeading, { marginTop: w(16) }]}>
+        <Text style={[styles.headingText, { fontSize: sp(16) }]}>全文分析</Text>
+        <SmallReportButton onTap={onReport} />
+      </View>
+      {filled(review.pros) ? (
+        <AnalysisCard title="作文优点" text={review.pros} color={GREEN} icon={ThumbUpIcon} />
+      ) : null}
+      {filled(review.cons) ? (
+        <AnalysisCard title="需要改进" text={review.cons} color={ORANGE} icon={ThumbDownIcon} />
+      ) : null}
+      {filled(review.analysis) ? (
+        <AnalysisCard title="改进建议" text={review.analysis} color={BLUE} icon={LightBulbIcon} />
+      ) : null}
+      {filled(review.polishedContent) ? (
+        <View testID="favorite-review-polished" style={{ marginTop: w(16) }}>
+          <Text style={[styles.headingText, { fontSize: sp(16) }]}>AI 润色</Text>
+          <View style={[styles.greyBox, { marginTop: w(8), padding: w(12), borderRadius: w(8) }]}>
+            <Text style={[styles.boxText, { fontSize: sp(14), lineHeight: sp(22) }]}>
+              {review.polishedContent}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+export interface FavoritePreviewPageProps {
+  favorite: Favorite;
+  /** The title bar's text. */
+  title: string;
+}
+
+/** The page of the route's arguments: "favorite" (a `Favorite`) and "title" ("收藏详情" when none). */
+export function favoritePreviewPageFor(args: RouteArgs): ReactElement {
+  const favorite = args.favorite instanceof Favorite ? args.favorite : new Favorite();
+  const title = typeof args.title === 'string' ? args.title : FAVORITE_PREVIEW_DEFAULT_TITLE;
+  return <FavoritePreviewPage favorite={favorite} title={title} />;
+}
+
+export function FavoritePreviewPage({ favorite, title }: FavoritePreviewPageProps) {
+  const router = useRouter();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [request] = useState(() => parseReqParams(favorite));
+  const [isFavorite, setIsFavorite] = useState(true);
+  // The mark at the moment of a tap decides what that tap does.
+  const mark = useRef(true);
+  const type = request.favoriteType;
+
+  const setMark = (value: boolean) => {
+    mark.current = value;
+    setIsFavorite(value);
+  };
+
+  const toggleFavorite = async (): Promise<void> => {
+    const favoriteType = FavoriteTypeExtension.fromString(favorite.type ?? '');
+    if (favoriteType === null) return;
+    if (mark.current) {
+      const deleted = await new FavoriteService().deleteByTarget(
+        favoriteType,
+        favorite.targetId ?? '',
+      );
+      if (deleted) {
+        setMark(false);
+        showToast('已取消收藏');
+      } else {
+        showToast('取消收藏失败');
+      }
+      return;
+    }
+    let added = false;
+    try {
+      added = await AppUtil.toggleFavoriteAiResult({
+        content: favorite.content ?? '',
+        isFavorite: true,
+        reqParams: request.reqParamsMap,
+        summary: favorite.summary,
+        targetId: favorite.targetId ?? '',
+        title: favorite.title,
+        type: favoriteType,
+      });
+    } catch (error) {
+      LogUtil.e('重新收藏出错', error);
+    }
+    if (added) {
+      setMark(true);
+      showToast('已收藏');
+    }
+  };
+
+  const push = (path: string, args: RouteArgs) => {
+    router.push(path, args).catch((error: unknown) => LogUtil.e(`打开 ${path} 出错`, error));
+  };
+  const openArticle = (args: RouteArgs) => push(ARTICLE_DETAIL_PATH, args);
+  const openReport = () => push(REPORT_PATH, { isReportMode: true });
+  const openImages = (index: number) => openImagePreview(router, storedImageUrls(request), index);
+
+  /** Runs `use` with the review's Markdown as it is now; nothing when there is none. */
+  const withReviewText = (use: (text: string) => unknown) => () => {
+    const text = reviewMarkdown(favorite, request.reqParamsMap);
+    if (text !== null) void use(text);
+  };
+
+  return (
+    <View style={styles.page}>
+      <CommonSimpleAppBar title={title} onBack={() => router.pop()} />
+      <ScrollView
+        testID="favorite-preview-scroll"
+        contentContainerStyle={{
+          paddingHorizontal: w(PAGE_PADDING),
+          paddingTop: w(12),
+          paddingBottom: w(12) + (insets?.bottom ?? 0),
+        }}
+      >
+        <ParamsCard
+          favorite={favorite}
+          request={request}
+          openArticle={openArticle}
+          openImages={openImages}
+        />
+        <View style={{ height: w(16) }} />
+        {type === FavoriteType.aiEssayReview ? (
+          <>
+            <EssayReviewCard favorite={favorite} map={request.reqParamsMap} onReport={openReport} />
+            <View style={{ height: w(16) }} />
+            <AiResultActionButtons
+              isFavorite={isFavorite}
+              onCopy={withReviewText((text) => AppUtil.copyToClipboard(text))}
+              onDownload={withReviewText((text) => AppUtil.showFormatSelectionBottomSheet(text))}
+              onFavorite={() => void toggleFavorite()}
+              onShare={withReviewText((text) => AppUtil.shareToWeChat(text))}
+            />
+          </>
+        ) : (
+          <MarkdownCard
+            content={favorite.content ?? ''}
+            title={CONTENT_CARD_TITLE}
+            isLoading={false}
+            isFavorite={isFavorite}
+            onCopy={(text) => AppUtil.copyToClipboard(text)}
+            onShare={(text) => AppUtil.shareToWeChat(text)}
+            onFavorite={() => toggleFavorite()}
+            showWordCount={type !== null && WORD_COUNT_TYPES.has(type)}
+            hasError={false}
+            errorTitle="生成出错"
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  card: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
+  bordered: { borderWidth: 1, borderColor: '#EEF0F4' },
+  cardTitle: { color: '#222222', fontWeight: '600' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: { backgroundColor: '#F2F3F5' },
+  tagText: { color: '#666666' },
+  sectionLabel: { color: '#666666', fontWeight: '500' },
+  greyBox: { backgroundColor: GREY_BOX },
+  boxText: { color: '#333333' },
+  thumbnail: {
+    backgroundColor: '#F5F5F5',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scorePanel: { alignItems: 'center' },
+  score: { color: '#4A6BFF', fontWeight: '700' },
+  totalScore: { color: '#999999' },
+  analysisHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headingText: { color: '#222222', fontWeight: '600' },
+  analysisHead: { flexDirection: 'row', alignItems: 'center' },
+  analysisTitle: { fontWeight: '600' },
+});

@@ -1,0 +1,88 @@
+/**
+ * One review dimension: its label, a letter-grade badge coloured by the grade, and a bar filled to
+ * the share of the dimension's points in its full marks. The points themselves are not written.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sp, w } from '@platform/screen';
+
+import type { DimensionScore } from '../models/essay_review';
+
+const GRADE_A = '#4CAF50';
+const GRADE_B = '#4A6BFF';
+const GRADE_C = '#FF9800';
+const GRADE_OTHER = '#F44336';
+const TRACK = '#EEEEEE';
+
+/** The badge text of a grade: the grade itself, or "无" when there is none. */
+export function gradeBadgeText(grade: string | null): string {
+  return grade ?? '无';
+}
+
+/** The colour of a badge text, by its first character: A green, B blue, C orange, else red. */
+export function gradeColor(badgeText: string): string {
+  switch (badgeText.charAt(0)) {
+    case 'A':
+      return GRADE_A;
+    case 'B':
+      return GRADE_B;
+    case 'C':
+      return GRADE_C;
+    default:
+      return GRADE_OTHER;
+  }
+}
+
+/** Points over full marks, within 0 to 1; 0 when either is missing or the full marks are 0. */
+export function dimensionFillRatio(dimension: DimensionScore): number {
+  const { score, totalScore } = dimension;
+  if (score === null || totalScore === null || totalScore === 0) return 0;
+  return Math.min(1, Math.max(0, score / totalScore));
+}
+
+export interface DimensionScoreItemProps {
+  label: string;
+  dimension: DimensionScore;
+  /** The last row of a list: no gap below it. */
+  isLast: boolean;
+}
+
+export function DimensionScoreItem({ label, dimension, isLast }: DimensionScoreItemProps) {
+  const badge = gradeBadgeText(dimension.grade);
+  const color = gradeColor(badge);
+  const ratio = dimensionFillRatio(dimension);
+  return (
+    <View testID="dimension-score-item" style={isLast ? null : { marginBottom: w(14) }}>
+      <View style={styles.head}>
+        <Text style={[styles.label, { fontSize: sp(14) }]}>{label}</Text>
+        <View
+          testID="dimension-grade-badge"
+          style={[
+            styles.badge,
+            { backgroundColor: color, paddingHorizontal: w(8), paddingVertical: w(2) },
+          ]}
+        >
+          <Text style={[styles.badgeText, { fontSize: sp(12) }]}>{badge}</Text>
+        </View>
+      </View>
+      <View style={[styles.track, { height: w(6), marginTop: w(8), borderRadius: w(3) }]}>
+        <View
+          testID="dimension-score-bar"
+          style={[
+            styles.fill,
+            { width: `${ratio * 100}%`, backgroundColor: color, borderRadius: w(3) },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: '#333333', flexShrink: 1 },
+  badge: { borderRadius: 10, minWidth: 28, alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '600' },
+  track: { width: '100%', backgroundColor: TRACK, overflow: 'hidden' },
+  fill: { height: '100%' },
+});

@@ -1,0 +1,98 @@
+/**
+ * A text cut to a few lines with "展开" below it when it is longer, and shown whole with "收起"
+ * after a tap. Whether the text is longer than its limit is measured at the width that the
+ * parameter boxes give it (the screen width less 48 design units), collapsed or not, so the toggle
+ * stays while the text is open.
+ */
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { ScreenUtil, sp, w } from '@platform/screen';
+
+import { ACCENT_COLOR } from './common_ui';
+
+export const EXPAND_TEXT = '展开';
+export const COLLAPSE_TEXT = '收起';
+
+export interface ExpandableTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** The line limit while collapsed. */
+  maxLines: number;
+}
+
+/** The width at which the text is measured. */
+export function expandableMeasureWidth(): number {
+  return ScreenUtil.screenWidth - w(48);
+}
+
+export function ExpandableText({ text, style, maxLines }: ExpandableTextProps) {
+  const [isExpanded, setIsExpanded] = useState(false);
+  // The heights of two hidden copies at the measuring width: limited to `maxLines`, and whole.
+  const [limitedHeight, setLimitedHeight] = useState<number | null>(null);
+  const [fullHeight, setFullHeight] = useState<number | null>(null);
+
+  const isExpandable = () =>
+    limitedHeight !== null && fullHeight !== null && fullHeight > limitedHeight + 0.5;
+
+  const height = (set: (value: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
+
+  return (
+    <View style={styles.column}>
+      <Text
+        style={style}
+        numberOfLines={isExpanded ? undefined : maxLines}
+        ellipsizeMode={isExpanded ? undefined : 'tail'}
+      >
+        {text}
+      </Text>
+      <View style={styles.measureHost} pointerEvents="none" aria-hidden>
+        <View style={{ width: expandableMeasureWidth() }}>
+          <Text
+            testID="expandable-text-measure-limited"
+            style={style}
+            numberOfLines={maxLines}
+            onLayout={height(setLimitedHeight)}
+          >
+            {text}
+          </Text>
+          <Text
+            testID="expandable-text-measure-full"
+            style={style}
+            onLayout={height(setFullHeight)}
+          >
+            {text}
+          </Text>
+        </View>
+      </View>
+      {isExpandable() ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setIsExpanded((expanded) => !expanded)}
+          hitSlop={6}
+          style={{ marginTop: w(4) }}
+        >
+          <Text style={[styles.toggle, { fontSize: sp(13) }]}>
+            {isExpanded ? COLLAPSE_TEXT : EXPAND_TEXT}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  // Takes no room and shows nothing; its content is laid out all the same.
+  measureHost: { height: 0, overflow: 'hidden', opacity: 0 },
+  toggle: { color: ACCENT_COLOR },
+});
