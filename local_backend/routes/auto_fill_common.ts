@@ -2,6 +2,7 @@
  * What the smart-fill endpoints share: the reading of the body's common fields, the choice of the
  * writer for the body's "type", the cut to its "maxLength", and the POST route behind a token.
  */
+import { GRADE_NAMES } from '../library_corpus';
 import type { Router } from '../router';
 import type { GenerationRequest } from './generation_text';
 
@@ -17,21 +18,6 @@ export const AUTO_FILL_MSG = {
   badType: '不支持的填写类型',
   badMaxLength: '最大长度不正确',
 } as const;
-
-const GRADE_NAMES: readonly string[] = [
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-];
 
 /** The body's fields by name; a missing body has none. */
 export function bodyFields(body: unknown): GenerationRequest {

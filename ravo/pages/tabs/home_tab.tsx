@@ -279,6 +279,19 @@ function EntryCards({ router }: { router: AppNavigator }) {
 // ---------------------------------------------------------------------------------------------
 // Recommend groups
 
+/** A card's title: at most two lines. */
+function CardTitle({ text, size }: { text: string | null; size: number }) {
+  return (
+    <Text
+      style={[styles.articleTitle, { fontSize: sp(size) }]}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+    >
+      {text ?? ''}
+    </Text>
+  );
+}
+
 function ArticleCardView({ article, onTap }: { article: Article; onTap: () => void }) {
   return (
     <Pressable
@@ -287,13 +300,7 @@ function ArticleCardView({ article, onTap }: { article: Article; onTap: () => vo
       onPress={onTap}
       style={[styles.card, { borderRadius: w(12), padding: w(14), marginBottom: w(10) }]}
     >
-      <Text
-        style={[styles.articleTitle, { fontSize: sp(16) }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      >
-        {article.title ?? ''}
-      </Text>
+      <CardTitle text={article.title} size={16} />
       <Text
         style={[styles.summary, { fontSize: sp(13), lineHeight: sp(19), marginTop: w(6) }]}
         numberOfLines={3}
@@ -323,13 +330,7 @@ function MaterialCard({ article, onTap }: { article: Article; onTap: () => void 
       onPress={onTap}
       style={[styles.card, styles.fill, { borderRadius: w(12), padding: w(12) }]}
     >
-      <Text
-        style={[styles.articleTitle, { fontSize: sp(15) }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      >
-        {article.title ?? ''}
-      </Text>
+      <CardTitle text={article.title} size={15} />
       {summary !== '' ? (
         <Text
           style={[styles.summary, { fontSize: sp(12), lineHeight: sp(17), marginTop: w(4) }]}
@@ -354,13 +355,7 @@ function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => 
       onPress={onTap}
       style={[styles.card, { borderRadius: w(12), padding: w(12), marginBottom: w(10) }]}
     >
-      <Text
-        style={[styles.articleTitle, { fontSize: sp(15) }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      >
-        {article.title ?? ''}
-      </Text>
+      <CardTitle text={article.title} size={15} />
       <View style={[styles.simpleRow, { marginTop: w(8) }]}>
         <View
           style={[
