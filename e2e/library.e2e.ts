@@ -7,7 +7,7 @@ import { see, shown } from './locators';
 const PHONE_NUMBER = '13912345678';
 
 test(
-  'the library: a home article kept as a favourite, listed in the favourites, and the model-essay tab',
+  'the library: a home article kept as a favourite and listed there, the model-essay tab, the search',
   { timeout: 120_000 },
   () =>
     withApp(
@@ -43,6 +43,21 @@ test(
         await see(page, '素材');
         assert.ok(backend.requestsTo('/article/listByTag').length > 0);
         await screenshot('04-model-essays');
+
+        // The search finds essays by a word of their titles.
+        await page.getByTestId('articles-search').filter({ visible: true }).last().click();
+        await page.getByPlaceholder('搜索范文、素材').filter({ visible: true }).fill('成长');
+        await shown(page, '搜索').click();
+        await page.waitForFunction(
+          () => document.body.innerText.split('成长').length > 4,
+          undefined,
+          {
+            timeout: 20_000,
+          },
+        );
+        const [search] = backend.requestsTo('/searchV2');
+        assert.equal((search.body as { keyword: string }).keyword, '成长');
+        await screenshot('05-search');
 
         assert.deepEqual(
           pageErrors.map((e) => e.message),
