@@ -87,6 +87,18 @@ test(
         assert.equal(backend.socketsTo('/vip/ws/essayOutline').length, outlineSockets);
         await screenshot('07-back-to-outline');
 
+        // The kept essay is listed under "我的收藏" and opens in its preview.
+        const back = () =>
+          page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+        await back();
+        await back();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await shown(page, '我的收藏').click();
+        await shown(page, TOPIC, { exact: false, pick: 'first' }).click();
+        await see(page, 'AI 写作详情');
+        await see(page, '内容详情');
+        await screenshot('08-favourite-preview');
+
         assert.deepEqual(
           pageErrors.map((e) => e.message),
           [],
