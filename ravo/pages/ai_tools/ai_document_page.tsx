@@ -1,8 +1,6 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
+import { useWatch } from '@state_kit';
 import { useEffect } from 'react';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   EMPTY_PROMPT_TEXT,
   aiDocumentProvider,
@@ -14,26 +12,22 @@ import {
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
 import { PromptExamplesWidget } from '../../widgets/prompt_examples/prompt_examples_widget';
-import { runView, sameRunView } from '../run_view';
 
 const _updatePrompt = (notifier: AiDocumentNotifier, text: string) => notifier.setPrompt(text);
 
 /** "公文写作": an official document written from its subject and requirements. */
 export function AiDocumentPage({ topic }: { topic: string | null }) {
-  const router = useRouter();
-  const notifier = useNotifier(aiDocumentProvider);
-  const view = useWatch(aiDocumentProvider, runView, sameRunView);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiDocumentProvider,
+    ToolScrollRule.R1,
+  );
   const prompt = useWatch(aiDocumentProvider, (s) => s.prompt);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R1, view, autoScroll);
   const controller = useToolField(notifier, _updatePrompt);
 
   useEffect(() => {
@@ -53,18 +47,13 @@ export function AiDocumentPage({ topic }: { topic: string | null }) {
   };
 
   const _generateDocument = () =>
-    void runToolStartAction(
-      {
-        check: { text: () => controller.text, toast: EMPTY_PROMPT_TEXT },
-        closeKeyboard: true,
-        clearAutoScrolled: true,
-        start: () => notifier.generateDocument(),
-        awaited: { onFalse: '生成失败，请重试', onThrow: () => '生成失败，请重试' },
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      check: { text: () => controller.text, toast: EMPTY_PROMPT_TEXT },
+      closeKeyboard: true,
+      clearAutoScrolled: true,
+      start: () => notifier.generateDocument(),
+      awaited: { onFalse: '生成失败，请重试', onThrow: () => '生成失败，请重试' },
+    });
 
   return (
     <AiToolScaffold
@@ -74,7 +63,7 @@ export function AiDocumentPage({ topic }: { topic: string | null }) {
       startLabel="开始写作"
       successLabel="重新生成"
       onStart={_generateDocument}
-      onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S1)}
     >
       <ToolInputCard>
         <TextInputWithMedia

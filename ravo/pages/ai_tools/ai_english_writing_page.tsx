@@ -1,9 +1,7 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
+import { useWatch } from '@state_kit';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   aiEnglishWritingProvider,
   type AiEnglishWritingNotifier,
@@ -12,8 +10,7 @@ import {
   AiToolScaffold,
   ToolResultFamilyB,
   ToolScrollRule,
-  runToolStartAction,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { InputSection } from '../../widgets/ai_writing/input_section';
@@ -22,7 +19,6 @@ import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet'
 import { SettingsSection } from '../../widgets/common/settings_section';
 import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
 import { generatorPageStyles } from '../../widgets/generator_page';
-import { runView, sameRunView } from '../run_view';
 
 /** The option sheets of the page. */
 export enum BottomSheetType {
@@ -37,15 +33,14 @@ const _updateTitle = (notifier: AiEnglishWritingNotifier, text: string) => notif
 
 /** "英语写作": an English composition on a topic, for a level, a length and a format. */
 export function AiEnglishWritingPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiEnglishWritingProvider);
-  const view = useWatch(aiEnglishWritingProvider, runView, sameRunView);
+  const { notifier, view, autoScroll, start } = useToolPage(
+    aiEnglishWritingProvider,
+    ToolScrollRule.R2,
+  );
   const topic = useWatch(aiEnglishWritingProvider, (s) => s.topic);
   const levelDisplay = useWatch(aiEnglishWritingProvider, (s) => s.levelDisplay);
   const wordCount = useWatch(aiEnglishWritingProvider, (s) => s.wordCount);
   const formatDisplay = useWatch(aiEnglishWritingProvider, (s) => s.formatDisplay);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
   const controller = useToolField(notifier, _updateTitle);
   const [open, setOpen] = useState<OpenSheet>(null);
 
@@ -59,16 +54,11 @@ export function AiEnglishWritingPage() {
   const close = () => setOpen(null);
 
   const _startWriting = () =>
-    void runToolStartAction(
-      {
-        closeKeyboard: false,
-        clearAutoScrolled: true,
-        start: () => notifier.startWriting(),
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      closeKeyboard: false,
+      clearAutoScrolled: true,
+      start: () => notifier.startWriting(),
+    });
 
   const _showBottomSheet = (type: BottomSheetType) => setOpen(type);
   const _showWordCountPicker = () => setOpen('wordCount');

@@ -1,10 +1,7 @@
 import { LoadingOverlay } from '@platform/loading_overlay';
-import { useRouter } from '@platform/router';
 import { showToast } from '@platform/toast';
-import { useNotifier, useWatch } from '@state_kit';
 import { Keyboard } from 'react-native';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   aiGrammarProvider,
   type AiGrammarNotifier,
@@ -16,37 +13,29 @@ import {
   ToolResultFamilyB,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { runView, sameRunView, type RunView } from '../run_view';
+import { type RunView } from '../run_view';
 
 const _updateText = (notifier: AiGrammarNotifier, text: string) => notifier.setOriginalText(text);
 
 /** "语法检测": a grammar report on an English text, and its one-step correction. */
 export function AiGrammarPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiGrammarProvider);
-  const view = useWatch(aiGrammarProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiGrammarProvider,
+    ToolScrollRule.R2,
+  );
   const controller = useToolField(notifier, _updateText);
 
   const _startCheck = () =>
-    void runToolStartAction(
-      {
-        closeKeyboard: false,
-        clearAutoScrolled: true,
-        start: () => notifier.startCheck(),
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      closeKeyboard: false,
+      clearAutoScrolled: true,
+      start: () => notifier.startCheck(),
+    });
 
   // The corrected text replaces the whole field; the report of the last check stays.
   const _fixGrammar = async (): Promise<void> => {
@@ -82,7 +71,7 @@ export function AiGrammarPage() {
       startLabel="开始检测"
       successLabel="重新检测"
       onStart={_startCheck}
-      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S2)}
     >
       <ToolInputCard>
         <TextInputWithMedia

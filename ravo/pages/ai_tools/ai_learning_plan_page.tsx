@@ -1,9 +1,6 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
 import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import { Grade } from '../../models/grade';
 import {
   aiLearningPlanProvider,
@@ -17,9 +14,7 @@ import {
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import {
@@ -34,7 +29,6 @@ import {
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
 import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
 import { generatorPageStyles } from '../../widgets/generator_page';
-import { runView, sameRunView } from '../run_view';
 
 /** The choices behind the rows of the basic-information section. */
 enum SettingType {
@@ -132,11 +126,10 @@ const _saveDailyStudyTimeToCache = (time: string) =>
 
 /** "学习规划": a study plan for a subject, a grade and a duration, from the learner's own words. */
 export function AiLearningPlanPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiLearningPlanProvider);
-  const view = useWatch(aiLearningPlanProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R1, view, autoScroll);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiLearningPlanProvider,
+    ToolScrollRule.R1,
+  );
   const goalController = useToolField(notifier, _updateGoal);
   const currentLevelController = useToolField(notifier, _updateCurrentLevel);
   const requirementsController = useToolField(notifier, _updateRequirements);
@@ -178,17 +171,12 @@ export function AiLearningPlanPage() {
   const _setDailyStudyTime = (time: string) => notifier.setDailyStudyTime(time);
 
   const _generateLearningPlan = () =>
-    void runToolStartAction(
-      {
-        closeKeyboard: true,
-        clearAutoScrolled: true,
-        start: () => notifier.generateLearningPlan(),
-        awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      closeKeyboard: true,
+      clearAutoScrolled: true,
+      start: () => notifier.generateLearningPlan(),
+      awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
+    });
 
   const _buildInfoSection = (): ReactElement => (
     <PlanInfoSection
@@ -309,7 +297,7 @@ export function AiLearningPlanPage() {
       startLabel="生成学习规划"
       successLabel="重新生成"
       onStart={_generateLearningPlan}
-      onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S1)}
       overlay={openSheet === null ? null : _buildSheet(openSheet)}
     >
       {_buildInfoSection()}

@@ -1,7 +1,3 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
-
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   aiPolishProvider,
   type AiPolishNotifier,
@@ -12,9 +8,7 @@ import {
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import {
@@ -24,7 +18,6 @@ import {
 } from '../../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
 import { PromptExamplesWidget } from '../../widgets/prompt_examples/prompt_examples_widget';
-import { runView, sameRunView } from '../run_view';
 
 const _updateContent = (notifier: AiPolishNotifier, text: string) =>
   notifier.setOriginalContent(text);
@@ -54,11 +47,10 @@ export function insertSuggestion(value: TextEditingValue, example: string): Text
 
 /** "AI 润色": a text polished, following the user's requirement. */
 export function AiPolishPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiPolishProvider);
-  const view = useWatch(aiPolishProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiPolishProvider,
+    ToolScrollRule.R2,
+  );
   const textController = useToolField(notifier, _updateContent);
   const requirementController = useToolField(notifier, _updateRequirement);
 
@@ -68,17 +60,12 @@ export function AiPolishPage() {
   };
 
   const _generatePolishedContent = () =>
-    void runToolStartAction(
-      {
-        check: { text: () => textController.text, toast: '请输入要润色的文本' },
-        closeKeyboard: true,
-        clearAutoScrolled: false,
-        start: () => notifier.startPolish(),
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      check: { text: () => textController.text, toast: '请输入要润色的文本' },
+      closeKeyboard: true,
+      clearAutoScrolled: false,
+      start: () => notifier.startPolish(),
+    });
 
   return (
     <AiToolScaffold
@@ -88,7 +75,7 @@ export function AiPolishPage() {
       startLabel="开始润色"
       successLabel="重新润色"
       onStart={_generatePolishedContent}
-      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S2)}
     >
       <ToolInputCard>
         <TextInputWithMedia

@@ -1,8 +1,5 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
 import { useEffect } from 'react';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   CONTINUE_MODE,
   EMPTY_TEXT_TO_PROCESS,
@@ -16,15 +13,12 @@ import {
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
 import { PromptExamplesWidget } from '../../widgets/prompt_examples/prompt_examples_widget';
-import { runView, sameRunView } from '../run_view';
 
 const _updateContent = (notifier: AiRewriteNotifier, text: string) =>
   notifier.setOriginalText(text);
@@ -81,11 +75,10 @@ export function rewriteModeTexts(mode: string): RewriteModeTexts {
 
 /** "AI改写" or "AI续写": a text rewritten or continued, following the user's requirement. */
 export function AiRewritePage({ mode }: { mode: string }) {
-  const router = useRouter();
-  const notifier = useNotifier(aiRewriteProvider);
-  const view = useWatch(aiRewriteProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R1, view, autoScroll);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiRewriteProvider,
+    ToolScrollRule.R1,
+  );
   const textController = useToolField(notifier, _updateContent);
   const requirementController = useToolField(notifier, _updateRequirement);
   const texts = rewriteModeTexts(mode);
@@ -101,22 +94,16 @@ export function AiRewritePage({ mode }: { mode: string }) {
   };
 
   const _processText = () =>
-    void runToolStartAction(
-      {
-        check: { text: () => textController.text, toast: EMPTY_TEXT_TO_PROCESS },
-        closeKeyboard: true,
-        clearAutoScrolled: true,
-        start: () => notifier.processText(),
-        awaited: {
-          onFalse: '处理失败，请重试',
-          onThrow: (error) =>
-            '发生错误: ' + (error instanceof Error ? error.message : String(error)),
-        },
+    start({
+      check: { text: () => textController.text, toast: EMPTY_TEXT_TO_PROCESS },
+      closeKeyboard: true,
+      clearAutoScrolled: true,
+      start: () => notifier.processText(),
+      awaited: {
+        onFalse: '处理失败，请重试',
+        onThrow: (error) => '发生错误: ' + (error instanceof Error ? error.message : String(error)),
       },
-      scroll,
-      autoScroll,
-      router,
-    );
+    });
 
   return (
     <AiToolScaffold
@@ -126,7 +113,7 @@ export function AiRewritePage({ mode }: { mode: string }) {
       startLabel={texts.startLabel}
       successLabel="重新生成"
       onStart={_processText}
-      onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S1)}
     >
       <ToolInputCard>
         <TextInputWithMedia

@@ -1,7 +1,3 @@
-import { useRouter } from '@platform/router';
-import { useNotifier, useWatch } from '@state_kit';
-
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   aiSummaryProvider,
   type AiSummaryNotifier,
@@ -12,13 +8,11 @@ import {
   ToolResultFamilyB,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { runView, sameRunView, type RunView } from '../run_view';
+import { type RunView } from '../run_view';
 
 const _updateText = (notifier: AiSummaryNotifier, text: string) => notifier.setOriginalText(text);
 
@@ -38,26 +32,20 @@ function _buildSummaryResultSection(notifier: AiSummaryNotifier, view: RunView) 
 
 /** "AI 总结": a summary of a typed, pasted or photographed text. */
 export function AiSummaryPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiSummaryProvider);
-  const view = useWatch(aiSummaryProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiSummaryProvider,
+    ToolScrollRule.R2,
+  );
   const controller = useToolField(notifier, _updateText);
 
   // The tool checks the text itself; the keyboard stays open.
   const _startSummary = () =>
-    void runToolStartAction(
-      {
-        check: null,
-        closeKeyboard: false,
-        clearAutoScrolled: true,
-        start: () => notifier.startSummary(),
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      check: null,
+      closeKeyboard: false,
+      clearAutoScrolled: true,
+      start: () => notifier.startSummary(),
+    });
 
   return (
     <AiToolScaffold
@@ -67,7 +55,7 @@ export function AiSummaryPage() {
       startLabel="开始总结"
       successLabel="重新总结"
       onStart={_startSummary}
-      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S2)}
     >
       <ToolInputCard>
         <TextInputWithMedia

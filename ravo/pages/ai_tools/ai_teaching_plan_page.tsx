@@ -1,9 +1,7 @@
-import { useRouter } from '@platform/router';
-import { useContainer, useNotifier, useWatch } from '@state_kit';
+import { useContainer } from '@state_kit';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import { Grade } from '../../models/grade';
 import {
   aiTeachingPlanProvider,
@@ -18,9 +16,7 @@ import {
   ToolResultFamilyA,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import {
@@ -35,7 +31,6 @@ import {
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
 import { generatorPageStyles } from '../../widgets/generator_page';
-import { runView, sameRunView } from '../run_view';
 
 enum SettingType {
   subject = 'subject',
@@ -89,12 +84,11 @@ const _saveGradeToCache = (grade: Grade) =>
 
 /** "AI 教案": a lesson plan for a subject, a grade and the content of a lesson. */
 export function AiTeachingPlanPage() {
-  const router = useRouter();
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiTeachingPlanProvider,
+    ToolScrollRule.R1,
+  );
   const container = useContainer();
-  const notifier = useNotifier(aiTeachingPlanProvider);
-  const view = useWatch(aiTeachingPlanProvider, runView, sameRunView);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R1, view, autoScroll);
   const contentController = useToolField(notifier, _updateTeachingContent);
   const goalController = useToolField(notifier, _updateTeachingGoal);
   const pointsController = useToolField(notifier, _updateTeachingPoints);
@@ -138,17 +132,12 @@ export function AiTeachingPlanPage() {
   };
 
   const _generateTeachingPlan = () =>
-    void runToolStartAction(
-      {
-        closeKeyboard: true,
-        clearAutoScrolled: true,
-        start: () => notifier.generateTeachingPlan(),
-        awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      closeKeyboard: true,
+      clearAutoScrolled: true,
+      start: () => notifier.generateTeachingPlan(),
+      awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
+    });
 
   const settingsSheet =
     sheet === SettingType.subject ? (
@@ -177,7 +166,7 @@ export function AiTeachingPlanPage() {
       startLabel="生成教案"
       successLabel="重新生成"
       onStart={_generateTeachingPlan}
-      onStop={() => runToolStop(ToolStopVariant.S1, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S1)}
       overlay={settingsSheet}
     >
       <PlanInfoSection

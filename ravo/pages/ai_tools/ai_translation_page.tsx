@@ -1,12 +1,10 @@
-import { useRouter } from '@platform/router';
 import { sp, w } from '@platform/screen';
-import { useNotifier, useWatch } from '@state_kit';
+import { useWatch } from '@state_kit';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { Constants } from '../../consts/constants';
-import { useAutoScroll } from '../../mixins/auto_scroll_mixin';
 import {
   AUTO_LANGUAGE,
   aiTranslationProvider,
@@ -18,9 +16,7 @@ import {
   ToolResultFamilyB,
   ToolScrollRule,
   ToolStopVariant,
-  runToolStartAction,
-  runToolStop,
-  useToolAutoScroll,
+  useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
@@ -28,7 +24,6 @@ import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_med
 import { ACCENT_COLOR } from '../../widgets/common_ui';
 import { OutlineIcon } from '../../widgets/outline_icon';
 import { DropDownArrowIcon } from '../../widgets/shell_icons';
-import { runView, sameRunView } from '../run_view';
 
 const _updateText = (notifier: AiTranslationNotifier, text: string) =>
   notifier.setOriginalText(text);
@@ -67,13 +62,12 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
 
 /** "AI 翻译": a text translated from a chosen or detected language into the target language. */
 export function AiTranslationPage() {
-  const router = useRouter();
-  const notifier = useNotifier(aiTranslationProvider);
-  const view = useWatch(aiTranslationProvider, runView, sameRunView);
+  const { notifier, view, autoScroll, start, stop } = useToolPage(
+    aiTranslationProvider,
+    ToolScrollRule.R2,
+  );
   const sourceLanguage = useWatch(aiTranslationProvider, (s) => s.sourceLanguage);
   const targetLanguage = useWatch(aiTranslationProvider, (s) => s.targetLanguage);
-  const autoScroll = useAutoScroll();
-  const scroll = useToolAutoScroll(ToolScrollRule.R2, view, autoScroll);
   const controller = useToolField(notifier, _updateText);
   const [menu, setMenu] = useState<LanguageMenu | null>(null);
 
@@ -101,16 +95,11 @@ export function AiTranslationPage() {
   };
 
   const _startTranslation = () =>
-    void runToolStartAction(
-      {
-        closeKeyboard: false,
-        clearAutoScrolled: true,
-        start: () => notifier.startTranslation(),
-      },
-      scroll,
-      autoScroll,
-      router,
-    );
+    start({
+      closeKeyboard: false,
+      clearAutoScrolled: true,
+      start: () => notifier.startTranslation(),
+    });
 
   return (
     <AiToolScaffold
@@ -120,7 +109,7 @@ export function AiTranslationPage() {
       startLabel="开始翻译"
       successLabel="重新翻译"
       onStart={_startTranslation}
-      onStop={() => runToolStop(ToolStopVariant.S2, notifier, scroll)}
+      onStop={() => stop(ToolStopVariant.S2)}
       overlay={
         menu ? (
           <LanguageSheet

@@ -1,12 +1,12 @@
 import { useRouter } from '@platform/router';
 import { showToast } from '@platform/toast';
-import type { NotifierProvider } from '@state_kit';
+import { useNotifier, useWatch, type NotifierProvider } from '@state_kit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
+import { useAutoScroll, type AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
 import { GenerationStatus, type BaseStateProperties } from '../../models/generation_state';
-import type { RunView } from '../../pages/run_view';
+import { runView, sameRunView, type RunView } from '../../pages/run_view';
 import { AppUtil } from '../../utils/app_util';
 import { LogUtil } from '../../utils/log_util';
 import { TextEditingController } from '../ai_writing/text_editing_controller';
@@ -84,7 +84,7 @@ export class ToolAutoScroll {
 }
 
 /** The page's scroll state, applying its rule on every render, and then following the end. */
-export function useToolAutoScroll(
+function useToolAutoScroll(
   rule: ToolScrollRule,
   view: RunView,
   autoScroll: AutoScrollMixin,
@@ -107,7 +107,7 @@ export interface ToolStartAction {
 }
 
 /** The start action of a tool page: login gate, page check, keyboard, scroll, then the start. */
-export async function runToolStartAction(
+async function runToolStartAction(
   action: ToolStartAction,
   scroll: ToolAutoScroll,
   autoScroll: AutoScrollMixin,
@@ -142,7 +142,7 @@ export enum ToolStopVariant {
   S2 = 'S2',
 }
 
-export function runToolStop(
+function runToolStop(
   variant: ToolStopVariant,
   notifier: ToolGenerator,
   scroll: ToolAutoScroll,
@@ -153,6 +153,39 @@ export function runToolStop(
     return;
   }
   if (notifier.state.status === GenerationStatus.generating) notifier.stopGeneration(true);
+}
+
+/** What a tool page holds of its tool, and its start and stop actions. */
+export interface ToolPage<N extends ToolGenerator> {
+  notifier: N;
+  /** The run as the page shows it; the text itself is watched by the result card. */
+  view: RunView;
+  autoScroll: AutoScrollMixin;
+  scroll: ToolAutoScroll;
+  /** The page's start action: login gate, page check, keyboard, scroll, then the start. */
+  start(action: ToolStartAction): void;
+  /** The page's stop action. */
+  stop(variant: ToolStopVariant): void;
+}
+
+/** Joins a tool page to its tool: the watched run, the followed scroll view and its `rule`. */
+export function useToolPage<N extends ToolGenerator, S extends BaseStateProperties>(
+  provider: NotifierProvider<N, S>,
+  rule: ToolScrollRule,
+): ToolPage<N> {
+  const router = useRouter();
+  const notifier = useNotifier(provider);
+  const view = useWatch(provider, runView, sameRunView);
+  const autoScroll = useAutoScroll();
+  const scroll = useToolAutoScroll(rule, view, autoScroll);
+  return {
+    notifier,
+    view,
+    autoScroll,
+    scroll,
+    start: (action) => void runToolStartAction(action, scroll, autoScroll, router),
+    stop: (variant) => runToolStop(variant, notifier, scroll),
+  };
 }
 
 export interface AiToolScaffoldProps {
