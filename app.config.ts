@@ -25,7 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    // The app records no sound: neither the picker nor the camera may ask for the microphone (the
+    // picker's `false` also removes the permission should a library bring it in).
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-camera', { recordAudioAndroid: false, microphonePermission: false }],
+  ],
   extra: {
     // The web build drops the android section; these repeat it for the web preview's headers.
     androidPackage: 'com.fenmotek.penmia',
@@ -42,5 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     wechatUniversalLink: env.RAVO_WECHAT_UNIVERSAL_LINK ?? '',
     customerServiceCorpId: env.RAVO_CS_CORP_ID ?? '',
     customerServiceUrl: env.RAVO_CS_URL ?? '',
+    // The application's filing number at the foot of the mine tab; empty shows no such line.
+    appFilingNumber: env.RAVO_APP_FILING_NUMBER ?? '',
   },
 });

@@ -23,6 +23,7 @@ import {
 
 import { startBackend, type BackendOptions, type RunningBackend } from '../local_backend/server';
 import { findChromium } from '../scripts/chromium.mjs';
+import { fakeCameraArgs, writeFakeCameraClip } from './fake_camera';
 
 export type Backend = RunningBackend;
 
@@ -71,6 +72,11 @@ export interface StartAppOptions {
    * (with a phone number) a login of that user, as after an earlier run.
    */
   seed?: { loggedInAs?: string };
+  /**
+   * The browser's camera: "fake" gives one fake camera showing a written page, granted without a
+   * prompt; "none" (the default) gives no camera at all, as on a machine without one.
+   */
+  camera?: 'fake' | 'none';
 }
 
 export interface AppContext {
@@ -129,7 +135,13 @@ async function launch(options: StartAppOptions): Promise<AppContext> {
 
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+    const cameraArgs =
+      options.camera === 'fake' ? fakeCameraArgs(writeFakeCameraClip(ARTIFACTS_DIR)) : [];
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...BROWSER_ARGS, ...cameraArgs],
+    });
     const context = await browser.newContext({ ...PHONE });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     if (options.seed) await seedStorage(context, backend, options.seed);

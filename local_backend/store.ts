@@ -23,7 +23,7 @@ export interface UserRecord {
 
 /**
  * How the next call to a path is answered instead of its handler. With none of httpStatus, code
- * and data, the call is only delayed and then handled as usual.
+ * and data, the call is only delayed and then handled as usual (an empty fault lets it through).
  */
 export interface Fault {
   /** HTTP status of the reply; the envelope's code defaults to it. */
@@ -100,6 +100,8 @@ export class BackendStore {
   readonly wechatUsers = new Map<string, string>();
   /** file name → content, served under /files/avatar/ */
   readonly files = new Map<string, StoredFile>();
+  /** address → file name, of every picture that "/upload/image" gave out */
+  readonly uploadedImages = new Map<string, string>();
   /** Every WebSocket upgrade since the last reset, in arrival order. */
   readonly sockets: SocketRecord[] = [];
   private readonly faults = new Map<string, Fault[]>();
@@ -123,6 +125,7 @@ export class BackendStore {
     this.tokens.clear();
     this.wechatUsers.clear();
     this.files.clear();
+    this.uploadedImages.clear();
     this.faults.clear();
     this.socketFaults.clear();
     this.sockets.length = 0;
@@ -228,6 +231,16 @@ export class BackendStore {
     const queue = this.faults.get(key) ?? [];
     queue.push({ ...fault });
     this.faults.set(key, queue);
+  }
+
+  /**
+   * Lets the next `n - 1` calls to `path` through and makes the n-th fail that way (n from 1).
+   * The calls let through take a place in the queue, so faults queued after this come later.
+   */
+  failNth(path: string, n: number, fault: Fault = {}): void {
+    if (!Number.isInteger(n) || n < 1) throw new Error(`The call to fail counts from 1, not ${n}`);
+    for (let i = 1; i < n; i += 1) this.failNext(path, {});
+    this.failNext(path, fault);
   }
 
   /** Removes and gives the next queued fault of `path`. */

@@ -19,6 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRouterProvider } from './app_route';
 import { appSettings } from './consts/app_settings';
 import { userProvider } from './provider/user_provider';
+import { AppErrorBoundary } from './widgets/error_boundary';
 import { FormatSelectionSheetHost } from './widgets/format_selection_sheet';
 import { LogUtil } from './utils/log_util';
 import { startupInterceptor } from './utils/startup_interceptor';
@@ -67,7 +68,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: APP_ACCENT, background: '#ffffff' },
 };
 
-/** The root: the router's pages with the app-wide overlays above them. */
+/**
+ * The root: the router's pages with the app-wide overlays above them. A failure while drawing them
+ * shows the error page, whose way back goes through the router, instead of a blank app.
+ */
 export function MyApp() {
   const router = useWatch(appRouterProvider);
   useEffect(() => {
@@ -78,14 +82,16 @@ export function MyApp() {
     return () => setWebPageOpener(null);
   }, [router]);
   return (
-    <View style={styles.root}>
-      <RouterView router={router} theme={theme} title={APP_TITLE} />
-      <FormatSelectionSheetHost />
-      <PrivacyDialogHost />
-      <PermissionDialogHost />
-      <LoadingOverlayHost />
-      <ToastHost />
-    </View>
+    <AppErrorBoundary router={router} homePath="/">
+      <View style={styles.root}>
+        <RouterView router={router} theme={theme} title={APP_TITLE} />
+        <FormatSelectionSheetHost />
+        <PrivacyDialogHost />
+        <PermissionDialogHost />
+        <LoadingOverlayHost />
+        <ToastHost />
+      </View>
+    </AppErrorBoundary>
   );
 }
 

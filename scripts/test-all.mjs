@@ -1,4 +1,5 @@
-// npm test — type check, lint, unit tests and browser tests, always all four, in this order.
+// npm test — type check, lint, the Android permission check, unit tests and browser tests,
+// always all five, in this order.
 // Ends with one line "N passed, N failed" over the unit and end-to-end tests; a step that
 // fails without a failing test adds one failure.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +24,13 @@ function readJson(file) {
 const steps = [
   { script: 'typecheck', counts: () => ({ passed: 0, failed: 0 }) },
   { script: 'lint', counts: () => ({ passed: 0, failed: 0 }) },
+  {
+    // The generated Android manifest asks for exactly the permissions the app declares.
+    name: 'android permissions',
+    command: process.execPath,
+    args: ['scripts/check-android-permissions.mjs'],
+    counts: () => ({ passed: 0, failed: 0 }),
+  },
   {
     script: 'test:unit',
     args: ['--', '--json', `--outputFile=${jestResults}`],
@@ -49,15 +57,20 @@ let passed = 0;
 let failed = 0;
 const report = [];
 for (const step of steps) {
-  console.log(`\n=== npm run ${step.script} ===`);
+  const [command, args] = step.command
+    ? [step.command, step.args]
+    : [npm, ['run', step.script, ...(step.args ?? [])]];
+  console.log(
+    `\n=== ${step.command ? `node ${step.args.join(' ')}` : `npm run ${step.script}`} ===`,
+  );
   step.before?.();
-  const code = await run(npm, ['run', step.script, ...(step.args ?? [])]);
+  const code = await run(command, args);
   const counts = step.counts();
   if (code !== 0 && counts.failed === 0) counts.failed = 1;
   passed += counts.passed;
   failed += counts.failed;
   const status = code === 0 ? 'ok' : `failed (exit ${code})`;
-  report.push(`${step.script}: ${status}`);
+  report.push(`${step.name ?? step.script}: ${status}`);
 }
 rmSync(scratch, { recursive: true, force: true });
 

@@ -1,3 +1,4 @@
+import { CancelToken, isCancel } from '@http_kit';
 import { showToast } from '@platform/toast';
 
 import type { AuthListener } from './logic/auth_listener';
@@ -28,6 +29,8 @@ export class AuthClient {
 
   private readonly listeners: AuthListener[] = [];
   private readonly stateSubscribers = new Set<AuthStateSubscriber>();
+  /** The start-up refresh still under way; a sign-out or a login cancels it. */
+  private pendingRefresh: CancelToken | null = null;
 
   private constructor(private readonly service: AuthService) {}
 
@@ -115,14 +118,33 @@ export class AuthClient {
     return true;
   }
 
-  /** The second half of `initialize`: a token refresh, then a user refresh; failures are ignored. */
+  /**
+   * The second half of `initialize`: a token refresh, then a user refresh; failures are ignored.
+   * A sign-out or a login while it runs cancels it, and a reply that lands after the login has
+   * changed changes nothing.
+   */
   async refreshSilently(): Promise<void> {
+    this.cancelPendingRefresh();
+    const cancel = new CancelToken();
+    this.pendingRefresh = cancel;
     try {
-      await this.refreshToken();
-      await this.refreshUserInfo();
+      await this.refreshToken(cancel);
+      if (!cancel.isCancelled) await this.refreshUserInfo(cancel);
     } catch (error) {
-      console.warn('刷新登录信息失败: ' + errorText(error));
+      if (!isCancel(error)) console.warn('刷新登录信息失败: ' + errorText(error));
+    } finally {
+      if (this.pendingRefresh === cancel) this.pendingRefresh = null;
     }
+  }
+
+  private cancelPendingRefresh(): void {
+    this.pendingRefresh?.cancel('登录状态已改变');
+    this.pendingRefresh = null;
+  }
+
+  /** Whether a reply to a call sent with `sentWith` still belongs to the current login. */
+  private isCurrent(sentWith: string | null, cancel?: CancelToken): boolean {
+    return !cancel?.isCancelled && this.token === sentWith;
   }
 
   signInWithPhone(phone: string, code: string): Promise<boolean> {
@@ -136,6 +158,7 @@ export class AuthClient {
   private async signIn(
     login: () => Promise<{ code: number; data: string | null }>,
   ): Promise<boolean> {
+    this.cancelPendingRefresh();
     let token: string | null = null;
     try {
       const reply = await login();
@@ -167,29 +190,43 @@ export class AuthClient {
     }
   }
 
-  /** Fetches and stores the current user; a reply without a readable record changes nothing. */
-  async refreshUserInfo(): Promise<void> {
+  /**
+   * Fetches and stores the current user; a reply without a readable record changes nothing, nor
+   * does one that lands after the login has changed.
+   */
+  async refreshUserInfo(cancel?: CancelToken): Promise<void> {
+    const sentWith = this.token;
     try {
-      const reply = await this.service.requestUserInfo();
+      const reply = await this.service.requestUserInfo(cancel);
+      if (!this.isCurrent(sentWith, cancel)) return;
       if (reply.code !== 0 || !reply.data) return;
       await this.service.saveUserInfo(reply.data);
       this.emit(AuthState.userInfoUpdated);
       this.notifyUserInfoUpdate();
     } catch (error) {
-      console.warn('刷新用户信息失败: ' + errorText(error));
+      if (!isCancel(error)) console.warn('刷新用户信息失败: ' + errorText(error));
     }
   }
 
-  /** Fetches and stores a fresh token; a refusal keeps the old one, errors reach the caller. */
-  async refreshToken(): Promise<void> {
-    const reply = await this.service.refreshToken();
+  /**
+   * Fetches and stores a fresh token; a refusal keeps the old one, errors reach the caller. A reply
+   * that lands after the login has changed (a sign-out, another login) changes nothing.
+   */
+  async refreshToken(cancel?: CancelToken): Promise<void> {
+    const sentWith = this.token;
+    const reply = await this.service.refreshToken(cancel);
+    if (!this.isCurrent(sentWith, cancel)) return;
     if (reply.code !== 0) return;
     if (!reply.data) throw new Error('刷新令牌的回复没有令牌');
     await this.service.saveToken(reply.data);
   }
 
-  /** Forgets the login; the client reads as logged out from the moment this is called. */
+  /**
+   * Forgets the login and cancels a refresh still under way; the client reads as logged out from
+   * the moment this is called.
+   */
   async signOut(): Promise<void> {
+    this.cancelPendingRefresh();
     try {
       await this.service.clearUserData();
     } finally {

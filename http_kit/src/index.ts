@@ -7,4 +7,5 @@ export type { RequestBody, RequestOptions } from './http_service';
 export { FormatError, isJsonMap, JsonConvert, parseIsoDateTime, textForm } from './json_convert';
 export type { FromJson, JsonMap, JsonTarget, JsonType } from './json_convert';
 export { LoadingStatus } from './loading_status';
+export { requestErrorText, RequestErrorTexts } from './request_error_text';
 export { MethodType } from './method_type';

@@ -5,6 +5,7 @@ import { registerAttributionRoutes } from './attribution';
 import { registerAutoFillLearningPlanRoutes } from './auto_fill_learning_plan';
 import { registerAutoFillTeachingPlanRoutes } from './auto_fill_teaching_plan';
 import { registerConfigRoutes } from './configs';
+import { registerEssayReviewRoutes } from './essay_review';
 import { registerFavoriteRoutes } from './favorites';
 import { registerFeedbackSubmitRoutes } from './feedback_submit';
 import { registerFixGrammarRoutes } from './fix_grammar';
@@ -23,6 +24,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAutoFillLearningPlanRoutes,
   registerAutoFillTeachingPlanRoutes,
   registerConfigRoutes,
+  registerEssayReviewRoutes,
   registerFavoriteRoutes,
   registerFeedbackSubmitRoutes,
   registerFixGrammarRoutes,

@@ -1,6 +1,7 @@
 /**
  * Photo uploads (the pages of an essay): the file part "file" is kept and served back. The address
- * depends only on the bytes, so the same photo always gets the same address.
+ * depends only on the bytes, so the same photo always gets the same address. Every address given
+ * out is remembered (`store.uploadedImages`): the essay review takes only those.
  */
 import { createHash } from 'node:crypto';
 import { extname } from 'node:path';
@@ -55,7 +56,9 @@ export function registerUploadImageRoutes(router: Router): void {
       if (!file || file.data.length === 0) return ctx.fail(400, MSG.noFile);
       if (file.data.length > UPLOAD_LIMIT_BYTES) return ctx.fail(400, MSG.tooLarge);
       const name = `image/${contentKey(file.data)}${safeSuffix(file.filename) || '.jpg'}`;
-      return ctx.ok(keepUpload(ctx, name, file));
+      const address = keepUpload(ctx, name, file);
+      ctx.store.uploadedImages.set(address, name);
+      return ctx.ok(address);
     },
     { auth: true },
   );

@@ -16,7 +16,10 @@ function isCancel(error: unknown): boolean {
   );
 }
 
-/** The native crop screen of react-native-image-crop-picker; its output is a new JPEG file. */
+/**
+ * The native crop screen of react-native-image-crop-picker; its output is a new JPEG file, at
+ * `quality` when one is given.
+ */
 export class NativeImageCropper implements ImageCropper {
   constructor(private readonly module: CropPickerModule) {}
 
@@ -33,6 +36,10 @@ export class NativeImageCropper implements ImageCropper {
         cropperToolbarWidgetColor: options.toolbarWidgetColor,
         cropperActiveWidgetColor: options.toolbarColor,
         hideBottomControls: options.hideBottomControls ?? false,
+        forceJpg: true,
+        ...(options.quality === undefined
+          ? {}
+          : { compressImageQuality: Math.min(Math.max(options.quality, 0), 100) / 100 }),
       });
       return { uri: image.path, width: image.width, height: image.height };
     } catch (error) {

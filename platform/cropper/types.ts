@@ -13,6 +13,8 @@ export interface CropOptions {
   /** The picture's size: the frame starts at its ratio. */
   width?: number;
   height?: number;
+  /** JPEG quality of the cropped picture, 0 to 100; the platform's own when not given. */
+  quality?: number;
 }
 
 /** The cropped picture, a new local file. */

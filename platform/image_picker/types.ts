@@ -5,6 +5,16 @@ export interface PickedImage {
   height: number;
 }
 
+/** A picture picked from the photo library, with what the library tells of its file. */
+export interface PickedImageFile extends PickedImage {
+  /** The file's own name, where the library gives one (a browser pick always has one). */
+  fileName?: string | null;
+  /** The file's type ("image/jpeg", "image/heic", …), where known. */
+  mimeType?: string | null;
+  /** The file's length in bytes, where known. */
+  fileSize?: number | null;
+}
+
 export interface PickImageOptions {
   /** JPEG quality of the picture, 0 to 100. */
   imageQuality?: number;
@@ -17,8 +27,15 @@ export interface ImagePicker {
   /** One picture from the photo library, or none when the user cancelled. */
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
   /**
+   * Several pictures from the photo library at once, at full quality and with no bound on their
+   * number, in the order of choice; empty when the user cancelled.
+   */
+  pickImages(): Promise<PickedImageFile[]>;
+  /**
    * The picture as a JPEG at the given quality (0 to 100), in standard Base64 (no line
    * breaks).
    */
   readJpegBase64(uri: string, quality: number): Promise<string>;
+  /** The picture written again as a new JPEG file at the given quality (0 to 100). */
+  reencodeJpeg(uri: string, quality: number): Promise<PickedImage>;
 }

@@ -14,6 +14,8 @@ export interface AppSettings {
   wechatUniversalLink: string;
   customerServiceCorpId: string;
   customerServiceUrl: string;
+  /** The application's filing number, shown as it is at the foot of the mine tab; "" for none. */
+  appFilingNumber: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
@@ -47,6 +49,7 @@ export function settingsFrom(extra: Extra, fallbackOrigin: string): AppSettings 
     wechatUniversalLink: extra.wechatUniversalLink ?? '',
     customerServiceCorpId: extra.customerServiceCorpId ?? '',
     customerServiceUrl: extra.customerServiceUrl ?? '',
+    appFilingNumber: extra.appFilingNumber ?? '',
   };
 }
 

@@ -40,8 +40,13 @@ import {
 import { FavoriteService } from '../services/favorite_service';
 import { AppUtil } from '../utils/app_util';
 import { LogUtil } from '../utils/log_util';
-import { AiResultActionButtons, CommonSimpleAppBar, SmallReportButton } from '../widgets/common_ui';
-import { DimensionScoreItem } from '../widgets/dimension_score_item';
+import { AiResultActionButtons, CommonSimpleAppBar } from '../widgets/common_ui';
+import {
+  EssayAnalysisHeading,
+  EssayDimensionRows,
+  EssayScorePanel,
+  EssaySectionTitle,
+} from '../widgets/essay_review_sections';
 import { ExpandableText } from '../widgets/expandable_text';
 import { MarkdownCard } from '../widgets/markdown';
 import { favoriteTypeLabel } from './favorite_list_page';
@@ -495,37 +500,24 @@ function EssayReviewCard({
 }) {
   const review = storedReview(favorite);
   if (review === null) return null;
-  const dimensions = review.presentDimensions;
   const filled = (text: string | null): text is string => text !== null && text !== '';
   return (
     <View testID="favorite-review-card">
-      <View style={[styles.card, styles.scorePanel, { padding: w(20), borderRadius: w(10) }]}>
-        <Text testID="favorite-review-score" style={[styles.score, { fontSize: sp(40) }]}>
-          {review.displayScore}
-        </Text>
-        <Text style={[styles.totalScore, { fontSize: sp(14), marginTop: w(4) }]}>
-          {`总分 ${totalScoreText(map)}`}
-        </Text>
-      </View>
-      {dimensions.length > 0 ? (
+      <EssayScorePanel
+        score={review.displayScore}
+        total={totalScoreText(map)}
+        scoreTestID="favorite-review-score"
+        style={[styles.card, { padding: w(20), borderRadius: w(10) }]}
+      />
+      {review.presentDimensions.length > 0 ? (
         <View
           testID="favorite-review-dimensions"
           style={[styles.card, { padding: w(16), borderRadius: w(10), marginTop: w(12) }]}
         >
-          {dimensions.map(({ key, label, score }) => (
-            <DimensionScoreItem
-              key={key}
-              label={label}
-              dimension={score}
-              isLast={key === 'innovate'}
-            />
-          ))}
+          <EssayDimensionRows result={review} lastKey="innovate" />
         </View>
       ) : null}
-      <View style={[styles.analysisHeading, { marginTop: w(16) }]}>
-        <Text style={[styles.headingText, { fontSize: sp(16) }]}>全文分析</Text>
-        <SmallReportButton onTap={onReport} />
-      </View>
+      <EssayAnalysisHeading onReport={onReport} style={{ marginTop: w(16) }} />
       {filled(review.pros) ? (
         <AnalysisCard title="作文优点" text={review.pros} color={GREEN} icon={ThumbUpIcon} />
       ) : null}
@@ -537,7 +529,7 @@ function EssayReviewCard({
       ) : null}
       {filled(review.polishedContent) ? (
         <View testID="favorite-review-polished" style={{ marginTop: w(16) }}>
-          <Text style={[styles.headingText, { fontSize: sp(16) }]}>AI 润色</Text>
+          <EssaySectionTitle>AI 润色</EssaySectionTitle>
           <View style={[styles.greyBox, { marginTop: w(8), padding: w(12), borderRadius: w(8) }]}>
             <Text style={[styles.boxText, { fontSize: sp(14), lineHeight: sp(22) }]}>
               {review.polishedContent}
@@ -694,15 +686,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scorePanel: { alignItems: 'center' },
-  score: { color: '#4A6BFF', fontWeight: '700' },
-  totalScore: { color: '#999999' },
-  analysisHeading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  headingText: { color: '#222222', fontWeight: '600' },
   analysisHead: { flexDirection: 'row', alignItems: 'center' },
   analysisTitle: { fontWeight: '600' },
 });

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
-import { HttpService, type JsonMap } from '@http_kit';
+import { HttpService, requestErrorText, type JsonMap } from '@http_kit';
 import { getDocumentPicker } from '@platform/document_picker';
 import { getFileAccess } from '@platform/files';
 import { getImagePicker } from '@platform/image_picker';
@@ -219,7 +219,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
       length = await getFileAccess().size(file.path);
       if (length === null) throw new Error(FeedbackMessages.missingFile);
     } catch (error) {
-      if (mountedRef.current) showToast(FeedbackMessages.addFailed + errorMessage(error));
+      if (mountedRef.current) showToast(FeedbackMessages.addFailed + requestErrorText(error));
       return;
     }
     if (!mountedRef.current) return;

@@ -4,7 +4,7 @@
  */
 import { notifierProvider, StateNotifier } from '@state_kit';
 
-import { UserPreferences } from '../services/user_preferences';
+import { MAX_SEARCH_HISTORY, UserPreferences } from '../services/user_preferences';
 
 /** The keyword last searched on the search page; none before the first search of a visit. */
 export class SearchKeywordNotifier extends StateNotifier<string | null> {
@@ -23,7 +23,8 @@ export const searchKeywordProvider = notifierProvider(() => new SearchKeywordNot
 
 /**
  * The stored search history, newest first (at most 10 entries, no repeats). Creating it starts
- * reading the stored list; every change is stored first and then read back.
+ * reading the stored list; every change is stored first and then read back. A longer stored list
+ * (written by anything but this app) shows only its first 10 entries.
  */
 export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   /** Only the newest read may set the state. */
@@ -54,7 +55,7 @@ export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   private async reload(): Promise<void> {
     const read = ++this.reads;
     const history = await UserPreferences.getSearchHistory();
-    if (read === this.reads) this.state = Object.freeze([...history]);
+    if (read === this.reads) this.state = Object.freeze(history.slice(0, MAX_SEARCH_HISTORY));
   }
 }
 

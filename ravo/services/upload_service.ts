@@ -14,7 +14,7 @@ export const UPLOAD_FILE_PATH = '/upload/file';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** The folder the generic uploads are kept in. */
 export const GENERIC_UPLOAD_FOLDER = 'feedback';
-/** The path endings of the photos that `uploadImageFile` takes; compared as they are. */
+/** The name endings of the photos that `uploadImageFile` takes; compared as they are. */
 export const IMAGE_SUFFIXES: readonly string[] = [
   '.jpg',
   '.png',
@@ -72,15 +72,18 @@ function errorText(error: unknown): string {
 /** Holds no state: create one where it is needed. */
 export class UploadService {
   /**
-   * Uploads an essay photo. Raises an `UploadException` before sending when no file is at `path`,
-   * the path has none of the photo endings or the file holds more than 10 MB; yields "" when the
-   * request fails or the reply carries no address.
+   * Uploads an essay photo. `name` is the photo's file name where the path does not carry its
+   * ending (a camera picture or a library pick in the browser is a `data:` or `blob:` address);
+   * the ending is checked on it, else on the path. Raises an `UploadException` before sending when
+   * no file is at `path`, the name has none of the photo endings or the file holds more than
+   * 10 MB; yields "" when the request fails or the reply carries no address.
    */
-  async uploadImageFile(path: string): Promise<string> {
+  async uploadImageFile(path: string, name?: string): Promise<string> {
     const files = getFileAccess();
     const length = await files.size(path);
     if (length === null) throw new UploadException(UploadMessages.missing);
-    if (!IMAGE_SUFFIXES.some((suffix) => path.endsWith(suffix))) {
+    const checked = name !== undefined && name !== '' ? name : path;
+    if (!IMAGE_SUFFIXES.some((suffix) => checked.endsWith(suffix))) {
       throw new UploadException(UploadMessages.unsupported);
     }
     if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.imageTooLarge);

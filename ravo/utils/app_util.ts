@@ -1,11 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
-import { compile, type HtmlToTextOptions } from 'html-to-text';
-import { Marked } from 'marked';
 import { Linking } from 'react-native';
 
 import { AuthClient } from '@account_kit';
 import { AuthUtils } from '@account_kit/utils/auth_utils';
-import { HttpService, type JsonMap } from '@http_kit';
+import { HttpService, requestErrorText, type JsonMap } from '@http_kit';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { showToast } from '@platform/toast';
 
@@ -13,8 +11,9 @@ import { ConvertedDocInfo } from '../models/converted_doc_info';
 import type { FavoriteType } from '../models/favorite_type';
 import { FavoriteService } from '../services/favorite_service';
 import { navigatorKey } from '../services/navigator_key';
+import { markdownToPlainText } from '../widgets/markdown/markdown_plain_text';
 import { openFormatSheet } from './format_sheet_store';
-import { errorMessage, LogUtil } from './log_util';
+import { LogUtil } from './log_util';
 
 export const LOGIN_PATH = '/login';
 export const DOCUMENT_CONVERT_PATH = '/vip/document/convert';
@@ -37,43 +36,6 @@ export interface ToggleFavoriteAiResultArgs {
   title?: string | null;
   type: FavoriteType;
 }
-
-const block = (leadingLineBreaks: number, trailingLineBreaks: number) => ({
-  leadingLineBreaks,
-  trailingLineBreaks,
-});
-
-/**
- * HTML to the text a reader sees: no link targets, no images, no list bullets or numbers, no quote
- * marks; blocks (paragraphs, headings, lists, quotes, code, tables) one blank line apart, list
- * items and table rows one per line, entities decoded, no line wrapping.
- */
-const HTML_TO_TEXT: HtmlToTextOptions = {
-  wordwrap: false,
-  selectors: [
-    { selector: 'a', options: { ignoreHref: true } },
-    { selector: 'img', format: 'skip' },
-    { selector: 'hr', format: 'skip' },
-    ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({
-      selector,
-      format: 'block',
-      options: block(2, 2),
-    })),
-    { selector: 'ul', format: 'block', options: block(2, 2) },
-    { selector: 'ol', format: 'block', options: block(2, 2) },
-    { selector: 'li', format: 'block', options: block(1, 1) },
-    { selector: 'blockquote', format: 'block', options: block(2, 2) },
-    {
-      selector: 'table',
-      format: 'dataTable',
-      options: { uppercaseHeaderCells: false, colSpacing: 2, ...block(2, 2) },
-    },
-  ],
-};
-
-let htmlToText: ((html: string) => string) | null = null;
-// A converter of its own, so that nothing configured elsewhere changes the default settings.
-const markdown = new Marked();
 
 /**
  * The safe form of a download address: https, or http towards this machine (the local back end,
@@ -123,18 +85,24 @@ export class AppUtil {
     return false;
   }
 
-  /** Plain text for copying and sharing: at most one blank line in a row. */
-  private static plainForSharing(text: string): string {
-    return AppUtil.markdownToPlainText(text).replace(/\n{3,}/g, '\n\n');
+  /**
+   * Plain text for copying and sharing: at most one blank line in a row. The text is Markdown and
+   * becomes the text a reader sees, unless `asText` says that it is plain text already.
+   */
+  private static plainForSharing(text: string, asText = false): string {
+    return (asText ? text : AppUtil.markdownToPlainText(text)).replace(/\n{3,}/g, '\n\n');
   }
 
-  /** Puts the plain text of the Markdown on the clipboard and shows `toastMsg` unless empty. */
+  /**
+   * Puts the plain text of the Markdown (with `asText`, the text itself) on the clipboard and shows
+   * `toastMsg` unless empty.
+   */
   static async copyToClipboard(
     text: string,
-    { toastMsg = '已复制' }: { toastMsg?: string } = {},
+    { toastMsg = '已复制', asText = false }: { toastMsg?: string; asText?: boolean } = {},
   ): Promise<void> {
     try {
-      await Clipboard.setStringAsync(AppUtil.plainForSharing(text));
+      await Clipboard.setStringAsync(AppUtil.plainForSharing(text, asText));
     } catch (error) {
       LogUtil.e('复制到剪贴板出错', error);
       return;
@@ -142,26 +110,26 @@ export class AppUtil {
     if (toastMsg !== '') showToast(toastMsg);
   }
 
-  /** Shares the plain text of the Markdown into a WeChat chat; nothing waits for it. */
-  static shareToWeChat(text: string): void {
+  /**
+   * Shares the plain text of the Markdown (with `asText`, the text itself) into a WeChat chat;
+   * nothing waits for it.
+   */
+  static shareToWeChat(text: string, { asText = false }: { asText?: boolean } = {}): void {
     if (text === '') {
       showToast('分享内容不能为空');
       return;
     }
-    AuthUtils.shareTextToWx(AppUtil.plainForSharing(text));
+    AuthUtils.shareTextToWx(AppUtil.plainForSharing(text, asText));
   }
 
   /**
-   * The text a reader sees of the Markdown: blocks one blank line apart, entities decoded, no
-   * Markdown marks. A text that cannot be converted comes back unchanged.
+   * The text a reader sees of the Markdown, as the Markdown is drawn: blocks one blank line apart,
+   * entities decoded, raw HTML as text, line breaks kept, no Markdown marks. A text that cannot be
+   * converted comes back unchanged.
    */
   static markdownToPlainText(text: string): string {
     try {
-      const html = markdown.parse(text, { async: false });
-      htmlToText ??= compile(HTML_TO_TEXT);
-      return htmlToText(html)
-        .replace(/\n{3,}/g, '\n\n')
-        .replace(/^\n+|\n+$/g, '');
+      return markdownToPlainText(text);
     } catch {
       return text;
     }
@@ -257,7 +225,7 @@ export class AppUtil {
       await Linking.openURL(url);
       showToast(`正在下载: ${filename}`);
     } catch (error) {
-      showToast(`下载失败: ${errorMessage(error)}`);
+      showToast(`下载失败: ${requestErrorText(error)}`);
     }
   }
 

@@ -27,9 +27,17 @@ export interface ModalSheetProps {
   children: ReactNode;
   /** Corner radius of the top corners. */
   radius?: number;
+  /** The sheet's background. */
+  backgroundColor?: string;
 }
 
-export function ModalSheet({ onDismiss, header, children, radius = 16 }: ModalSheetProps) {
+export function ModalSheet({
+  onDismiss,
+  header,
+  children,
+  radius = 16,
+  backgroundColor = '#FFFFFF',
+}: ModalSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(screenHeight));
@@ -79,6 +87,7 @@ export function ModalSheet({ onDismiss, header, children, radius = 16 }: ModalSh
               maxHeight: screenHeight * 0.9,
               borderTopLeftRadius: radius,
               borderTopRightRadius: radius,
+              backgroundColor,
               paddingBottom: insets.bottom,
               transform: [{ translateY: offset }],
             },

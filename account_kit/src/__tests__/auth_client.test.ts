@@ -1,12 +1,19 @@
 /** @jest-environment node */
+import type { HttpInterceptor } from '@http_kit';
 import { FakeDeviceIdentifierChannel, OaidKit, PlatformChannelError } from '@oaid_kit';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
 import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import {
+  MemorySecureTextStore,
+  PreferenceBackedSecureTextStore,
+  setSecureTextStore,
+  type SecureTextStore,
+} from '@platform/secure_store';
 import { toastStore } from '@platform/toast';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import type { Fault } from '../../../local_backend/store';
 import {
   AuthClient,
   AuthService,
@@ -21,6 +28,7 @@ import {
 import { bearer, installHttp } from '../../../test/install_http';
 
 const PHONE = '13912345678';
+const OTHER_PHONE = '13800000000';
 
 let backend: RunningBackend;
 let prefs: MemoryPreferenceStore;
@@ -40,8 +48,16 @@ async function startRun(
 ): Promise<AuthClient> {
   prefs = stored.prefs ?? new MemoryPreferenceStore();
   secure = stored.secure ?? new MemorySecureTextStore();
-  setPreferenceStore(prefs);
-  setSecureTextStore(secure);
+  return startOver(prefs, secure);
+}
+
+/** A new run over these stores. */
+async function startOver(
+  preferences: MemoryPreferenceStore,
+  secureStore: SecureTextStore,
+): Promise<AuthClient> {
+  setPreferenceStore(preferences);
+  setSecureTextStore(secureStore);
   StorageUtil.resetForTesting();
   AuthService.resetForTesting();
   AuthClient.resetForTesting();
@@ -366,5 +382,182 @@ describe('account operations', () => {
     oaid.fail('getOaid', new PlatformChannelError('ERR', 'no provider'));
     await expect(client.deleteAccount()).rejects.toThrow('no provider');
     expect(client.isLoggedIn).toBe(true);
+  });
+});
+
+/** Lets real I/O run (never a faked timer) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error('condition never held');
+}
+
+/** Lets real I/O run for a while, so that anything still on its way arrives. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('a slow start-up refresh', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * A new run over the stored login of PHONE, whose refresh call to `path` the back end answers
+   * 9 s late; `onError` sees every failed call of that run.
+   */
+  async function slowRefresh(
+    path: string,
+    fault: Fault = {},
+    onError?: HttpInterceptor['onError'],
+  ) {
+    await loggedIn();
+    const client = await startRun(storedData());
+    installHttp(backend.apiBase, [bearer(() => AuthClient.getInstance().token), { onError }]);
+    expect(await client.restore()).toBe(true);
+    backend.store.failNext(path, { ...fault, delayMs: 9000 });
+    const refreshing = client.refreshSilently();
+    await until(() => backend.requestsTo(path).length === (path === '/user/getInfo' ? 2 : 1));
+    return { client, refreshing };
+  }
+
+  async function answerLate(refreshing: Promise<void>): Promise<void> {
+    jest.advanceTimersByTime(9000);
+    await refreshing;
+    await settle();
+  }
+
+  it.each(['/user/refreshToken', '/user/getInfo'])(
+    'does not undo a sign-out when %s answers after it',
+    async (path) => {
+      const { client, refreshing } = await slowRefresh(path);
+      await client.signOut();
+      await answerLate(refreshing);
+
+      expect([client.isLoggedIn, client.token, client.userInfo]).toEqual([false, null, null]);
+      expect(secure.items.has(KEY_USER_TOKEN)).toBe(false);
+      expect(prefs.getString(KEY_USER_INFO)).toBeNull();
+      expect(StorageUtil.getInstance().getString(KEY_USER_TOKEN)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['after a sign-out', true],
+    ['without a sign-out', false],
+  ])('keeps the account logged in %s while the refresh was on its way', async (_label, out) => {
+    const { client, refreshing } = await slowRefresh('/user/refreshToken');
+    if (out) await client.signOut();
+    expect(await client.signInWithPhone(OTHER_PHONE, backend.smsCode)).toBe(true);
+    const token = client.token;
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+    await answerLate(refreshing);
+
+    expect(client.userInfo?.phone).toBe(OTHER_PHONE);
+    expect(client.token).toBe(token);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(token);
+    expect(JSON.parse(prefs.getString(KEY_USER_INFO)!)).toMatchObject({ phone: OTHER_PHONE });
+    expect(events).toEqual([]);
+  });
+
+  it('ignores the late 401 of a refresh sent for the account logged out since', async () => {
+    // The app signs out on every 401 it hears of.
+    const { client, refreshing } = await slowRefresh(
+      '/user/refreshToken',
+      { httpStatus: 401 },
+      (error) => void (error.response?.status === 401 && AuthClient.getInstance().signOut()),
+    );
+    await client.signOut();
+    expect(await client.signInWithPhone(OTHER_PHONE, backend.smsCode)).toBe(true);
+    await answerLate(refreshing);
+
+    expect(client.isLoggedIn).toBe(true);
+    expect(client.userInfo?.phone).toBe(OTHER_PHONE);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(client.token);
+  });
+});
+
+/** A secure store whose reads or writes can be made to fail. */
+class FailingSecureStore extends MemorySecureTextStore {
+  failReads = false;
+  failWrites = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('无法解密');
+    return super.getItem(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('存储空间已满');
+    return super.setItem(key, value);
+  }
+}
+
+describe('storage failures', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it.each<[string, () => Promise<{ client: AuthClient; storedToken: () => unknown }>]>([
+    [
+      'a stored token of another type (web)',
+      async () => {
+        prefs = new MemoryPreferenceStore({ [KEY_USER_TOKEN]: 123 });
+        const client = await startOver(prefs, new PreferenceBackedSecureTextStore(() => prefs));
+        return { client, storedToken: () => prefs.snapshot()[KEY_USER_TOKEN] };
+      },
+    ],
+    [
+      'a secure-store read that fails (phone)',
+      async () => {
+        const store = new FailingSecureStore({ [KEY_USER_TOKEN]: 'unreadable' });
+        store.failReads = true;
+        const client = await startRun({ secure: store });
+        store.failReads = false;
+        return { client, storedToken: () => store.items.get(KEY_USER_TOKEN) };
+      },
+    ],
+  ])('%s counts as absent: it is deleted, and the next login is saved', async (_label, start) => {
+    const { client, storedToken } = await start();
+    expect(storedToken()).toBeUndefined();
+    expect(await client.restore()).toBe(false);
+
+    expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
+    expect(storedToken()).toBe(client.token);
+    expect(JSON.parse(prefs.getString(KEY_USER_INFO)!)).toMatchObject({ phone: PHONE });
+  });
+
+  it('a login whose token cannot be saved fails and leaves no login behind', async () => {
+    const store = new FailingSecureStore();
+    const client = await startRun({ secure: store });
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+    store.failWrites = true;
+
+    expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(false);
+    expect([client.isLoggedIn, client.token, client.userInfo]).toEqual([false, null, null]);
+    expect(StorageUtil.getInstance().getString(KEY_USER_TOKEN)).toBeNull();
+    expect(events).toEqual(['login false']);
+    await client.sendVerificationCode(PHONE);
+    expect(backend.requestsTo('/sms/code')[0].headers.authorization).toBeUndefined();
+
+    store.failWrites = false;
+    expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
+    expect(store.items.get(KEY_USER_TOKEN)).toBe(client.token);
+  });
+
+  it('a refreshed token that cannot be saved leaves the stored one in use', async () => {
+    await loggedIn();
+    const store = new FailingSecureStore(Object.fromEntries(secure.items));
+    const client = await startRun({ prefs: storedData().prefs, secure: store });
+    await client.restore();
+    const stored = client.token;
+    store.failWrites = true;
+
+    await client.refreshSilently();
+    expect(client.token).toBe(stored);
+    expect(StorageUtil.getInstance().getString(KEY_USER_TOKEN)).toBe(stored);
+    expect(store.items.get(KEY_USER_TOKEN)).toBe(stored);
   });
 });

@@ -1,4 +1,11 @@
-import { BaseResponse, HttpService, JsonConvert, MethodType, type JsonMap } from '@http_kit';
+import {
+  BaseResponse,
+  HttpService,
+  JsonConvert,
+  MethodType,
+  type CancelToken,
+  type JsonMap,
+} from '@http_kit';
 import { OaidKit } from '@oaid_kit';
 import { getFileAccess, fileNameOf } from '@platform/files';
 
@@ -45,9 +52,19 @@ export class AuthService {
     return this.token;
   }
 
+  /**
+   * Keeps the token in memory, then in secure storage. When it cannot be stored, memory goes back
+   * to the token before (unless the login changed meanwhile) and the error reaches the caller.
+   */
   async saveToken(token: string): Promise<void> {
+    const previous = this.token;
     this.token = token;
-    await this.storage.setString(KEY_USER_TOKEN, token);
+    try {
+      await this.storage.setString(KEY_USER_TOKEN, token);
+    } catch (error) {
+      if (this.token === token) this.token = previous;
+      throw error;
+    }
   }
 
   /** Loads the stored record into memory; a missing or unreadable record counts as absent. */
@@ -103,12 +120,12 @@ export class AuthService {
     return this.http.request('/sms/code', undefined, { data: { phone } });
   }
 
-  requestUserInfo(): Promise<BaseResponse<UserInfo>> {
-    return this.http.request('/user/getInfo', UserInfo.fromJson, { data: {} });
+  requestUserInfo(cancelToken?: CancelToken): Promise<BaseResponse<UserInfo>> {
+    return this.http.request('/user/getInfo', UserInfo.fromJson, { data: {}, cancelToken });
   }
 
-  refreshToken(): Promise<BaseResponse<string>> {
-    return this.http.request('/user/refreshToken', JsonConvert.String, { data: {} });
+  refreshToken(cancelToken?: CancelToken): Promise<BaseResponse<string>> {
+    return this.http.request('/user/refreshToken', JsonConvert.String, { data: {}, cancelToken });
   }
 
   async updateUserInfo(

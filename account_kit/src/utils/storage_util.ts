@@ -5,6 +5,10 @@ import { getSecureTextStore } from '@platform/secure_store';
 /** Keys whose values are secrets: kept in the platform's secure storage, never in preferences. */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['key_user_token']);
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The account package's key-value store. `init` opens it once at start-up; after that `getString`
  * answers synchronously from memory. The login token lives in secure storage behind the same calls.
@@ -19,14 +23,26 @@ export class StorageUtil {
     return (StorageUtil.instance ??= new StorageUtil());
   }
 
-  /** Opens the store once; a second call does nothing. */
+  /**
+   * Opens the store once; a second call does nothing. A secret that cannot be read (a value of
+   * another type on the web, a secure-store read that fails on the phone) counts as absent and is
+   * deleted, so that it neither keeps the store closed nor stays in the way of the next write.
+   */
   static init(): Promise<void> {
     StorageUtil.opening ??= (async () => {
       const store = getPreferenceStore();
       await store.open();
       const secure = getSecureTextStore();
       for (const key of SECURE_KEYS) {
-        const value = await secure.getItem(key);
+        let value: string | null = null;
+        try {
+          value = await secure.getItem(key);
+        } catch (error) {
+          console.warn(`读取安全存储 ${key} 失败，按无值处理: ${messageOf(error)}`);
+          await secure.removeItem(key).catch((removeError: unknown) => {
+            console.warn(`删除无法读取的安全存储 ${key} 失败: ${messageOf(removeError)}`);
+          });
+        }
         if (value !== null) StorageUtil.secrets.set(key, value);
       }
       StorageUtil.store = store;
@@ -45,9 +61,10 @@ export class StorageUtil {
     StorageUtil.secrets.clear();
   }
 
-  private static opened(): PreferenceStore {
-    if (!StorageUtil.store) throw new Error('StorageUtil.init has not run');
-    return StorageUtil.store;
+  /** The open store; a write before the store is open (or after a failed opening) opens it. */
+  private static async opened(): Promise<PreferenceStore> {
+    if (!StorageUtil.store) await StorageUtil.init();
+    return StorageUtil.store!;
   }
 
   /** The text under `key`, or none when it is missing or the store is not open yet. */
@@ -57,18 +74,29 @@ export class StorageUtil {
     return StorageUtil.store.getString(key);
   }
 
+  /** Stores the text; when a secret cannot be saved, memory goes back to the value before. */
   async setString(key: string, value: string): Promise<void> {
-    const store = StorageUtil.opened();
-    if (SECURE_KEYS.has(key)) {
-      StorageUtil.secrets.set(key, value);
-      await getSecureTextStore().setItem(key, value);
-    } else {
+    const store = await StorageUtil.opened();
+    if (!SECURE_KEYS.has(key)) {
       await store.setString(key, value);
+      return;
+    }
+    const secrets = StorageUtil.secrets;
+    const previous = secrets.get(key);
+    secrets.set(key, value);
+    try {
+      await getSecureTextStore().setItem(key, value);
+    } catch (error) {
+      if (secrets.get(key) === value) {
+        if (previous === undefined) secrets.delete(key);
+        else secrets.set(key, previous);
+      }
+      throw error;
     }
   }
 
   async remove(key: string): Promise<void> {
-    const store = StorageUtil.opened();
+    const store = await StorageUtil.opened();
     if (SECURE_KEYS.has(key)) {
       StorageUtil.secrets.delete(key);
       await getSecureTextStore().removeItem(key);

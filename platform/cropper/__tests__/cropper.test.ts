@@ -49,6 +49,25 @@ describe('NativeImageCropper', () => {
     );
   });
 
+  it.each([
+    [90, { compressImageQuality: 0.9 }],
+    [100, { compressImageQuality: 1 }],
+    [140, { compressImageQuality: 1 }],
+  ])('writes JPEG at quality %d', async (quality, expected) => {
+    const open = jest.spyOn(ImageCropPicker, 'openCropper');
+    await new NativeImageCropper(ImageCropPicker).cropImage('file:///a.jpg', {
+      ...options,
+      quality,
+    });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ forceJpg: true, ...expected }));
+  });
+
+  it("keeps the library's own quality when none is given", async () => {
+    const open = jest.spyOn(ImageCropPicker, 'openCropper');
+    await new NativeImageCropper(ImageCropPicker).cropImage('file:///a.jpg', options);
+    expect(open.mock.calls[0][0]).not.toHaveProperty('compressImageQuality');
+  });
+
   it('answers none for a cancel and passes other failures on', async () => {
     const open = jest.spyOn(ImageCropPicker, 'openCropper');
     const cropper = new NativeImageCropper(ImageCropPicker);

@@ -7,17 +7,35 @@ import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences
 import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
 import { FakeWechatApi, setWechatApi } from '@platform/wechat';
 
+import * as settings from '../../consts/app_settings';
 import { appSettings } from '../../consts/app_settings';
 import { mineTabRefreshProvider } from '../../provider/mine_tab_refresh_provider';
 import { CacheService, KEY_GLOBAL_CONFIGS } from '../../services/cache_service';
 import { DeviceInfoService } from '../../services/device_info_service';
-import { APP_FILING_NUMBER, MineTab } from '../tabs/mine_tab';
+import { MineTab } from '../tabs/mine_tab';
 import { mountPages, StubPage } from './harness';
 
 const ENTRY_LABELS =
   /^(我的收藏|身份选择|用户反馈|联系我们|用户协议|隐私政策|儿童隐私保护政策|版本信息)$/;
 
+const FILING_NUMBER = 'ICP备案号：京ICP备12345678号-1';
+
 let wechat: FakeWechatApi;
+
+/** This build's settings, with `filingNumber` as the application's filing number. */
+function withFilingNumber(filingNumber: string): void {
+  const built = { ...appSettings(), appFilingNumber: filingNumber };
+  jest.spyOn(settings, 'appSettings').mockReturnValue(built);
+}
+
+/** The texts of the footer, top to bottom. */
+function footerLines(): string[] {
+  // The host text's parent is its component, whose parent is the footer.
+  const footer = screen.getByText('备案号 A1').parent!.parent!;
+  return footer
+    .findAll((node) => (node.type as string) === 'Text')
+    .map((node) => String(node.props.children));
+}
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -39,6 +57,7 @@ beforeEach(async () => {
   DeviceInfoService.resetForTesting();
   setAppInfoSource(new FakeAppInfoSource({ versionName: '1.2.3' }));
   await DeviceInfoService.getInstance().initialize();
+  withFilingNumber(FILING_NUMBER);
 });
 
 afterEach(() => {
@@ -83,7 +102,7 @@ describe('MineTab', () => {
     ]);
     expect(screen.getAllByTestId('setting-item-chevron')).toHaveLength(6);
     expect(screen.getByText('V1.2.3')).toBeTruthy();
-    for (const line of ['青禾大模型', '备案号 A1', APP_FILING_NUMBER]) {
+    for (const line of ['青禾大模型', '备案号 A1', FILING_NUMBER]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
 
@@ -155,8 +174,17 @@ describe('MineTab', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await mountMine();
     expect(warn).toHaveBeenCalled();
-    expect(screen.getByText(APP_FILING_NUMBER)).toBeTruthy();
+    expect(screen.getByText(FILING_NUMBER)).toBeTruthy();
     expect(screen.queryByText('青禾大模型')).toBeNull();
+  });
+
+  it.each([
+    ['its filing number last', FILING_NUMBER, ['青禾大模型', '备案号 A1', FILING_NUMBER]],
+    ['no filing line when the build has none', '', ['青禾大模型', '备案号 A1']],
+  ])('the footer shows %s', async (_label, filingNumber, lines) => {
+    withFilingNumber(filingNumber);
+    await mountMine();
+    expect(footerLines()).toEqual(lines);
   });
 
   it('removes its auth listener when it goes', async () => {

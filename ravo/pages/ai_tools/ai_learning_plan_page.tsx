@@ -1,6 +1,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { requestErrorText } from '@http_kit';
+
 import { Grade } from '../../models/grade';
 import {
   aiLearningPlanProvider,
@@ -8,7 +10,6 @@ import {
   type LearningPlanSuggestionType,
 } from '../../provider/ai_tools/ai_learning_plan_provider';
 import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
-import { errorMessage } from '../../utils/log_util';
 import {
   AiToolScaffold,
   ToolResultFamilyA,
@@ -175,7 +176,7 @@ export function AiLearningPlanPage() {
       closeKeyboard: true,
       clearAutoScrolled: true,
       start: () => notifier.generateLearningPlan(),
-      awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
+      awaited: { onThrow: (error) => '发生错误: ' + requestErrorText(error) },
     });
 
   const _buildInfoSection = (): ReactElement => (

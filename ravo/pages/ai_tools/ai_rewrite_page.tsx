@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { requestErrorText } from '@http_kit';
+
 import {
   CONTINUE_MODE,
   EMPTY_TEXT_TO_PROCESS,
@@ -101,7 +103,7 @@ export function AiRewritePage({ mode }: { mode: string }) {
       start: () => notifier.processText(),
       awaited: {
         onFalse: '处理失败，请重试',
-        onThrow: (error) => '发生错误: ' + (error instanceof Error ? error.message : String(error)),
+        onThrow: (error) => '发生错误: ' + requestErrorText(error),
       },
     });
 

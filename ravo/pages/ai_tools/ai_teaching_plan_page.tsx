@@ -1,3 +1,4 @@
+import { requestErrorText } from '@http_kit';
 import { useContainer } from '@state_kit';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
@@ -9,7 +10,7 @@ import {
   type SuggestionType,
 } from '../../provider/ai_tools/ai_teaching_plan_provider';
 import { TeachingPlanPreferences } from '../../services/teaching_plan_preferences';
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { LogUtil } from '../../utils/log_util';
 import {
   AiToolScaffold,
   ToolInputCard,
@@ -136,7 +137,7 @@ export function AiTeachingPlanPage() {
       closeKeyboard: true,
       clearAutoScrolled: true,
       start: () => notifier.generateTeachingPlan(),
-      awaited: { onThrow: (error) => '发生错误: ' + errorMessage(error) },
+      awaited: { onThrow: (error) => '发生错误: ' + requestErrorText(error) },
     });
 
   const settingsSheet =

@@ -36,9 +36,6 @@ import {
   type ShellIconProps,
 } from '../../widgets/shell_icons';
 
-/** The application's own filing number, shown at the foot of the tab. */
-export const APP_FILING_NUMBER = 'ICP备案号：京ICP备00000000号-1A';
-
 export const NOT_LOGGED_IN_TEXT = '未登录';
 
 /** One entry of the list. */
@@ -135,6 +132,7 @@ export function MineTab() {
   const refresh = useNotifier(mineTabRefreshProvider);
   const [isWxInstalled, setWxInstalled] = useState(false);
   const [configs, setConfigs] = useState<GlobalConfigs | null>(null);
+  const filingNumber = appSettings().appFilingNumber;
   const gradientId = `mineCard${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   // Created with the tab: hear login changes, and ask once whether WeChat is installed.
@@ -268,7 +266,7 @@ export function MineTab() {
               <Text style={styles.footerText}>{configs.aiModelBeian ?? ''}</Text>
             </>
           ) : null}
-          <Text style={styles.footerText}>{APP_FILING_NUMBER}</Text>
+          {filingNumber ? <Text style={styles.footerText}>{filingNumber}</Text> : null}
         </View>
       </ScrollView>
     </View>

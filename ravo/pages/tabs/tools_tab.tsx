@@ -48,7 +48,7 @@ export const toolGroups: readonly ToolGroup[] = [
         path: '/ai_pre_writing',
       },
       {
-        emoji: '👩🏻🏫',
+        emoji: '👩🏻‍🏫',
         title: 'AI 教案',
         subtitle: '个性化教学方案',
         gradient: ['#D8F5E8', '#86DDB5'],

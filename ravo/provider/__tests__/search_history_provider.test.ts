@@ -39,6 +39,11 @@ it('starts empty and then shows the stored history', async () => {
   expect(notifier.state).toEqual(['春天', '秋天']);
 });
 
+it('shows only the first 10 entries of a longer stored list', async () => {
+  const notifier = await historyOver(keys(20_000));
+  expect(notifier.state).toEqual(keys(10));
+});
+
 it.each([
   ['a new keyword goes to the front', ['a', 'b'], 'c', ['c', 'a', 'b']],
   ['a repeated keyword moves to the front once', ['a', 'b', 'c'], 'b', ['b', 'a', 'c']],

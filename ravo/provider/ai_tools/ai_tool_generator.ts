@@ -1,3 +1,4 @@
+import { requestErrorText } from '@http_kit';
 import { notifierProvider, type NotifierProvider } from '@state_kit';
 import { showToast } from '@platform/toast';
 
@@ -20,10 +21,6 @@ export abstract class AiToolState<
   protected constructor(fields: Partial<BaseStateProperties>) {
     super(fields, TOOL_INITIAL_STATUS_MESSAGE);
   }
-}
-
-function exceptionText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -66,7 +63,7 @@ export abstract class AiToolNotifier<S extends AiToolState<S>> extends BaseWebSo
       if (this.mounted) {
         this.state = this.state.copyWith({
           status: GenerationStatus.error,
-          error: errorText(exceptionText(error)),
+          error: errorText(requestErrorText(error)),
           statusMessage: failureText,
         });
       }

@@ -1,4 +1,4 @@
-import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
+import { HttpService, JsonConvert, requestErrorText, type JsonMap } from '@http_kit';
 import { showToast } from '@platform/toast';
 
 import { errorMessage, LogUtil } from '../../utils/log_util';
@@ -9,8 +9,8 @@ export const SUGGESTION_MAX_LENGTH = 500;
 /**
  * The server's smart-fill proposal of `type` from the plan's `fields` (a POST to `path`, its data
  * read as text), possibly empty. When the server refuses or the request fails: none, after the
- * toast "生成失败: " with the reason; a failed request also leaves the diagnostic `failureLog`
- * and its message, when given.
+ * toast "生成失败: " with the reason (a failed request's in words the user can read); a failed
+ * request also leaves the diagnostic `failureLog` and its message, when given.
  */
 export async function requestPlanSuggestion(
   path: string,
@@ -27,7 +27,7 @@ export async function requestPlanSuggestion(
     return null;
   } catch (error) {
     if (failureLog !== undefined) LogUtil.w(failureLog + errorMessage(error));
-    showToast('生成失败: ' + errorMessage(error));
+    showToast('生成失败: ' + requestErrorText(error));
     return null;
   }
 }

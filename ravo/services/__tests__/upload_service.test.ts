@@ -78,6 +78,32 @@ describe('uploadImageFile', () => {
   });
 
   it.each([
+    ['a camera picture in the browser', 'data:image/png;base64,iVBORw0KGgo=', '1734339600000.jpg'],
+    ['a library pick in the browser', 'blob:http://localhost:8787/4f1c2d3e', 'page-2.png'],
+    ['a phone path without an ending', '/cache/ImagePicker/4f1c2d3e', 'IMG_0001.heic'],
+  ])('takes %s by the ending of its name and sends it named by the time', async (_, path, name) => {
+    put(path, 5);
+    const url = await new UploadService().uploadImageFile(path, name);
+
+    expect(backend.requestsTo('/upload/image')[0].body).toEqual({
+      fields: {},
+      files: [expect.objectContaining({ field: 'file', filename: `${NOW}.jpg`, size: 5 })],
+    });
+    expect((await served(url)).equals(files.files.get(path) as Uint8Array)).toBe(true);
+  });
+
+  it.each([
+    ['a name without a photo ending, whatever the path', '/x/page.jpg', 'notes.txt'],
+    ['an upper-case ending of the name', 'blob:http://localhost:8787/4f1c2d3e', 'IMG_0001.JPG'],
+    ['an address without a name', 'blob:http://localhost:8787/4f1c2d3e', undefined],
+  ])('refuses %s, sending nothing', async (_, path, name) => {
+    put(path, 3);
+    const refusal = await new UploadService().uploadImageFile(path, name).catch((e: unknown) => e);
+    expect(String(refusal)).toBe('Exception: 不支持的文件');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it.each([
     ['a missing path, before its suffix is looked at', '/x/notes.txt', null, '文件不存在'],
     ['an upper-case suffix', '/x/page.JPG', 3, '不支持的文件'],
     ['a file of one byte too many', '/x/page.png', LIMIT + 1, '图片大小不能超过10MB'],

@@ -43,9 +43,14 @@ describe('markdownToPlainText', () => {
     ],
     ['a table', '|名|分|\n|--|--|\n|甲|90|', '名  分\n甲  90'],
     ['entities and marks in text', '**x** & y < z &amp; &copy;', 'x & y < z & ©'],
-    ['a link and an image', '[链接](https://a.b) ![图](https://i)', '链接'],
-    ['a quote', '> 引用\n> 续', '引用 续'],
-    ['raw HTML, as text only', '<img src=x onerror="alert(1)">hi <b>bold</b>', 'hi bold'],
+    // As drawn: a picture shows its description, a line break stays one, raw HTML is text.
+    ['a link and an image', '[链接](https://a.b) ![图](https://i)', '链接 图'],
+    ['a quote', '> 引用\n> 续', '引用\n续'],
+    [
+      'raw HTML, as text',
+      '<img src=x onerror="alert(1)">hi <b>bold</b>',
+      '<img src=x onerror="alert(1)">hi <b>bold</b>',
+    ],
   ])('turns %s into plain text', (_, markdown, expected) => {
     expect(AppUtil.markdownToPlainText(markdown)).toBe(expected);
   });

@@ -15,4 +15,6 @@ export {
   type MarkdownContentViewProps,
 } from './markdown_content_view';
 export { splitMarkdownBlocks } from './markdown_blocks';
+export { MAX_MARKDOWN_NESTING } from './markdown_nesting';
+export { markdownToPlainText } from './markdown_plain_text';
 export { useFrameCoalesced } from './use_frame_coalesced';

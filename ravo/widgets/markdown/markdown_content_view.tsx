@@ -2,17 +2,24 @@
  * The drawn Markdown of an AI result or an article: a spinner row while the text is still empty
  * and loading, else the text with the style sheet below.
  *
- * The text is drawn block by block (see `splitMarkdownBlocks`); a block is parsed and drawn again
- * only when its own text changes, so a growing text costs the work of its last block. Hosts that
+ * The text is drawn block by block (see `splitMarkdownBlocks` and `MarkdownReader`); a block is
+ * parsed and drawn again only when its own text changes, so a growing text costs the work of its
+ * last block. Hosts that
  * stream into the view pass the text through `useFrameCoalesced` (`MarkdownCard` does).
+ *
+ * Should drawing fail all the same, the view shows the text as it is, plain, and tries the Markdown
+ * again once the text is another one (not the same text grown further).
  */
-import { memo, useMemo, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { Token } from 'marked';
 
 import { sp, w } from '@platform/screen';
 
 import { ACCENT_COLOR } from '../common_ui';
-import { lexMarkdownBlock, splitMarkdownBlocks } from './markdown_blocks';
+import { ErrorBoundary } from '../error_boundary';
+import { splitMarkdownBlocks } from './markdown_blocks';
+import { MarkdownReader } from './markdown_reader';
 import { renderMarkdownTokens, type MarkdownStyleSheet } from './markdown_renderer';
 import { markdownRenderMode } from './render_mode';
 
@@ -139,13 +146,19 @@ export function _buildDefaultLoadingIndicator(loadingText?: string | null): Reac
 }
 
 interface MarkdownBlockProps {
-  text: string;
+  tokens: readonly Token[];
+  /** The number the block's first list starts at, when it goes on from the block before. */
+  listStart: number | null;
   sheet: MarkdownStyleSheet;
 }
 
-/** One block, parsed and drawn again only when its text (or the style sheet) changes. */
-export const MarkdownBlock = memo(function MarkdownBlock({ text, sheet }: MarkdownBlockProps) {
-  return <View style={sheet.blockGap}>{renderMarkdownTokens(lexMarkdownBlock(text), sheet)}</View>;
+/** One block, drawn again only when its tokens, its list start or the style sheet change. */
+export const MarkdownBlock = memo(function MarkdownBlock({
+  tokens,
+  listStart,
+  sheet,
+}: MarkdownBlockProps) {
+  return <View style={sheet.blockGap}>{renderMarkdownTokens(tokens, sheet, listStart)}</View>;
 });
 
 interface MarkdownBodyProps {
@@ -154,18 +167,23 @@ interface MarkdownBodyProps {
 }
 
 const MarkdownBody = memo(function MarkdownBody({ text, sheet }: MarkdownBodyProps) {
-  const blocks = useMemo(
-    () => (markdownRenderMode() === 'naive' ? [text] : splitMarkdownBlocks(text)),
-    [text],
+  const [reader] = useState(() => new MarkdownReader());
+  const { tokens, listStarts } = useMemo(
+    () => reader.read(markdownRenderMode() === 'naive' ? [text] : splitMarkdownBlocks(text)),
+    [reader, text],
   );
   return (
     <View style={sheet.blockGap} testID="markdown-body">
-      {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} sheet={sheet} />
+      {tokens.map((block, index) => (
+        <MarkdownBlock key={index} tokens={block} listStart={listStarts[index]} sheet={sheet} />
       ))}
     </View>
   );
 });
+
+/** Whether `text` is another text than the one that failed, not that text grown further. */
+const isAnotherText = (failed: unknown, text: unknown) =>
+  typeof failed !== 'string' || typeof text !== 'string' || !text.startsWith(failed);
 
 /**
  * The Markdown of `content`: the spinner row while it is empty and `isLoading`; otherwise a
@@ -188,7 +206,25 @@ export const MarkdownContentView = memo(function MarkdownContentView({
   if (text === '' && isLoading) return _buildDefaultLoadingIndicator(loadingText);
   return (
     <View testID="markdown-content">
-      {text !== '' ? <MarkdownBody text={text} sheet={sheet} /> : null}
+      {text !== '' ? (
+        <ErrorBoundary
+          what="Markdown 显示出错"
+          resetKey={text}
+          shouldReset={isAnotherText}
+          fallback={() => (
+            <Text
+              style={sheet.paragraph}
+              selectable
+              allowFontScaling={false}
+              testID="markdown-plain"
+            >
+              {text}
+            </Text>
+          )}
+        >
+          <MarkdownBody text={text} sheet={sheet} />
+        </ErrorBoundary>
+      ) : null}
     </View>
   );
 });

@@ -1,13 +1,31 @@
 /**
  * Markdown tokens to native text and boxes. Nothing here runs or loads what the text names: raw
  * HTML is shown as the text it is, links are drawn but have no tap action, and images show only
- * their description (no picture is fetched).
+ * their description (no picture is fetched). The words come from `markdown_text`, as in the
+ * plain-text copy.
+ *
+ * Nesting is bounded twice: quotes and lists indent only `MAX_INDENTED_LEVELS` levels (deeper ones
+ * are drawn at the indentation of the last indented one, so that text stays on a narrow screen),
+ * and a quote or list nested deeper than `MAX_MARKDOWN_NESTING`, or inline marks nested deeper
+ * than `MAX_INLINE_NESTING`, show their Markdown source as text. The parser never hands over such
+ * tokens (the text is bounded before parsing); the bound here keeps drawing safe regardless.
  */
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Token, Tokens } from 'marked';
 
-import { decodeEntities } from './markdown_blocks';
+import { MAX_MARKDOWN_NESTING } from './markdown_nesting';
+import {
+  checkboxMark,
+  htmlBlockText,
+  innerTokens,
+  leafText,
+  MAX_INLINE_NESTING,
+  shownText,
+} from './markdown_text';
+
+/** How many levels of quotes and lists move their content to the right. */
+export const MAX_INDENTED_LEVELS = 4;
 
 /** The looks of the drawn elements; built once per set of text settings. */
 export interface MarkdownStyleSheet {
@@ -37,74 +55,47 @@ export interface MarkdownStyleSheet {
   blockGap: ViewStyle;
 }
 
-/** The text style that paragraphs get where they stand (in a quote they are italic and faded). */
 interface Context {
   sheet: MarkdownStyleSheet;
+  /** The text style that paragraphs get where they stand (in a quote they are italic and faded). */
   text: TextStyle;
+  /** The quotes and lists around. */
+  depth: number;
 }
 
-const UNCHECKED = '☐ ';
-const CHECKED = '☑ ';
-
-function inlineNodes(tokens: readonly Token[] | undefined, ctx: Context): ReactNode[] {
-  return (tokens ?? []).map((token, index) => inlineNode(token, index, ctx));
-}
-
-function inlineNode(token: Token, key: number, ctx: Context): ReactNode {
-  const { sheet } = ctx;
-  switch (token.type) {
-    case 'text': {
-      const text = token as Tokens.Text;
-      if (text.tokens && text.tokens.length > 0) {
-        return <Text key={key}>{inlineNodes(text.tokens, ctx)}</Text>;
-      }
-      // A line break inside a paragraph is a soft one: it reads as a space.
-      return decodeEntities(text.text).replace(/\n/g, ' ');
-    }
-    case 'escape':
-      return (token as Tokens.Escape).text;
+function inlineStyle(type: string, sheet: MarkdownStyleSheet): TextStyle | undefined {
+  switch (type) {
     case 'strong':
-      return (
-        <Text key={key} style={sheet.strong}>
-          {inlineNodes((token as Tokens.Strong).tokens, ctx)}
-        </Text>
-      );
+      return sheet.strong;
     case 'em':
-      return (
-        <Text key={key} style={sheet.em}>
-          {inlineNodes((token as Tokens.Em).tokens, ctx)}
-        </Text>
-      );
+      return sheet.em;
     case 'del':
-      return (
-        <Text key={key} style={sheet.del}>
-          {inlineNodes((token as Tokens.Del).tokens, ctx)}
-        </Text>
-      );
-    case 'codespan':
-      return (
-        <Text key={key} style={sheet.codespan}>
-          {(token as Tokens.Codespan).text}
-        </Text>
-      );
-    case 'br':
-      return '\n';
+      return sheet.del;
     case 'link':
-      // Drawn as a link, with no tap action of its own.
-      return (
-        <Text key={key} style={sheet.link}>
-          {inlineNodes((token as Tokens.Link).tokens, ctx)}
-        </Text>
-      );
-    case 'image':
-      return decodeEntities((token as Tokens.Image).text);
-    case 'html':
-      return (token as Tokens.HTML).raw;
-    case 'checkbox':
-      return (token as Tokens.Checkbox).checked ? CHECKED : UNCHECKED;
+      return sheet.link;
     default:
-      return token.raw;
+      return undefined;
   }
+}
+
+function inlineNodes(
+  tokens: readonly Token[] | undefined,
+  ctx: Context,
+  level: number,
+): ReactNode[] {
+  return (tokens ?? []).map((token, index) => inlineNode(token, index, ctx, level));
+}
+
+function inlineNode(token: Token, key: number, ctx: Context, level: number): ReactNode {
+  const inner = innerTokens(token);
+  if (inner === null) return leafText(token);
+  if (level >= MAX_INLINE_NESTING) return shownText(token.raw);
+  // A link is drawn as a link, with no tap action of its own.
+  return (
+    <Text key={key} style={inlineStyle(token.type, ctx.sheet)}>
+      {inlineNodes(inner, ctx, level + 1)}
+    </Text>
+  );
 }
 
 function textBlock(key: number, style: StyleProp<TextStyle>, children: ReactNode) {
@@ -115,25 +106,49 @@ function textBlock(key: number, style: StyleProp<TextStyle>, children: ReactNode
   );
 }
 
-function listItem(item: Tokens.ListItem, bullet: string, key: number, ctx: Context): ReactNode {
+/** The inline content of a paragraph-like token: a paragraph's, or a list item's text. */
+function inlineOf(token: Tokens.Paragraph | Tokens.Text, ctx: Context): ReactNode[] {
+  return token.tokens ? inlineNodes(token.tokens, ctx, 0) : [shownText(token.text)];
+}
+
+function listItem(
+  item: Tokens.ListItem,
+  bullet: string,
+  key: number,
+  ctx: Context,
+  indented: boolean,
+): ReactNode {
   const { sheet } = ctx;
   const parts: ReactNode[] = [];
+  // Where items no longer indent, the bullet leads the item's first line.
+  let lead: ReactNode = indented ? null : (
+    <Text key="bullet" style={sheet.listBullet}>{`${bullet} `}</Text>
+  );
   let marker: string | null = null;
   item.tokens.forEach((token, index) => {
     if (token.type === 'checkbox') {
-      marker = (token as Tokens.Checkbox).checked ? CHECKED : UNCHECKED;
+      marker = checkboxMark(token as Tokens.Checkbox);
       return;
     }
-    if (token.type === 'text') {
-      const text = token as Tokens.Text;
-      const inline = text.tokens ? inlineNodes(text.tokens, ctx) : [decodeEntities(text.text)];
-      parts.push(textBlock(index, ctx.text, marker ? [marker, ...inline] : inline));
+    if (token.type === 'text' || token.type === 'paragraph') {
+      const inline = inlineOf(token as Tokens.Text, ctx);
+      parts.push(textBlock(index, ctx.text, [lead, marker, ...inline]));
     } else {
+      if (lead !== null || marker !== null)
+        parts.push(textBlock(-index - 2, ctx.text, [lead, marker]));
       parts.push(blockNode(token, index, ctx));
     }
+    lead = null;
     marker = null;
   });
-  if (marker !== null) parts.push(textBlock(-1, ctx.text, marker));
+  if (lead !== null || marker !== null) parts.push(textBlock(-1, ctx.text, [lead, marker]));
+  if (!indented) {
+    return (
+      <View key={key} style={sheet.blockGap}>
+        {parts}
+      </View>
+    );
+  }
   return (
     <View key={key} style={sheet.listItem}>
       <View style={sheet.listBulletBox}>
@@ -156,7 +171,7 @@ function table(token: Tokens.Table, key: number, ctx: Context): ReactNode {
     <View key={rowKey} style={sheet.tableRow}>
       {cells.map((cell, index) => (
         <View key={index} style={sheet.tableCell}>
-          {textBlock(0, [style, align(index)], inlineNodes(cell.tokens, ctx))}
+          {textBlock(0, [style, align(index)], inlineNodes(cell.tokens, ctx, 0))}
         </View>
       ))}
     </View>
@@ -169,39 +184,44 @@ function table(token: Tokens.Table, key: number, ctx: Context): ReactNode {
   );
 }
 
-function blockNode(token: Token, key: number, ctx: Context): ReactNode {
+/** `listStart`, when given, is the number a list starts at instead of its own first number. */
+function blockNode(token: Token, key: number, ctx: Context, listStart?: number | null): ReactNode {
   const { sheet } = ctx;
   switch (token.type) {
     case 'space':
     case 'def':
       return null;
     case 'paragraph':
-      return textBlock(key, ctx.text, inlineNodes((token as Tokens.Paragraph).tokens, ctx));
-    case 'text': {
-      const text = token as Tokens.Text;
-      const inline = text.tokens ? inlineNodes(text.tokens, ctx) : decodeEntities(text.text);
-      return textBlock(key, ctx.text, inline);
-    }
+    case 'text':
+      return textBlock(key, ctx.text, inlineOf(token as Tokens.Paragraph, ctx));
     case 'heading': {
       const heading = token as Tokens.Heading;
       const style = sheet.headings[Math.min(Math.max(heading.depth, 1), 6) - 1];
-      return textBlock(key, style, inlineNodes(heading.tokens, ctx));
+      return textBlock(key, style, inlineNodes(heading.tokens, ctx, 0));
     }
     case 'blockquote': {
-      const quoted: Context = { sheet, text: sheet.blockquote };
+      const depth = ctx.depth + 1;
+      if (depth > MAX_MARKDOWN_NESTING) return textBlock(key, ctx.text, token.raw.trim());
+      const quoted: Context = { sheet, text: sheet.blockquote, depth };
+      const box =
+        depth <= MAX_INDENTED_LEVELS ? [sheet.blockquoteBox, sheet.blockGap] : sheet.blockGap;
       return (
-        <View key={key} style={[sheet.blockquoteBox, sheet.blockGap]}>
+        <View key={key} style={box}>
           {blockNodes((token as Tokens.Blockquote).tokens, quoted)}
         </View>
       );
     }
     case 'list': {
+      const depth = ctx.depth + 1;
+      if (depth > MAX_MARKDOWN_NESTING) return textBlock(key, ctx.text, token.raw.trim());
       const list = token as Tokens.List;
-      const start = typeof list.start === 'number' ? list.start : 1;
+      const start = listStart ?? (typeof list.start === 'number' ? list.start : 1);
+      const inner: Context = { ...ctx, depth };
+      const indented = depth <= MAX_INDENTED_LEVELS;
       return (
         <View key={key} style={sheet.blockGap}>
           {list.items.map((item, index) =>
-            listItem(item, list.ordered ? `${start + index}.` : '•', index, ctx),
+            listItem(item, list.ordered ? `${start + index}.` : '•', index, inner, indented),
           )}
         </View>
       );
@@ -218,17 +238,28 @@ function blockNode(token: Token, key: number, ctx: Context): ReactNode {
       return <View key={key} style={sheet.hr} />;
     case 'html':
       // Raw HTML is shown as the text it is.
-      return textBlock(key, ctx.text, (token as Tokens.HTML).raw.replace(/\s+$/, ''));
+      return textBlock(key, ctx.text, htmlBlockText(token as Tokens.HTML));
     default:
       return token.raw.trim() === '' ? null : textBlock(key, ctx.text, token.raw.trim());
   }
 }
 
-function blockNodes(tokens: readonly Token[], ctx: Context): ReactNode[] {
-  return tokens.map((token, index) => blockNode(token, index, ctx)).filter((n) => n !== null);
+function blockNodes(tokens: readonly Token[], ctx: Context, firstListStart?: number | null) {
+  let first = 0;
+  while (first < tokens.length && tokens[first].type === 'space') first++;
+  return tokens
+    .map((token, index) => blockNode(token, index, ctx, index === first ? firstListStart : null))
+    .filter((n) => n !== null);
 }
 
-/** The drawn form of one block's tokens. */
-export function renderMarkdownTokens(tokens: readonly Token[], sheet: MarkdownStyleSheet) {
-  return blockNodes(tokens, { sheet, text: sheet.paragraph });
+/**
+ * The drawn form of one block's tokens. `firstListStart`, when given, is the number the block's
+ * first list starts at (it goes on from a list in the block before).
+ */
+export function renderMarkdownTokens(
+  tokens: readonly Token[],
+  sheet: MarkdownStyleSheet,
+  firstListStart?: number | null,
+) {
+  return blockNodes(tokens, { sheet, text: sheet.paragraph, depth: 0 }, firstListStart);
 }

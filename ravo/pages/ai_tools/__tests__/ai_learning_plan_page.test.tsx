@@ -251,7 +251,12 @@ describe('the smart fill', () => {
       '生成失败: 额度不足',
     ],
     ['no data', { [SUBJECT]: '数学', [GRADE]: 10 }, { code: 0, msg: 'ok' }, '生成失败: ok'],
-    ['HTTP 500', { [SUBJECT]: '数学', [GRADE]: 10 }, { httpStatus: 500 }, /^生成失败: \S/],
+    [
+      'HTTP 500',
+      { [SUBJECT]: '数学', [GRADE]: 10 },
+      { httpStatus: 500 },
+      '生成失败: 服务器错误 (500)',
+    ],
   ])('leaves the goal as it was after %s', async (_name, seed, fault, expected) => {
     if (fault) h.backend.store.failNext(AUTO_FILL_LEARNING_PLAN_PATH, fault);
     await openPage(seed);

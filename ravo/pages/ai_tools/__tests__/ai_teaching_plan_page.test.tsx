@@ -324,7 +324,7 @@ describe('the smart fill', () => {
     ['code 0 with an empty text', { code: 0, data: '' }, undefined],
     ['a refusal', { code: 1, msg: '额度不足' }, '生成失败: 额度不足'],
     ['code 0 without data', { code: 0, msg: 'ok' }, '生成失败: ok'],
-    ['HTTP 500', { httpStatus: 500 }, '生成失败: Request failed with status code 500'],
+    ['HTTP 500', { httpStatus: 500 }, '生成失败: 服务器错误 (500)'],
   ])('leaves the field as it is after %s', async (_, fault, message) => {
     h.backend.store.failNext(AUTO_FILL_TEACHING_PLAN_PATH, fault);
     await ready();

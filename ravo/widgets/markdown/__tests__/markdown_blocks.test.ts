@@ -1,4 +1,10 @@
-import { decodeEntities, splitMarkdownBlocks } from '../markdown_blocks';
+import {
+  continuedListStarts,
+  decodeEntities,
+  lexMarkdownBlock,
+  splitMarkdownBlocks,
+} from '../markdown_blocks';
+import { MarkdownReader } from '../markdown_reader';
 
 describe('splitMarkdownBlocks', () => {
   it.each<[string, string, string[]]>([
@@ -21,6 +27,13 @@ describe('splitMarkdownBlocks', () => {
     ],
     ['a tab-indented line', '- a\n\n\tcode\nB', ['- a\n\n\tcode\nB']],
     ['a fence after a paragraph', 'A\n```\n\n```\n\nB', ['A\n```\n\n```\n\n', 'B']],
+    ['inline code that opens no fence', '```a``` b\n\nC', ['```a``` b\n\n', 'C']],
+    ['a comment over blank lines', '<!-- a\n\nb -->\n\nC', ['<!-- a\n\nb -->\n\n', 'C']],
+    ['a comment closed on its line', '<!-- a -->\n\nB', ['<!-- a -->\n\n', 'B']],
+    ['a raw pre block', 'A\n<pre>\n\nx</pre>\n\nB', ['A\n<pre>\n\nx</pre>\n\n', 'B']],
+    ['a processing block at a block start', '<?x\n\nB', ['<?x\n\nB']],
+    ['no processing block inside a paragraph', 'A\n<?x\n\nB', ['A\n<?x\n\n', 'B']],
+    ['a CDATA block', '<![CDATA[\n\n]]>\n\nB', ['<![CDATA[\n\n]]>\n\n', 'B']],
   ])('%s', (_name, text, expected) => {
     const blocks = splitMarkdownBlocks(text);
     expect(blocks).toEqual(expected);
@@ -39,6 +52,43 @@ describe('splitMarkdownBlocks', () => {
   });
 });
 
+describe('continuedListStarts', () => {
+  const starts = (text: string) =>
+    continuedListStarts(splitMarkdownBlocks(text).map((block) => lexMarkdownBlock(block)));
+
+  it.each<[string, string, (number | null)[]]>([
+    ['a loose list', '1. a\n\n1. b\n\n1. c', [null, 2, 3]],
+    ['a start number', '5. a\n\n1. b', [null, 6]],
+    ['items of several lines', '1. a\n   more\n2. b\n\n9. c', [null, 3]],
+    ['another delimiter', '1. a\n\n1) b\n\n1) c', [null, null, 2]],
+    ['a bullet list before', '- a\n\n1. b', [null, null]],
+    ['a paragraph between', '1. a\n\nx\n\n1. b', [null, null, null]],
+    ['a list after a paragraph in its block', 'x\n1. a\n\n1. b', [null, 2]],
+  ])('%s', (_name, text, expected) => {
+    expect(starts(text)).toEqual(expected);
+  });
+});
+
+describe('MarkdownReader', () => {
+  const hasLink = (tokens: unknown) => JSON.stringify(tokens).includes('"type":"link"');
+
+  it('reads again only changed blocks, and blocks that may use a new link definition', () => {
+    const reader = new MarkdownReader();
+    const use = '见[官网][site]。\n\n';
+    const first = reader.read([use, '正文\n\n']).tokens;
+    expect(hasLink(first[0])).toBe(false);
+
+    const defined = [use, '正文\n\n', '[site]: https://example.com\n\n'];
+    const second = reader.read(defined).tokens;
+    expect(hasLink(second[0])).toBe(true);
+    expect(second[1]).toBe(first[1]);
+
+    const third = reader.read([...defined, '后文']).tokens;
+    expect(third.slice(0, 3)).toEqual(second);
+    expect(third[0]).toBe(second[0]);
+  });
+});
+
 describe('decodeEntities', () => {
   it.each([
     ['A &amp; B', 'A & B'],
@@ -46,6 +96,8 @@ describe('decodeEntities', () => {
     ['&#20320;&#x597D;', '你好'],
     ['&unknown; & &amp', '&unknown; & &amp'],
     ['&#0; &#xD800;', '\ufffd \ufffd'],
+    ['&hearts; &frac12; &CounterClockwiseContourIntegral;', '♥ ½ ∳'],
+    ['&#12345678; &ampx;', '&#12345678; &ampx;'],
   ])('%s', (text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
   });

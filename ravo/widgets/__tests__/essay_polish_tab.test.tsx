@@ -1,0 +1,328 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { createStore } from 'zustand/vanilla';
+
+import { AuthClient } from '@account_kit';
+import { setSocketFactory } from '@platform/websocket';
+import { useNotifier, type ProviderContainer } from '@state_kit';
+
+import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { wsSocketFactory } from '../../../test/ws_socket_factory';
+import { EssayReviewResult, type EssayReviewResultFields } from '../../models/essay_review';
+import { FavoriteType } from '../../models/favorite_type';
+import { GenerationStatus } from '../../models/generation_state';
+import { Grade } from '../../models/grade';
+import { mountPages } from '../../pages/__tests__/harness';
+import {
+  EMPTY_ESSAY_ERROR,
+  ESSAY_POLISH_PATH,
+  essayPolishProvider,
+  NO_VALID_SCORE_ERROR,
+  type EssayPolishNotifier,
+} from '../../provider/essay_polish_provider';
+import { EssayReviewState, EssayReviewTabEnum } from '../../provider/essay_review_provider';
+import { AppUtil } from '../../utils/app_util';
+import { EssayPolishTab, resetAutoPolishFlag } from '../essay_polish_tab';
+
+const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
+jest.mock('../../consts/app_settings', () => ({ appSettings: () => settings }));
+
+const STREAM_INTERVAL_MS = 20;
+const TEXT = '今天我去上学。路上看到一只猫。';
+
+let backend: RunningBackend;
+let container: ProviderContainer;
+let unmount: (() => void) | null;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    port: 0,
+    streamIntervalMs: STREAM_INTERVAL_MS,
+    streamChunkChars: 40,
+    streamLength: 160,
+  });
+  settings.apiBase = backend.apiBase;
+  settings.serviceOrigin = backend.url;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  backend.reset();
+  const token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
+  jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(token);
+  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockReturnValue(true);
+  setSocketFactory(wsSocketFactory());
+  // As the result page does when it opens.
+  resetAutoPolishFlag();
+});
+
+afterEach(async () => {
+  await act(async () => unmount?.());
+  unmount = null;
+  await until(() => backend.openSocketCount() === 0);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Turns the event loop (frames travel over real sockets) until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(check()).toBe(true);
+}
+
+/** Lets the server stream frame after frame until `check` holds. */
+async function streamUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i++) {
+    await act(async () => void jest.advanceTimersByTime(STREAM_INTERVAL_MS));
+    for (let j = 0; j < 10 && !check(); j++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
+  expect(check()).toBe(true);
+}
+
+/** Lets every socket event that is under way arrive, without streaming further. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+function review(fields: EssayReviewResultFields = {}): EssayReviewState {
+  return new EssayReviewState({
+    isLoading: false,
+    result: new EssayReviewResult({ score: 85, content: TEXT, ...fields }),
+    essayGenre: '写景',
+    selectedGrade: Grade.fromGradeNumber(8),
+    uploadedImageUrls: ['u1', 'u2'],
+    wordCount: 500,
+    totalScore: 100,
+  });
+}
+
+/** The review state that the result page would watch and hand in. */
+const reviewStore = createStore<EssayReviewState>(() => review());
+
+/** The result page as far as the polish tab needs it: it holds the polish for its whole life. */
+function ResultPageStandIn() {
+  useNotifier(essayPolishProvider);
+  const reviewState = useSyncExternalStore(reviewStore.subscribe, reviewStore.getState);
+  return <EssayPolishTab reviewState={reviewState} />;
+}
+
+async function open(state: EssayReviewState = review()): Promise<EssayPolishNotifier> {
+  reviewStore.setState(state, true);
+  const mounted = mountPages([{ path: '/result', build: () => <ResultPageStandIn /> }], '/result');
+  container = mounted.container;
+  unmount = () => mounted.view.unmount();
+  await settle();
+  return container.readNotifier(essayPolishProvider);
+}
+
+const selectTab = (tab: EssayReviewTabEnum) =>
+  act(async () =>
+    reviewStore.setState(reviewStore.getState().copyWith({ selectedTab: tab }), true),
+  );
+const press = (label: string) => act(async () => void fireEvent.press(screen.getByText(label)));
+const polishSockets = () => backend.socketsTo(ESSAY_POLISH_PATH);
+const has = (text: string) => screen.queryByText(text) !== null;
+const card = () => screen.queryByTestId('markdown-card');
+const cardText = () => within(screen.getByTestId('markdown-card'));
+
+/** What the tab shows at one moment of a polish. */
+interface Shows {
+  card: boolean;
+  /** The loading row of an empty card. */
+  loading?: boolean;
+  /** The polished text in the card. */
+  text?: boolean;
+  /** Copy and the action row. */
+  actions?: boolean;
+  errorCard?: string | null;
+  button: '重新生成' | '停止生成' | null;
+}
+
+function expectShows(shows: Shows): void {
+  expect(card() !== null).toBe(shows.card);
+  if (shows.card) {
+    expect(cardText().getByText('润色结果')).toBeTruthy();
+    expect(cardText().queryByText('生成中...') !== null).toBe(shows.loading ?? false);
+    // The character count beside the title comes with the text.
+    expect(screen.queryByTestId('markdown-word-count') !== null).toBe(shows.text ?? false);
+    expect(cardText().queryAllByText('复制').length > 0).toBe(shows.actions ?? false);
+    expect(cardText().queryByText('下载') !== null).toBe(shows.actions ?? false);
+    expect(cardText().queryByText('内容由 AI 生成，请注意甄别') !== null).toBe(
+      shows.actions ?? false,
+    );
+  }
+  const errorCard = screen.queryByTestId('ai-generate-error-card');
+  if (shows.errorCard) {
+    expect(within(errorCard!).getByText('润色出错')).toBeTruthy();
+    expect(within(errorCard!).getByText(shows.errorCard)).toBeTruthy();
+  } else {
+    expect(errorCard).toBeNull();
+  }
+  expect(has('重新生成')).toBe(shows.button === '重新生成');
+  expect(has('停止生成')).toBe(shows.button === '停止生成');
+}
+
+const MOMENTS = {
+  beforeStart: { card: false, button: '重新生成' },
+  connecting: { card: true, button: '重新生成' },
+  waiting: { card: true, loading: true, button: '停止生成' },
+  streaming: { card: true, text: true, button: '停止生成' },
+  done: { card: true, text: true, actions: true, button: null },
+  stopped: { card: true, text: true, button: '重新生成' },
+} satisfies Record<string, Shows>;
+
+describe('the polish tab', () => {
+  it('starts one polish when first selected and shows each moment of it', async () => {
+    const polish = await open();
+    expectShows(MOMENTS.beforeStart);
+    expect(polishSockets()).toHaveLength(0);
+
+    await selectTab(EssayReviewTabEnum.polish);
+    expect(polish.state.status).toBe(GenerationStatus.connecting);
+    expectShows(MOMENTS.connecting);
+
+    await until(() => polish.state.status === GenerationStatus.generating);
+    expectShows(MOMENTS.waiting);
+    expect(polishSockets()).toHaveLength(1);
+    expect(JSON.stringify(polishSockets()[0].frames[0])).toBe(
+      `{"type":"startGenerate","content":"${TEXT}","gradeNumber":8,"wordCount":500,` +
+        '"essayType":"写景","imageUrls":["u1","u2"]}',
+    );
+
+    // The card draws the growing text once per animation frame.
+    await streamUntil(() => screen.queryByTestId('markdown-word-count') !== null);
+    expectShows(MOMENTS.streaming);
+
+    await streamUntil(() => polish.state.status === GenerationStatus.success);
+    expectShows(MOMENTS.done);
+    expect(cardText().getByText(`${polish.state.content?.length} 字`)).toBeTruthy();
+
+    const toggle = jest.spyOn(AppUtil, 'toggleFavoriteAiResult').mockResolvedValue(true);
+    await press('收藏');
+    expect(toggle).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: polish.state.content,
+        type: FavoriteType.aiEssayPolish,
+        reqParams: polishSockets()[0].frames[0],
+      }),
+    );
+    expect(cardText().getByText('已收藏')).toBeTruthy();
+
+    for (let i = 0; i < 3; i++) {
+      await selectTab(EssayReviewTabEnum.evaluation);
+      await selectTab(EssayReviewTabEnum.polish);
+    }
+    await settle();
+    expect(polishSockets()).toHaveLength(1);
+    expect(polishSockets()[0].frames).toHaveLength(1);
+  });
+
+  it('keeps the partial text when stopped and streams a new polish on "重新生成"', async () => {
+    const polish = await open();
+    await selectTab(EssayReviewTabEnum.polish);
+    await until(() => polish.state.status === GenerationStatus.generating);
+    await streamUntil(() => (polish.state.content ?? '') !== '');
+    const partial = polish.state.content ?? '';
+
+    await press('停止生成');
+    expect(polish.state).toMatchObject({ status: GenerationStatus.initial, content: partial });
+    // The next animation frame draws the last text.
+    await act(async () => void jest.advanceTimersByTime(16));
+    expectShows(MOMENTS.stopped);
+    expect(cardText().getByText(`${partial.length} 字`)).toBeTruthy();
+    await until(() => polishSockets()[0].open === false);
+
+    // Neither the stop nor a later visit starts it again by itself.
+    await selectTab(EssayReviewTabEnum.evaluation);
+    await selectTab(EssayReviewTabEnum.polish);
+    await settle();
+    expect(polishSockets()).toHaveLength(1);
+
+    await press('重新生成');
+    await until(() => polish.state.status === GenerationStatus.generating);
+    await streamUntil(() => polish.state.status === GenerationStatus.success);
+    expect(polishSockets()).toHaveLength(2);
+    expect(polish.state.content).toBe(polishSockets()[1].streamed);
+  });
+
+  it('polishes the next review once the mark is cleared, with no empty card before it starts', async () => {
+    const polish = await open();
+    await selectTab(EssayReviewTabEnum.polish);
+    await until(() => polish.state.status === GenerationStatus.generating);
+    await streamUntil(() => polish.state.status === GenerationStatus.success);
+
+    // What the result page does when its settings are confirmed, then the new review arriving.
+    await act(async () => {
+      resetAutoPolishFlag();
+      polish.reset();
+      const next = review({ content: '新的作文。' }).fields();
+      reviewStore.setState(new EssayReviewState({ ...next, wordCount: null }), true);
+    });
+    expect(polish.state.content).toBe('');
+    expectShows(MOMENTS.beforeStart);
+    await settle();
+    expect(polishSockets()).toHaveLength(1);
+
+    await selectTab(EssayReviewTabEnum.polish);
+    await until(() => polishSockets().length === 2 && polishSockets()[1].frames.length === 1);
+    expect(polishSockets()[1].frames[0]).toMatchObject({ content: '新的作文。', wordCount: null });
+    await streamUntil(() => polish.state.status === GenerationStatus.success);
+  });
+
+  it('starts nothing for a review without recognised text, and refuses it on "重新生成"', async () => {
+    const polish = await open(review({ content: '' }));
+    await selectTab(EssayReviewTabEnum.polish);
+    await settle();
+    expect(polish.state.status).toBe(GenerationStatus.initial);
+    expectShows(MOMENTS.beforeStart);
+
+    await press('重新生成');
+    expectShows({ card: false, errorCard: EMPTY_ESSAY_ERROR, button: '重新生成' });
+    expect(polishSockets()).toHaveLength(0);
+  });
+
+  it('refuses "重新生成" after a re-score without text instead of polishing the earlier review', async () => {
+    const polish = await open();
+    await selectTab(EssayReviewTabEnum.polish);
+    await until(() => polish.state.status === GenerationStatus.generating);
+    await streamUntil(() => polish.state.status === GenerationStatus.success);
+
+    await act(async () => {
+      resetAutoPolishFlag();
+      polish.reset();
+      reviewStore.setState(review({ content: null }), true);
+    });
+    await selectTab(EssayReviewTabEnum.polish);
+    await press('重新生成');
+    expect(polish.state.error).toBe(EMPTY_ESSAY_ERROR);
+    await settle();
+    expect(polishSockets()).toHaveLength(1);
+  });
+
+  it.each<[string, EssayReviewResultFields]>([
+    ['without a valid score', { score: -1 }],
+    ['without any score', { score: null }],
+  ])('shows the refusal of a review %s in the error card', async (_, fields) => {
+    await open(review(fields));
+    await selectTab(EssayReviewTabEnum.polish);
+    expectShows({ card: false, errorCard: NO_VALID_SCORE_ERROR, button: '重新生成' });
+    expect(polishSockets()).toHaveLength(0);
+  });
+
+  it('shows a failure before the first words under an empty card', async () => {
+    backend.store.failNextSocket(ESSAY_POLISH_PATH, { kind: 'errorFrame', message: 'Server busy' });
+    const polish = await open();
+    await selectTab(EssayReviewTabEnum.polish);
+    await until(() => polish.state.status === GenerationStatus.generating);
+    await streamUntil(() => polish.state.status === GenerationStatus.error);
+    expectShows({ card: true, errorCard: '服务暂时不可用，请稍后再试', button: '重新生成' });
+  });
+});
