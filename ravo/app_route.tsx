@@ -24,6 +24,7 @@ import { IdentitySelectionPage } from './pages/identity_selection_page';
 import { MainPage } from './pages/main_page';
 import { SearchPage } from './pages/search_page';
 import { SplashPage } from './pages/splash_page';
+import { TakePaperSnapshotPage } from './pages/take_paper_snapshot_page';
 import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
 
@@ -114,6 +115,7 @@ export const appRoutes: readonly RouteDef[] = [
       <ArticleDetailPage id={textArg(args, 'id', '')} type={textArg(args, 'type', 'essay')} />
     ),
   },
+  { path: '/take_paper_snapshot', build: () => <TakePaperSnapshotPage /> },
   { path: '/search', build: () => <SearchPage /> },
   { path: '/favorite/list', build: () => <FavoriteListPage /> },
   { path: '/favorite/preview', build: favoritePreviewPageFor },

@@ -162,6 +162,43 @@ export function ErrorIcon({ size, color = '#000', testID }: IconProps) {
   );
 }
 
+/** A flashlight casting light: the torch is lit. */
+export function FlashlightOnIcon({ size, color = '#000', testID }: IconProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7 9.5h10l-2 4V21a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-7.5z" fill={color} />
+      <Stroke d="M12 2.5v3M6 4.5l1.6 2M18 4.5l-1.6 2" color={color} />
+    </Svg>
+  );
+}
+
+/** A dark flashlight crossed out: the torch is off. */
+export function FlashlightOffIcon({ size, color = '#000', testID }: IconProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Stroke d="M7 5h10v3l-2 4v9a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-9L7 8z" color={color} />
+      <Stroke d="M7 8h10" color={color} />
+      <Stroke d="M3.5 3.5l17 17" color={color} />
+    </Svg>
+  );
+}
+
+/** A large four-pointed star with a small one above it: the AI mark. */
+export function AiStarIcon({ size, color = '#000', testID }: IconProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M10 5c.8 4.6 2.9 6.7 7.5 7.5-4.6.8-6.7 2.9-7.5 7.5-.8-4.6-2.9-6.7-7.5-7.5C7.1 11.7 9.2 9.6 10 5z"
+        fill={color}
+      />
+      <Path
+        d="M18.5 2c.3 1.7 1.1 2.5 2.8 2.8-1.7.3-2.5 1.1-2.8 2.8-.3-1.7-1.1-2.5-2.8-2.8 1.7-.3 2.5-1.1 2.8-2.8z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
 /** The picture of an empty list: an open, empty tray. */
 export function EmptyPicture({ size, testID }: IconProps) {
   return (
