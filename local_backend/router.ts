@@ -127,7 +127,7 @@ export interface SocketContext {
   path: string;
   query: URLSearchParams;
   headers: Record<string, string>;
-  /** The bearer token of the "Authorization" header, else the `token` query parameter, or null. */
+  /** The bearer token of the "Authorization" header, else of the subprotocol offer, or null. */
   token: string | null;
   user: UserRecord | null;
   store: BackendStore;
@@ -180,4 +180,30 @@ export function flatHeaders(headers: IncomingHttpHeaders): Record<string, string
 export function bearerToken(headers: Record<string, string>): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(headers['authorization'] ?? '');
   return match ? match[1] : null;
+}
+
+/**
+ * The subprotocol that browsers, which cannot send handshake headers, offer with their token; a
+ * handshake that offers it is answered with it.
+ */
+export const AUTH_PROTOCOL = 'ravo-auth';
+const BEARER_PROTOCOL = /^bearer\.(.+)$/;
+
+/**
+ * The token of a browser's handshake: offered subprotocols "ravo-auth" and "bearer.<token>", the
+ * token percent-encoded (UTF-8). Null without both, or when the token cannot be decoded.
+ */
+export function protocolToken(headers: Record<string, string>): string | null {
+  const offered = (headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  if (!offered.includes(AUTH_PROTOCOL)) return null;
+  for (const protocol of offered) {
+    const match = BEARER_PROTOCOL.exec(protocol);
+    if (!match) continue;
+    try {
+      return decodeURIComponent(match[1]) || null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
 }

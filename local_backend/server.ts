@@ -13,6 +13,7 @@ import { WebSocketServer } from 'ws';
 import { multipartBoundary, parseMultipart, type MultipartForm } from './multipart';
 import {
   API_BASE,
+  AUTH_PROTOCOL,
   LOGIN_EXPIRED_MSG,
   Router,
   SUCCESS_MSG,
@@ -21,6 +22,7 @@ import {
   fail,
   flatHeaders,
   ok,
+  protocolToken,
   type HandlerContext,
   type RecordedRequest,
   type Reply,
@@ -416,7 +418,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  // A browser's handshake that offers its token as a subprotocol is answered with the fixed name.
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (offered) => (offered.has(AUTH_PROTOCOL) ? AUTH_PROTOCOL : false),
+  });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const underApi = url.pathname.startsWith(`${API_BASE}/`);
@@ -433,7 +439,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       refuse(404);
       return;
     }
-    const token = bearerToken(headers) ?? (url.searchParams.get('token') || null);
+    const token = bearerToken(headers) ?? protocolToken(headers);
     const user = store.userForToken(token);
     const refusal = store.takeSocketFault(path, false);
     if (refusal?.kind === 'refuse') {

@@ -1,6 +1,6 @@
 import { AuthClient } from '@account_kit';
 import { routerProvider } from '@account_kit/account_routes';
-import { PathRouter, type RouteArgs, type RouteDef } from '@platform/router';
+import { PathRouter, useRouter, type RouteArgs, type RouteDef } from '@platform/router';
 import { sp } from '@platform/screen';
 import { provider } from '@state_kit';
 import { StyleSheet, Text, View } from 'react-native';
@@ -27,6 +27,7 @@ import { SplashPage } from './pages/splash_page';
 import { TakePaperSnapshotPage } from './pages/take_paper_snapshot_page';
 import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
+import { CommonSimpleAppBar } from './widgets/common_ui';
 
 export const SPLASH_PATH = '/splash';
 export const LOGIN_PATH = '/login';
@@ -156,10 +157,19 @@ export function createRedirect(knownPaths: ReadonlySet<string>) {
 
 export const PAGE_NOT_FOUND_TEXT = '页面不存在: ';
 
-function ErrorPage({ location }: { location: string }) {
+/**
+ * The page of a location that no route matches: the standard title bar, whose back arrow returns
+ * to the page below or, when there is none, to the main page, and the location it could not show.
+ */
+export function ErrorPage({ location }: { location: string }) {
+  const router = useRouter();
+  const back = () => (router.canPop() ? router.pop() : router.replace('/'));
   return (
     <View style={styles.errorPage}>
-      <Text style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</Text>
+      <CommonSimpleAppBar title="" onBack={back} />
+      <View style={styles.errorBody}>
+        <Text style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</Text>
+      </View>
     </View>
   );
 }
@@ -189,6 +199,7 @@ export const appRouterProvider = provider(
 );
 
 const styles = StyleSheet.create({
-  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  errorPage: { flex: 1, backgroundColor: '#fff' },
+  errorBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontSize: sp(16), color: '#333' },
 });

@@ -108,15 +108,29 @@ function open(ws: WebSocket): Promise<Client> {
   });
 }
 
-function connect(path: string, bearer: string | null = token, query?: string): Promise<Client> {
+/** What a handshake offers besides the "Authorization" header: a query, subprotocols. */
+interface Offer {
+  query?: string;
+  protocols?: string[];
+}
+
+function connect(
+  path: string,
+  bearer: string | null = token,
+  { query, protocols = [] }: Offer = {},
+): Promise<Client> {
   const headers: Record<string, string> = bearer ? { Authorization: `Bearer ${bearer}` } : {};
-  return open(new WebSocket(address(path, query), [], { headers }));
+  return open(new WebSocket(address(path, query), protocols, { headers }));
 }
 
 /** The HTTP status a refused handshake is answered with. */
-function refusal(path: string, bearer: string | null = token, query?: string): Promise<number> {
+function refusal(
+  path: string,
+  bearer: string | null = token,
+  { query, protocols = [] }: Offer = {},
+): Promise<number> {
   const headers: Record<string, string> = bearer ? { Authorization: `Bearer ${bearer}` } : {};
-  const ws = new WebSocket(address(path, query), [], { headers });
+  const ws = new WebSocket(address(path, query), protocols, { headers });
   ws.on('error', () => undefined);
   return new Promise((resolve, reject) => {
     ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
@@ -232,23 +246,36 @@ describe('a generation run', () => {
 });
 
 describe('the handshake', () => {
-  it.each([
-    ['without a token', null, undefined],
-    ['with an unknown header token', 'tk_nobody_1', undefined],
-    ['with an unknown query token', null, 'token=tk_nobody_1'],
-  ])('is refused with 401 %s', async (_case, bearer, query) => {
-    expect(await refusal(SUMMARY, bearer, query)).toBe(401);
+  it.each<[string, string | null, (known: string) => Offer]>([
+    ['without a token', null, () => ({})],
+    ['with an unknown header token', 'tk_nobody_1', () => ({})],
+    ['with an unknown offered token', null, () => ({ protocols: ['ravo-auth', 'bearer.tk_no_1'] })],
+    [
+      'with a token offered without "ravo-auth"',
+      null,
+      (known) => ({ protocols: [`bearer.${known}`] }),
+    ],
+    ['with a token offered undecodably', null, () => ({ protocols: ['ravo-auth', 'bearer.%E4'] })],
+    ['with a known token in the query only', null, (known) => ({ query: `token=${known}` })],
+  ])('is refused with 401 %s', async (_case, bearer, offer) => {
+    expect(await refusal(SUMMARY, bearer, offer(token))).toBe(401);
     expect(backend.socketsTo(SUMMARY)[0]).toMatchObject({ status: 401, open: false });
   });
 
-  it('takes the token from the query when there is no header, with the same text', async () => {
+  it('takes an offered token when there is no header, answers "ravo-auth", same text', async () => {
     const request = { type: 'startGenerate', content: '春天来了。花开了。' };
     const other = backend.store.issueToken(backend.store.phoneUser('13900005678').id);
-    const client = await connect(SUMMARY, null, `token=${other}`);
+    const client = await connect(SUMMARY, null, { protocols: ['ravo-auth', `bearer.${other}`] });
+    expect(client.ws.protocol).toBe('ravo-auth');
     client.send(request);
     await runUntil(hasType(client, 'done'));
     expect(streamed(client)).toBe(generationText(SUMMARY, request));
-    expect(backend.socketsTo(SUMMARY)[0].query).toEqual({ token: other });
+    expect(backend.socketsTo(SUMMARY)[0].query).toEqual({});
+  });
+
+  it('answers a handshake that offers no subprotocol with none', async () => {
+    const client = await connect(SUMMARY);
+    expect(client.ws.protocol).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * The AI generation streams: one WebSocket endpoint per tool, open only to a known token (the
- * "Authorization" handshake header, or the `token` query parameter that browsers have to use).
+ * "Authorization" handshake header, or the subprotocol offer that browsers have to use).
  *
  * A run: the client sends {"type": "startGenerate", …request}; the server answers
  * {"type": "connected"}, streams the text of `generationText` as {"type": "message", "data": chunk}

@@ -1,6 +1,16 @@
 import { AuthClient } from '@account_kit';
+import { PathRouter, RouterView } from '@platform/router';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { appRoutes, createRedirect, isPublicPath, publicPaths } from '../app_route';
+import {
+  appRoutes,
+  createRedirect,
+  ErrorPage,
+  isPublicPath,
+  PAGE_NOT_FOUND_TEXT,
+  publicPaths,
+} from '../app_route';
 
 const PROTECTED = [
   '/ai/writing',
@@ -50,5 +60,38 @@ describe('the login redirect', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('the error page', () => {
+  function open(initialLocation: string) {
+    const router = new PathRouter({
+      routes: [{ path: '/', build: () => <Text>main page</Text> }],
+      errorBuilder: (location) => <ErrorPage location={location} />,
+      initialLocation,
+    });
+    render(<RouterView router={router} />);
+    return router;
+  }
+
+  it('shows the location and a back arrow to the page below', async () => {
+    const router = open('/');
+    await screen.findByText('main page');
+    act(() => void router.push('/nowhere'));
+    expect(await screen.findByText(`${PAGE_NOT_FOUND_TEXT}/nowhere`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByText(`${PAGE_NOT_FOUND_TEXT}/nowhere`)).toBeNull());
+    expect(router.location).toBe('/');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('with nothing below, goes back to the main page', async () => {
+    const router = open('/nowhere');
+    expect(await screen.findByText('页面不存在: /nowhere')).toBeTruthy();
+    expect(router.canPop()).toBe(false);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByText('main page')).toBeTruthy();
+    expect(router.location).toBe('/');
+    expect(router.canPop()).toBe(false);
   });
 });

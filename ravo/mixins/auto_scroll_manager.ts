@@ -3,8 +3,9 @@
  * it. The manager hears the scroll view's events (position, sizes, the user's drags and flings)
  * and moves the view through a `ScrollTarget`.
  *
- * Only the user's own drags and flings turn following off: the manager's own scrolling and text
- * that pushes the end further away never do. Any position within 50 pixels of the end turns it on
+ * Only the user's own drags and flings turn following off (in a browser, whose scroll view reports
+ * no drags, a finger or a held button on the view and mouse-wheel turns): the manager's own
+ * scrolling and text that pushes the end further away never do. Any position within 50 pixels of the end turns it on
  * again. Scrolling to the end runs at most once per animation frame and eases out over 100 ms
  * towards the end as it stands in each frame, so text that arrives meanwhile is included.
  */
@@ -118,12 +119,14 @@ export class AutoScrollManager {
     this._scrollListener(previous);
   }
 
+  /** The user takes hold of the view: a drag starts, or in a browser a finger or button goes down. */
   onScrollBeginDrag(): void {
     this.dragging = true;
     this.flingMayFollow = false;
     this.stopScrolling();
   }
 
+  /** The user lets go of the view. */
   onScrollEndDrag(): void {
     this.dragging = false;
     this.flingMayFollow = true;

@@ -9,12 +9,12 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
-  Platform,
   ScrollView,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 
 import { AutoScrollManager } from './auto_scroll_manager';
+import { watchUserScrolling } from './user_scroll_events';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -38,8 +39,6 @@ export interface AutoScrollViewProps {
   onMomentumScrollBegin: () => void;
   onMomentumScrollEnd: () => void;
   scrollEventThrottle: number;
-  /** Browsers only: mouse-wheel turns. */
-  onWheel?: () => void;
 }
 
 export interface AutoScrollMixin {
@@ -61,14 +60,23 @@ export interface AutoScrollMixin {
   autoScrollManager: AutoScrollManager;
 }
 
-/** The page's auto-scroll; the manager lives as long as the page and stops with it. */
+/**
+ * The page's auto-scroll; the manager lives as long as the page and stops with it. In a browser,
+ * whose scroll view reports no drags, a finger or a held button on the view and mouse-wheel turns
+ * count as the user's scrolling.
+ */
 export function useAutoScroll(): AutoScrollMixin {
   const [manager] = useState(() => new AutoScrollManager());
+  const stopWatching = useRef<(() => void) | null>(null);
   useEffect(() => () => manager.dispose(), [manager]);
 
   const ref = useCallback(
-    (view: ScrollView | null) =>
-      manager.attach(view ? { scrollTo: (y) => view.scrollTo({ y, animated: false }) } : null),
+    (view: ScrollView | null) => {
+      stopWatching.current?.();
+      stopWatching.current = null;
+      manager.attach(view ? { scrollTo: (y) => view.scrollTo({ y, animated: false }) } : null);
+      if (view) stopWatching.current = watchUserScrolling(view, manager);
+    },
     [manager],
   );
 
@@ -88,7 +96,6 @@ export function useAutoScroll(): AutoScrollMixin {
       onMomentumScrollBegin: () => manager.onMomentumScrollBegin(),
       onMomentumScrollEnd: () => manager.onMomentumScrollEnd(),
       scrollEventThrottle: 16,
-      ...(Platform.OS === 'web' ? { onWheel: () => manager.onWheel() } : {}),
     }),
     [manager, ref],
   );

@@ -1,4 +1,5 @@
 import { AuthClient } from '@account_kit';
+import { Platform } from 'react-native';
 
 import { appSettings } from '../consts/app_settings';
 import { DeviceInfoService } from '../services/device_info_service';
@@ -8,12 +9,13 @@ export class HeaderUtil {
   /**
    * A new map, in this order: "Origin", "OS", "PackageName", "VersionName", "VersionCode",
    * "OSVersion", "DeviceModel", and "Authorization" last while logged in. Until the device
-   * information is loaded every entry but "Origin" and "Authorization" is "".
+   * information is loaded every entry but "Origin" and "Authorization" is "". In a browser, which
+   * sets "Origin" itself and refuses it from a page, there is no "Origin".
    */
   static getCommonHeaders(): Record<string, string> {
     const device = DeviceInfoService.getInstance();
     const headers: Record<string, string> = {
-      Origin: appSettings().serviceOrigin,
+      ...(Platform.OS === 'web' ? {} : { Origin: appSettings().serviceOrigin }),
       OS: device.osName,
       PackageName: device.packageName,
       VersionName: encodeURIComponent(device.versionName),

@@ -3,6 +3,11 @@ import { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { useAutoScroll, type AutoScrollMixin } from '../auto_scroll_mixin';
+import { watchUserScrolling } from '../user_scroll_events';
+
+// The browser's own signals of the user's scrolling, which the phone's scroll view does not need.
+jest.mock('../user_scroll_events', () => ({ watchUserScrolling: jest.fn() }));
+const watch = jest.mocked(watchUserScrolling);
 
 let mixin: AutoScrollMixin;
 
@@ -32,6 +37,7 @@ beforeEach(() => {
     .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number);
   scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
   scrollTo.mockClear();
+  watch.mockReset();
 });
 
 afterEach(() => {
@@ -83,6 +89,18 @@ describe('useAutoScroll', () => {
     act(() => mixin.scrollToBottom());
     act(() => jest.advanceTimersByTime(200));
     expect(lastScroll()).toEqual({ y: 1300, animated: false });
+  });
+
+  it('has the view watched for the user scrolling it while it is there', () => {
+    const stop = jest.fn();
+    watch.mockReturnValue(stop);
+    const { scroll, unmount } = laidOut(true);
+    expect(watch).toHaveBeenCalledTimes(1);
+    expect(watch.mock.calls[0][1]).toBe(mixin.autoScrollManager);
+    expect(watch.mock.calls[0][0]).toBe(scroll.instance);
+    expect(stop).not.toHaveBeenCalled();
+    unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 
   it('stops scrolling when the page goes', () => {

@@ -1,5 +1,6 @@
 import { AuthClient } from '@account_kit';
 import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
+import { Platform } from 'react-native';
 
 import { DeviceInfoService } from '../../services/device_info_service';
 import { HeaderUtil } from '../header_util';
@@ -67,6 +68,21 @@ describe('HeaderUtil.getCommonHeaders', () => {
       ['OSVersion', 'android_13'],
       ['DeviceModel', 'Redmi%20Note%2012'],
       ['Authorization', 'Bearer abc'],
+    ]);
+  });
+
+  it('in a browser leaves "Origin" to the browser and keeps the rest in order', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    logIn('abc');
+    await loadDevice('Pixel');
+    expect(Object.keys(HeaderUtil.getCommonHeaders())).toEqual([
+      'OS',
+      'PackageName',
+      'VersionName',
+      'VersionCode',
+      'OSVersion',
+      'DeviceModel',
+      'Authorization',
     ]);
   });
 

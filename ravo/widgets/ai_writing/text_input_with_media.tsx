@@ -28,6 +28,7 @@ import { AppUtil } from '../../utils/app_util';
 import { errorMessage, LogUtil } from '../../utils/log_util';
 import { ACCENT_COLOR } from '../common_ui';
 import { SparklesIcon } from '../shell_icons';
+import { showCaret } from './field_caret';
 import { CameraIcon, ClearIcon, DeleteIcon, PhotoIcon, type MediaIconProps } from './media_icons';
 import {
   collapsedAt,
@@ -137,10 +138,7 @@ export function TextInputWithMedia({
   // A caret placed from code (after an insertion) is shown in the field as well.
   useEffect(() => {
     if (value.text === typedText.current || !isValidSelection(value.selection)) return;
-    const input = inputRef.current as (TextInput & { setSelection?: unknown }) | null;
-    if (focusedRef.current && typeof input?.setSelection === 'function') {
-      input.setSelection(value.selection.start, value.selection.end);
-    }
+    showCaret(inputRef.current, value.selection, focusedRef.current);
   }, [value]);
 
   const multiline = maxLines > 1;

@@ -97,8 +97,15 @@ function _buildOptionGrid(
               onPress={() => onSelect(option)}
             />
           ))}
+          {/* Fillers take a real cell's whole box (padding and border too), so the last row's
+              cells are as wide as those above. */}
           {Array.from({ length: COLUMNS - row.length }, (_, i) => (
-            <View key={`gap${i}`} style={styles.cellGap} />
+            <View
+              key={`gap${i}`}
+              style={[styles.cell, styles.cellGap]}
+              testID="settings-option-filler"
+              aria-hidden
+            />
           ))}
         </View>
       ))}
@@ -177,7 +184,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  cellGap: { flex: 1 },
+  cellGap: { borderColor: 'transparent' },
   cellPlain: { backgroundColor: '#FFFFFF', borderColor: PLAIN_BORDER },
   cellSelected: { backgroundColor: SELECTED_GROUND, borderColor: ACCENT_COLOR },
   cellText: { color: DARK, fontWeight: '400' },

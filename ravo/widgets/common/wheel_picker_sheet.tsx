@@ -55,6 +55,7 @@ export function WheelPickerSheet({
   const [pending, setPending] = useState(() => clamp(initialIndex, options.length));
   const [startIndex] = useState(pending);
   const wheel = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const extent = w(itemExtent);
   const wheelHeight = w(height - HEADER_HEIGHT);
   const inset = Math.max(0, (wheelHeight - extent) / 2);
@@ -62,6 +63,14 @@ export function WheelPickerSheet({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = clamp(Math.round(nativeEvent.contentOffset.y / extent), options.length);
     if (index !== pending) setPending(index);
+  };
+
+  // The start offset is also a property of the wheel, which the browser's scroll view ignores:
+  // once laid out, the wheel is put on its start item at once, on every platform.
+  const onLayout = () => {
+    if (placed.current) return;
+    placed.current = true;
+    wheel.current?.scrollTo({ y: startIndex * extent, animated: false });
   };
 
   const pick = (index: number) => {
@@ -97,6 +106,7 @@ export function WheelPickerSheet({
           snapToInterval={extent}
           decelerationRate="fast"
           contentOffset={{ x: 0, y: startIndex * extent }}
+          onLayout={onLayout}
           contentContainerStyle={{ paddingVertical: inset }}
           onScroll={onScroll}
           scrollEventThrottle={16}

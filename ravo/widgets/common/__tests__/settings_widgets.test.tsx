@@ -176,6 +176,40 @@ describe('SettingsBottomSheet', () => {
     expect(styleOf(screen.getAllByTestId('settings-option')[0]).aspectRatio).toBe(2.6);
   });
 
+  it.each([
+    [7, 2],
+    [8, 1],
+    [9, 0],
+  ])(
+    "with %s options fills the last row with %s blank cells of a real cell's box",
+    (count, blanks) => {
+      render(
+        <SettingsBottomSheet
+          title="字数"
+          options={options(count)}
+          selectedValue="选项1"
+          onSelect={jest.fn()}
+          onClose={jest.fn()}
+        />,
+      );
+      const box = (style: ViewStyle) => {
+        const { flex, aspectRatio, borderWidth, paddingHorizontal, paddingVertical, padding } =
+          style;
+        return { flex, aspectRatio, borderWidth, paddingHorizontal, paddingVertical, padding };
+      };
+      const cell = box(styleOf(screen.getAllByTestId('settings-option')[0]));
+      const fillers = screen.queryAllByTestId('settings-option-filler', {
+        includeHiddenElements: true,
+      });
+      expect(fillers).toHaveLength(blanks);
+      for (const filler of fillers) {
+        expect(box(styleOf(filler))).toEqual(cell);
+        expect(styleOf(filler).borderColor).toBe('transparent');
+      }
+      expect(box(styleOf(screen.getByTestId('settings-option-selected')))).toEqual(cell);
+    },
+  );
+
   it('with no options shows the header, the divider and an empty grid', () => {
     render(
       <SettingsBottomSheet

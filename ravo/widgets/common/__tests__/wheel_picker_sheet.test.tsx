@@ -1,5 +1,6 @@
 import { w } from '@platform/screen';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { WheelPickerSheet } from '../wheel_picker_sheet';
 
@@ -30,6 +31,8 @@ function open(initialIndex: number, itemExtent?: number) {
 const pendingItem = () =>
   screen.getAllByRole('button').find((b) => b.props.accessibilityState?.selected);
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the wheel picker sheet', () => {
   it.each([
     [2, 2],
@@ -54,6 +57,29 @@ describe('the wheel picker sheet', () => {
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(8);
   });
+
+  it.each([
+    [0, 0],
+    [11, 11],
+    [20, 15],
+  ])(
+    'opening at %s puts item %s in the centre band once laid out, without animation',
+    (initial, item) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+      scrollTo.mockClear();
+      const { onConfirm } = open(initial, 40);
+      expect(scrollTo).not.toHaveBeenCalled();
+      const wheel = screen.getByTestId('wheel-picker');
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: w(250) } } };
+      fireEvent(wheel, 'layout', layout);
+      fireEvent(wheel, 'layout', layout);
+      // A later layout (a resize) leaves the turned wheel where it is.
+      expect(scrollTo.mock.calls).toEqual([[{ y: item * w(40), animated: false }]]);
+      fireEvent.press(screen.getByText('确定'));
+      expect(onConfirm).toHaveBeenCalledWith(item);
+      scrollTo.mockRestore();
+    },
+  );
 
   it('"取消" hands nothing back', () => {
     const { onConfirm, onCancel } = open(3);
