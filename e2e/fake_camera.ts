@@ -73,3 +73,26 @@ export async function drawJpegPage(
   }, label);
   return { name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
+
+/**
+ * Picks `files` in the photo library: runs `open` (the tap that opens the library) and hands the
+ * files to the file input that the web image picker adds to the page. While a listener for file
+ * choosers is registered, Chromium reports the chooser to the test instead of showing it (a
+ * headless browser would cancel it at once); the input takes the files either way.
+ */
+export async function pickFromLibrary(
+  page: Page,
+  open: () => Promise<void>,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
+  const ignore = () => undefined;
+  page.on('filechooser', ignore);
+  try {
+    await open();
+    const input = page.locator('input[type=file]').last();
+    await input.waitFor({ state: 'attached' });
+    await input.setInputFiles(files);
+  } finally {
+    page.off('filechooser', ignore);
+  }
+}

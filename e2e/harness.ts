@@ -18,6 +18,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -28,7 +29,10 @@ import { fakeCameraArgs, writeFakeCameraClip } from './fake_camera';
 export type Backend = RunningBackend;
 
 export const ROOT = resolve(__dirname, '..');
-export const WEB_ROOT = join(ROOT, 'dist');
+/** The web export the tests run: dist/, or the folder named by E2E_WEB_ROOT. */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT
+  ? resolve(process.env.E2E_WEB_ROOT)
+  : join(ROOT, 'dist');
 export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
 
 /** The phone the app is shown on. */
@@ -272,5 +276,62 @@ export async function withApp(
     throw error;
   } finally {
     await ctx.stop();
+  }
+}
+
+/** A point of the page, in CSS pixels from its top left corner. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TouchDragOptions {
+  /** How long the finger rests at the start before it moves (a long press). Default 0. */
+  holdMs?: number;
+  /** How many moves the way is cut into. Default 12. */
+  steps?: number;
+  /** The pause after each move. Default 16 ms, one frame. */
+  stepMs?: number;
+  /** How long the finger rests at the end before it is lifted. Default 0. */
+  endHoldMs?: number;
+}
+
+/** The middle of what `locator` shows, or `dx`, `dy` away from it. */
+export async function centreOf(locator: Locator, dx = 0, dy = 0): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
+}
+
+/**
+ * One finger, as on a phone: put down at `from`, held, moved to `to` and lifted, through
+ * Chromium's touch input (the DevTools protocol's `Input.dispatchTouchEvent`), so the page gets
+ * touch and pointer events and the browser scrolls as it does under a finger.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { holdMs = 0, steps = 12, stepMs = 16, endHoldMs = 0 }: TouchDragOptions = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (point: Point) => [
+    { x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from) });
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    for (let i = 1; i <= steps; i += 1) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(point) });
+      if (stepMs > 0) await page.waitForTimeout(stepMs);
+    }
+    if (endHoldMs > 0) await page.waitForTimeout(endHoldMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
   }
 }

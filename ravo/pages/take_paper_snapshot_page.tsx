@@ -131,6 +131,7 @@ class SnapshotPageActions implements PermissionPage {
     private readonly router: AppNavigator,
     private readonly showSheet: (options: PhotoBottomSheetOptions) => Promise<void>,
     private readonly setCameraRefusal: (message: string | null) => void,
+    private readonly setCameraGivenUp: (givenUp: boolean) => void,
   ) {
     this.previousState = notifier.state;
   }
@@ -200,6 +201,7 @@ class SnapshotPageActions implements PermissionPage {
       return;
     }
     if (state.isCameraStarting) return;
+    this.setCameraGivenUp(false);
     for (let attempt = 1; attempt <= CAMERA_SETUP_TRIES && this.isMounted; attempt++) {
       try {
         await withTimeout(
@@ -225,7 +227,10 @@ class SnapshotPageActions implements PermissionPage {
         await delay(BEFORE_RETRY_MS);
       }
     }
-    if (this.isMounted) showToast(TakePaperSnapshotPageMessages.cameraSetUpFailed);
+    if (!this.isMounted) return;
+    // Told once as a toast, and in the middle of the camera area until a camera runs.
+    this.setCameraGivenUp(true);
+    showToast(TakePaperSnapshotPageMessages.cameraSetUpFailed);
   }
 
   /** The window changed its size: a camera that is not up (and not coming up) is tried again. */
@@ -453,8 +458,16 @@ export function TakePaperSnapshotPage() {
   const { width, height } = useWindowDimensions();
   const { sheet, showPhotoBottomSheet } = usePhotoBottomSheet();
   const [cameraRefusal, setCameraRefusal] = useState<string | null>(null);
+  const [cameraGivenUp, setCameraGivenUp] = useState(false);
   const [actions] = useState(
-    () => new SnapshotPageActions(notifier, router, showPhotoBottomSheet, setCameraRefusal),
+    () =>
+      new SnapshotPageActions(
+        notifier,
+        router,
+        showPhotoBottomSheet,
+        setCameraRefusal,
+        setCameraGivenUp,
+      ),
   );
 
   useEffect(() => {
@@ -506,7 +519,13 @@ export function TakePaperSnapshotPage() {
   return (
     <View style={styles.root} testID="take-paper-snapshot-page">
       <View style={styles.cameraArea}>
-        <SnapshotCameraView state={state} permissionTip={cameraRefusal} />
+        <SnapshotCameraView
+          state={state}
+          permissionTip={
+            cameraRefusal ??
+            (cameraGivenUp ? TakePaperSnapshotPageMessages.cameraSetUpFailed : null)
+          }
+        />
         <View
           pointerEvents="box-none"
           style={[

@@ -243,7 +243,11 @@ describe('the camera permission and the set-up', () => {
     expect(camera.controllers).toHaveLength(3);
     expect(camera.controllers.every((c) => c.isDisposed)).toBe(true);
     expect(failedTries()).toEqual([1, 2, 3]);
-    expect(screen.getByText(START)).toBeTruthy();
+    // The middle of the camera area says so too, not "相机初始化中..." for ever.
+    expect(
+      within(screen.getByTestId('snapshot-center-tip')).getByText('相机初始化失败，请重试'),
+    ).toBeTruthy();
+    expect(screen.queryByText(START)).toBeNull();
 
     picker.libraryMany(files(1));
     await press('snapshot-gallery');
@@ -260,6 +264,7 @@ describe('the camera permission and the set-up', () => {
     await openPage();
     await advance(20000);
     const before = camera.controllers.length;
+    expect(screen.getByText('相机初始化失败，请重试')).toBeTruthy();
 
     const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
     const size = { width: 800, height: 1334, scale: 2, fontScale: 1 };
@@ -267,6 +272,7 @@ describe('the camera permission and the set-up', () => {
     await advance(500);
     expect(camera.controllers.length).toBe(before + 1);
     expect(state().isCameraInitialized).toBe(true);
+    expect(centerTip()).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * The photo sheet of the essay camera: the pages taken or chosen for one essay, in a horizontal
  * strip. A long press on a page drags it to another place (with a light haptic tick when the drag
- * starts), a tap crops it, its × deletes it; the header adds pages from the photo library, closes
- * the sheet or starts the review.
+ * starts), a tap crops it, its × deletes it, a sideways swipe scrolls the strip; the header adds
+ * pages from the photo library, closes the sheet or starts the review.
  *
  * The sheet works on its own copy of the pages and never changes the caller's list: after every
  * change it hands its whole copy back through `onPhotosChanged`. Cropping and adding are the
@@ -17,6 +17,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -65,6 +66,8 @@ const EMPTY_STRIP_HEIGHT = 160;
 const CARD_WIDTH = 120;
 const CARD_HEIGHT = 160;
 const CARD_GAP = 12;
+/** How far a finger moves sideways on a card before the strip follows it. */
+const STRIP_SWIPE_SLOP = 10;
 
 /** The width one card takes in the strip, its gap included, in screen units. */
 export function photoSlotWidth(): number {
@@ -108,6 +111,14 @@ interface DragState {
   translation: number;
 }
 
+/** Moves the strip under a finger that swipes sideways on a card. */
+interface StripSwipe {
+  /** The swipe has begun: the strip's position now is where it starts from. */
+  begin: () => void;
+  /** The finger is `translation` away from where the swipe began. */
+  move: (translation: number) => void;
+}
+
 export function PhotoBottomSheet({
   photos,
   onPhotosChanged,
@@ -125,6 +136,26 @@ export function PhotoBottomSheet({
   const closed = useRef(false);
   const cropping = useRef(false);
   const [drag, setDrag] = useState<DragState | null>(null);
+  const strip = useRef<ScrollView>(null);
+  const stripOffset = useRef(0);
+  const swipeStart = useRef(0);
+
+  // In a browser each card's drag detector keeps the browser from panning under it, so a swipe
+  // on a card would not move the strip: the strip follows such a swipe itself. On the phone the
+  // strip scrolls on its own.
+  const stripSwipe: StripSwipe | null =
+    Platform.OS === 'web'
+      ? {
+          begin: () => {
+            swipeStart.current = stripOffset.current;
+          },
+          move: (translation) =>
+            strip.current?.scrollTo({
+              x: Math.max(0, swipeStart.current - translation),
+              animated: false,
+            }),
+        }
+      : null;
 
   // Work that ends after the sheet has gone (a late crop) changes nothing.
   useEffect(() => {
@@ -265,8 +296,13 @@ export function PhotoBottomSheet({
           </View>
         ) : (
           <ScrollView
+            ref={strip}
             horizontal
             scrollEnabled={drag === null}
+            onScroll={(event) => {
+              stripOffset.current = event.nativeEvent.contentOffset.x;
+            }}
+            scrollEventThrottle={16}
             showsHorizontalScrollIndicator={false}
             style={{ height: w(STRIP_HEIGHT), flexGrow: 0 }}
             contentContainerStyle={[styles.strip, { paddingHorizontal: w(CARD_GAP / 2) }]}
@@ -281,6 +317,7 @@ export function PhotoBottomSheet({
                 drag={drag}
                 onDrag={setDrag}
                 onDrop={_handleReorder}
+                stripSwipe={stripSwipe}
                 onTap={() => void _cropPhoto(index)}
                 onDelete={() => _deletePhoto(index)}
               />
@@ -332,6 +369,7 @@ function PhotoCard({
   drag,
   onDrag,
   onDrop,
+  stripSwipe,
   onTap,
   onDelete,
 }: {
@@ -341,6 +379,8 @@ function PhotoCard({
   drag: DragState | null;
   onDrag: (drag: DragState | null) => void;
   onDrop: (oldIndex: number, newIndex: number) => void;
+  /** Where the strip does not follow a finger by itself: moves it under a sideways swipe. */
+  stripSwipe: StripSwipe | null;
   onTap: () => void;
   onDelete: () => void;
 }) {
@@ -357,6 +397,19 @@ function PhotoCard({
     })
     .onFinalize(() => onDrag(null))
     .withTestId(`photo-drag-${photo.id}`);
+  // A finger that moves before the long press is over ends the drag's wait: then it swipes.
+  const gesture =
+    stripSwipe === null
+      ? pan
+      : Gesture.Exclusive(
+          pan,
+          Gesture.Pan()
+            .runOnJS(true)
+            .activeOffsetX([-STRIP_SWIPE_SLOP, STRIP_SWIPE_SLOP])
+            .onStart(() => stripSwipe.begin())
+            .onUpdate((event) => stripSwipe.move(event.translationX))
+            .withTestId(`photo-swipe-${photo.id}`),
+        );
 
   const position: ViewStyle =
     drag !== null && drag.index === index
@@ -372,7 +425,7 @@ function PhotoCard({
       : { transform: [{ translateX: makeRoomOffset(index, drag, count) }] };
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureDetector gesture={gesture}>
       <View
         style={[
           { width: w(CARD_WIDTH), height: w(CARD_HEIGHT), marginHorizontal: w(CARD_GAP / 2) },

@@ -76,7 +76,10 @@ export function SnapshotCenterTip({ text, testID }: { text: string; testID?: str
 
 export interface SnapshotCameraViewProps {
   state: TakePaperSnapshotState;
-  /** The camera permission was refused: this text stands in the middle until a camera runs. */
+  /**
+   * Why no camera runs (a refused permission, a set-up that gave up): this text stands in the
+   * middle in place of "相机初始化中..." until a camera runs.
+   */
   permissionTip: string | null;
 }
 

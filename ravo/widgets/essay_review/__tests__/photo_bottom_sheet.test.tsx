@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -219,6 +227,56 @@ describe('reorder by a long-press drag', () => {
     dragBy('a', 2);
     fireEvent.press(screen.getByTestId('photo-card-delete-0'));
     expect(ids(p.onPhotosChanged.mock.calls[1][0])).toBe('ca');
+  });
+});
+
+describe('a sideways swipe on a card', () => {
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
+  });
+
+  /** Swipes on card `id` by each of `moves` in turn, as one gesture. */
+  function swipe(id: string, moves: number[]) {
+    act(() => {
+      fireGestureHandler(getByGestureTestId(`photo-swipe-${id}`), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        ...moves.map((translationX) => ({ state: State.ACTIVE, translationX })),
+        { state: State.END, translationX: moves[moves.length - 1] },
+      ]);
+    });
+  }
+
+  it('moves the strip under the finger in a browser, from where it stood', () => {
+    Platform.OS = 'web';
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const p = props();
+    render(<PhotoBottomSheet {...p} />);
+    swipe('b', [-12, -40]);
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
+      { x: 12, animated: false },
+      { x: 40, animated: false },
+    ]);
+
+    // The next swipe starts where the strip has come to rest; it never goes before the start.
+    fireEvent.scroll(screen.getByTestId('photo-sheet-strip'), {
+      nativeEvent: { contentOffset: { x: 33, y: 0 } },
+    });
+    scrollTo.mockClear();
+    swipe('c', [20, 60]);
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
+      { x: 13, animated: false },
+      { x: 0, animated: false },
+    ]);
+    expect(p.onPhotosChanged).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+
+  it('is left to the strip itself on the phone', () => {
+    Platform.OS = 'android';
+    render(<PhotoBottomSheet {...props()} />);
+    expect(() => getByGestureTestId('photo-swipe-b')).toThrow();
   });
 });
 
