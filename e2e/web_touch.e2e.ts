@@ -234,6 +234,35 @@ test('the scroll wheels open on the chosen item, which "确定" keeps', { timeou
 );
 
 test(
+  'a tap puts the caret into a field of a tool page and of the writing page',
+  { timeout: 60_000 },
+  () =>
+    withApp(
+      'touch-field-tap',
+      async ({ page, goto }) => {
+        await openTool(page, 'AI 润色');
+        const field = page.getByPlaceholder(POLISH_FIELD).filter({ visible: true });
+        await field.tap();
+        await page.keyboard.type('春天来了');
+        assert.equal(await field.inputValue(), '春天来了');
+        const requirement = page.getByPlaceholder(REQUIREMENT_FIELD).filter({ visible: true });
+        await requirement.tap();
+        await page.keyboard.type('更生动');
+        assert.equal(await requirement.inputValue(), '更生动');
+
+        await goto('/');
+        await page.getByRole('tab', { name: 'AI 工具' }).tap();
+        await shown(page, 'AI 写作').tap();
+        const topic = page.locator('textarea, input').filter({ visible: true }).first();
+        await topic.tap();
+        await page.keyboard.type('我的老师');
+        assert.equal(await topic.inputValue(), '我的老师');
+      },
+      { seed: { loggedInAs: PHONE_NUMBER } },
+    ),
+);
+
+test(
   'an example inserted into a field without the focus leaves the caret after it',
   {
     timeout: 60_000,
