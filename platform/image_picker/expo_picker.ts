@@ -2,11 +2,12 @@ import { ImageManipulator, SaveFormat, type SaveOptions } from 'expo-image-manip
 import {
   launchCameraAsync,
   launchImageLibraryAsync,
+  type ImagePickerAsset,
   type ImagePickerOptions,
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage, PickedImageFile, PickImageOptions } from './types';
+import type { ImagePicker, PickedImageFile, PickImageOptions } from './types';
 
 const DEFAULT_QUALITY = 100;
 
@@ -35,22 +36,33 @@ const MULTIPLE_OPTIONS: ImagePickerOptions = {
   orderedSelection: true,
 };
 
-function firstImage(result: ImagePickerResult): PickedImage | null {
-  if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  const { uri, width, height } = result.assets[0];
-  return { uri, width, height };
-}
-
-function allImages(result: ImagePickerResult): PickedImageFile[] {
-  if (result.canceled || !result.assets) return [];
-  return result.assets.map(({ uri, width, height, fileName, mimeType, fileSize }) => ({
+/** A picture with what the picker tells of its file. */
+function imageFile({
+  uri,
+  width,
+  height,
+  fileName,
+  mimeType,
+  fileSize,
+}: ImagePickerAsset): PickedImageFile {
+  return {
     uri,
     width,
     height,
     fileName: fileName ?? null,
     mimeType: mimeType ?? null,
     fileSize: fileSize ?? null,
-  }));
+  };
+}
+
+function firstImage(result: ImagePickerResult): PickedImageFile | null {
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  return imageFile(result.assets[0]);
+}
+
+function allImages(result: ImagePickerResult): PickedImageFile[] {
+  if (result.canceled || !result.assets) return [];
+  return result.assets.map(imageFile);
 }
 
 /** The picture drawn once and written as a new file. */

@@ -3,7 +3,7 @@ import type { ImagePicker, PickedImage, PickedImageFile, PickImageOptions } from
 /** The Base64 text of a JPEG file's first bytes. */
 export const FAKE_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQ==';
 
-type Answer = PickedImage | null | Error;
+type Answer = PickedImageFile | null | Error;
 type ManyAnswer = PickedImageFile[] | Error;
 
 /**
@@ -44,12 +44,12 @@ export class FakeImagePicker implements ImagePicker {
     return this;
   }
 
-  async takePhoto(options: PickImageOptions = {}): Promise<PickedImage | null> {
+  async takePhoto(options: PickImageOptions = {}): Promise<PickedImageFile | null> {
     this.calls.push({ source: 'camera', quality: options.imageQuality });
     return FakeImagePicker.next(this.cameraAnswers);
   }
 
-  async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
+  async pickImage(options: PickImageOptions = {}): Promise<PickedImageFile | null> {
     this.calls.push({ source: 'library', quality: options.imageQuality });
     return FakeImagePicker.next(this.libraryAnswers);
   }
@@ -73,7 +73,7 @@ export class FakeImagePicker implements ImagePicker {
     return answer;
   }
 
-  private static next(answers: Answer[]): PickedImage | null {
+  private static next(answers: Answer[]): PickedImageFile | null {
     if (answers.length === 0) return null;
     const answer = answers.shift() as Answer;
     if (answer instanceof Error) throw answer;

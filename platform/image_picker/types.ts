@@ -5,7 +5,7 @@ export interface PickedImage {
   height: number;
 }
 
-/** A picture picked from the photo library, with what the library tells of its file. */
+/** A picture taken or picked, with what the camera or the library tells of its file. */
 export interface PickedImageFile extends PickedImage {
   /** The file's own name, where the library gives one (a browser pick always has one). */
   fileName?: string | null;
@@ -22,10 +22,16 @@ export interface PickImageOptions {
 
 /** The camera and the photo library through the system's picker, and the pictures' bytes. */
 export interface ImagePicker {
-  /** A new photo from the camera, or none when the user cancelled. */
-  takePhoto(options?: PickImageOptions): Promise<PickedImage | null>;
-  /** One picture from the photo library, or none when the user cancelled. */
-  pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
+  /**
+   * A new photo from the camera, or none when the user cancelled; with its file's name and type
+   * where the camera gives them.
+   */
+  takePhoto(options?: PickImageOptions): Promise<PickedImageFile | null>;
+  /**
+   * One picture from the photo library, or none when the user cancelled; with its file's name and
+   * type where the library gives them.
+   */
+  pickImage(options?: PickImageOptions): Promise<PickedImageFile | null>;
   /**
    * Several pictures from the photo library at once, at full quality and with no bound on their
    * number, in the order of choice; empty when the user cancelled.

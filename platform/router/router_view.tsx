@@ -4,7 +4,10 @@ import {
   StackActions,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 
 import { RouteTable, type Resolution, type RouteArgs, type RouterConfig } from './path_router';
@@ -43,6 +46,12 @@ type StackParams = { page: { id: number } };
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+/**
+ * The longest a push counts as under way, in ms, when its page does not report the end of its
+ * opening animation (the stack's push animation takes about 350 ms).
+ */
+export const PUSH_UNDER_WAY_MS = 500;
+
 /** One router: its route table, its stack of pages and the navigator that drives them. */
 export class PathRouter implements AppNavigator {
   readonly table: RouteTable;
@@ -52,6 +61,13 @@ export class PathRouter implements AppNavigator {
   readonly initialId: number;
 
   private readonly navigatorKey: NavigatorKey | undefined;
+  /** The push whose page is still opening, if any, and the page it was made from. */
+  private underWay: {
+    id: number;
+    location: string;
+    fromId: number | null;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   constructor(config: RouterConfig & { navigatorKey?: NavigatorKey }) {
     this.table = new RouteTable(config);
@@ -112,6 +128,7 @@ export class PathRouter implements AppNavigator {
   }
 
   private release(id: number): void {
+    this.settled(id);
     const entry = this.entries.get(id);
     this.entries.delete(id);
     entry?.resolve?.(entry.result);
@@ -128,15 +145,45 @@ export class PathRouter implements AppNavigator {
     return id === null ? null : (this.entries.get(id)?.location ?? null);
   }
 
+  /**
+   * Pushes the page of `path`. A push of the location that a push still under way leads to (the
+   * second tap of a double tap on the button that pushed it) is ignored and completes at once,
+   * unless the stack has moved on since (a pop, a replace, another push).
+   */
   push<T>(path: string, args: RouteArgs = {}): Promise<T | undefined> {
     const resolution = this.table.resolve(path, args);
-    if (this.table.refusesPushOver(resolution.location, this.location)) {
+    if (
+      this.table.refusesPushOver(resolution.location, this.location) ||
+      this.repeatsPushUnderWay(resolution.location)
+    ) {
       return Promise.resolve(undefined);
     }
+    const fromId = this.topId();
     return new Promise((resolve) => {
       const id = this.enter(path, args, resolve as (v: unknown) => void, resolution);
-      this.dispatchPush(id);
+      if (this.dispatchPush(id)) this.startUnderWay(id, resolution.location, fromId);
     });
+  }
+
+  private repeatsPushUnderWay(location: string): boolean {
+    const underWay = this.underWay;
+    if (underWay === null || underWay.location !== location) return false;
+    // The stack may not show the pushed page yet; any other top means it has moved on.
+    const top = this.topId();
+    return top === underWay.id || top === underWay.fromId;
+  }
+
+  /** A pushed page has finished opening (or has gone): pushes of its location count again. */
+  settled(id: number): void {
+    if (this.underWay?.id !== id) return;
+    clearTimeout(this.underWay.timer);
+    this.underWay = null;
+  }
+
+  private startUnderWay(id: number, location: string, fromId: number | null): void {
+    if (this.underWay) this.settled(this.underWay.id);
+    const timer = setTimeout(() => this.settled(id), PUSH_UNDER_WAY_MS);
+    this.underWay = { id, location, fromId, timer };
   }
 
   pushPage<T>(build: () => ReactElement, options: { name?: string } = {}): Promise<T | undefined> {
@@ -146,12 +193,14 @@ export class PathRouter implements AppNavigator {
     });
   }
 
-  private dispatchPush(id: number): void {
+  /** Shows the entry on top; false (and the entry is released) before the stack is ready. */
+  private dispatchPush(id: number): boolean {
     if (!this.navigation.isReady()) {
       this.release(id);
-      return;
+      return false;
     }
     this.navigation.dispatch(StackActions.push('page', { id }));
+    return true;
   }
 
   replace(path: string, args: RouteArgs = {}): void {
@@ -185,10 +234,23 @@ export function useRouter(): AppNavigator {
   return router;
 }
 
-function PageScreen({ route }: { route: { params: { id: number } } }) {
+function PageScreen({
+  route,
+  navigation,
+}: {
+  route: { params: { id: number } };
+  navigation: NativeStackNavigationProp<StackParams, 'page'>;
+}) {
   const router = useContext(RouterContext)!;
   const id = route.params.id;
   useEffect(() => () => router.released(id), [router, id]);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) router.settled(id);
+      }),
+    [navigation, router, id],
+  );
   return router.entry(id)?.element ?? null;
 }
 

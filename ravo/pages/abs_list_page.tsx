@@ -34,6 +34,12 @@ export interface AbsListPageProps<T> {
   refreshController: RefreshController;
   /** The view of one item. */
   buildItem: (item: T) => ReactNode;
+  /**
+   * The key of an item's row, so that a row keeps its view (an open swipe cell, a loaded
+   * thumbnail) when rows above it go or come; the row's position when none, or for an item
+   * without one.
+   */
+  itemKey?: (item: T) => string | null | undefined;
   /** Shown while idle without items; nothing when none. */
   buildIdleView?: () => ReactNode;
   /** `LoadingView` when none. */
@@ -92,6 +98,7 @@ export function AbsListPage<T>({
   provider,
   refreshController,
   buildItem,
+  itemKey,
   buildIdleView,
   buildLoadingView = defaultLoadingView,
   buildErrorView = defaultErrorView,
@@ -140,6 +147,7 @@ export function AbsListPage<T>({
     }
   } else {
     const rows: Row<T>[] = header !== null ? [HEADER_ROW, ...items] : [...items];
+    const keys = rowKeys(rows, itemKey);
     const padding = buildPadding(insets);
     body = (
       <PullToRefreshList<Row<T>>
@@ -150,7 +158,7 @@ export function AbsListPage<T>({
         onRefresh={() => void controller.refresh()}
         onLoading={() => void controller.loadMore()}
         data={rows}
-        keyExtractor={rowKey}
+        keyExtractor={(_row, index) => keys[index]}
         renderItem={({ item }: ListRenderItemInfo<Row<T>>) =>
           item === HEADER_ROW ? <>{header}</> : <>{buildItem(item)}</>
         }
@@ -173,8 +181,23 @@ export function AbsListPage<T>({
   );
 }
 
-function rowKey(_row: unknown, index: number): string {
-  return String(index);
+/**
+ * The key of each row: the header's own, then each item's key, or its position for an item without
+ * one. A key that an earlier row has already is told apart by a count, so keys never repeat.
+ */
+function rowKeys<T>(
+  rows: readonly Row<T>[],
+  itemKey: ((item: T) => string | null | undefined) | undefined,
+): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    // The control character keeps the header's and the positions' keys apart from any item's.
+    const own = row === HEADER_ROW ? '\u0000header' : itemKey?.(row);
+    const key = own === null || own === undefined || own === '' ? `\u0000#${index}` : own;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}\u0000${count}`;
+  });
 }
 
 function centred(view: ReactNode): ReactNode {

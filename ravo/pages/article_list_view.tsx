@@ -16,6 +16,11 @@ export function buildArticleCard(article: Article) {
   return <ArticleCard article={article} />;
 }
 
+/** The key of an article's row: its id; its position when it has none. */
+export function articleRowKey(article: Article): string | null {
+  return article.id;
+}
+
 interface OwnedList<P> {
   provider: P;
   refreshController: RefreshController;
@@ -49,6 +54,7 @@ export function ArticleListView({ tag, contentType }: ArticleListViewProps) {
       provider={provider}
       refreshController={refreshController}
       buildItem={buildArticleCard}
+      itemKey={articleRowKey}
     />
   );
 }

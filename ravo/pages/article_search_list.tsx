@@ -33,6 +33,7 @@ import { ACCENT_COLOR } from '../widgets/common_ui';
 import { OutlineIcon } from '../widgets/outline_icon';
 import { RefreshController } from '../widgets/paged_list/refresh_controller';
 import { AbsListPage } from './abs_list_page';
+import { articleRowKey } from './article_list_view';
 
 export const AI_PRE_WRITING_PATH = '/ai_pre_writing';
 export const AI_DOCUMENT_TOOL_PATH = '/ai/document';
@@ -132,6 +133,7 @@ function ArticleListView({
       provider={provider}
       refreshController={refreshController}
       buildItem={(article) => <ArticleCard article={article} />}
+      itemKey={articleRowKey}
       buildIdleView={() => <SearchIdleView />}
       buildHeader={() => <SearchResultHeader keyword={keyword} contentType={contentType} />}
       enablePullDown={false}

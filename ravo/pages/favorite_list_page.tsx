@@ -396,6 +396,11 @@ function FavoriteRow({
   );
 }
 
+/** The key of a favourite's row: "favorite_" and its id; its position when it has none. */
+export function favoriteRowKey(favorite: Favorite): string | null {
+  return favorite.id ? `favorite_${favorite.id}` : null;
+}
+
 /** The list of the page with this refresh controller. */
 export function FavoriteList({ refreshController }: { refreshController: RefreshController }) {
   const router = useRouter();
@@ -416,13 +421,9 @@ export function FavoriteList({ refreshController }: { refreshController: Refresh
       provider={provider}
       refreshController={refreshController}
       buildItem={(favorite) => (
-        <FavoriteRow
-          key={`favorite_${favorite.id}`}
-          favorite={favorite}
-          controller={controller}
-          onTap={openPreview}
-        />
+        <FavoriteRow favorite={favorite} controller={controller} onTap={openPreview} />
       )}
+      itemKey={favoriteRowKey}
     />
   );
 }

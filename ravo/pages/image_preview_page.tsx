@@ -27,7 +27,12 @@ import { BackArrowIcon } from '../widgets/ui_icons';
 export const IMAGE_PREVIEW_PAGE_NAME = 'image_preview';
 export const IMAGE_LOAD_FAILED_TEXT = '图片加载失败';
 
-/** The smallest zoom, as a share of the fitted size. */
+/**
+ * The smallest zoom the design asks for, as a share of the fitted size. The gallery cannot take it:
+ * its floor is zoom 1 (the fitted image), fixed inside it, and it has no setting for a lower one
+ * (its stand-alone zoom view refuses a floor below 1 as well). A pinch below the fitted size
+ * springs back to it.
+ */
 export const MIN_ZOOM_OF_FIT = 0.8;
 /** The largest zoom, as a multiple of the size at which the image covers the screen. */
 export const MAX_ZOOM_OF_COVER = 2;
@@ -186,7 +191,8 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
           <PreviewImage url={url} box={box} onResolution={(size) => keepResolution(index, size)} />
         )}
         maxScale={limits.max}
-        // The gallery keeps zoom 1 (the fitted image) as its floor: a pinch below it springs back.
+        // The floor stays at zoom 1 (the fitted image), which the gallery fixes: `limits.min` has
+        // no prop to go to. A pinch below the floor springs back to it.
         scaleMode="bounce"
         pinchMode="clamp"
         onIndexChange={setCurrentIndex}

@@ -6,7 +6,7 @@ import {
   type OfficialDocListProvider,
 } from '../provider/article_list_provider';
 import { AbsListPage } from './abs_list_page';
-import { buildArticleCard, useOwnedList } from './article_list_view';
+import { articleRowKey, buildArticleCard, useOwnedList } from './article_list_view';
 
 export function OfficialDocListView({ category }: { category: string }) {
   const { provider, refreshController } = useOwnedList<OfficialDocListProvider>((rc) =>
@@ -27,6 +27,7 @@ function OfficialDocListViewImpl({
       provider={provider}
       refreshController={refreshController}
       buildItem={buildArticleCard}
+      itemKey={articleRowKey}
     />
   );
 }

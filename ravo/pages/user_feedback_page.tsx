@@ -18,8 +18,8 @@ import {
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
 import { HttpService, requestErrorText, type JsonMap } from '@http_kit';
 import { getDocumentPicker } from '@platform/document_picker';
-import { getFileAccess } from '@platform/files';
-import { getImagePicker } from '@platform/image_picker';
+import { fileNameOf, getFileAccess } from '@platform/files';
+import { getImagePicker, type PickedImageFile } from '@platform/image_picker';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { useRouter } from '@platform/router';
 import { sp, w } from '@platform/screen';
@@ -110,6 +110,30 @@ export function contentIsValid(
   reportType: string | null,
 ): boolean {
   return content.trim().length >= MIN_CONTENT_LENGTH && (!isReportMode || reportType !== null);
+}
+
+/** The name endings of the picture types that a picker may name without one. */
+const PICTURE_ENDINGS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/bmp': 'bmp',
+};
+
+/**
+ * A picture from the camera or the library as an attachment, under the name the picker gives it
+ * (a browser names its picks; its addresses are random ids). A name without an ending gets the
+ * one of the picture's type, so that the icon and the upload know the type.
+ */
+export function pictureFile(picture: PickedImageFile): LocalFile {
+  const given = picture.fileName?.trim() ? picture.fileName : null;
+  const name = given ?? fileNameOf(picture.uri);
+  const ending = picture.mimeType ? PICTURE_ENDINGS[picture.mimeType.toLowerCase()] : undefined;
+  const named = ending !== undefined && !/\.[^./]+$/.test(name) ? `${name}.${ending}` : name;
+  return { path: picture.uri, name: named };
 }
 
 /** The three sources of an attachment. */
@@ -238,32 +262,41 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
   };
 
   const takePhoto = async () => {
+    // A refusal for good shows only the hint to open the settings.
+    let refusedForGood = false;
     const granted = await PermissionService.instance.requestPermission(page, 'camera', {
       purpose: '拍照作为附件',
-      onPermanentlyDenied: () => showToast(FeedbackMessages.cameraDeniedForGood),
+      onPermanentlyDenied: () => {
+        refusedForGood = true;
+        showToast(FeedbackMessages.cameraDeniedForGood);
+      },
     });
     if (!granted) {
-      showToast(FeedbackMessages.cameraDenied);
+      if (!refusedForGood) showToast(FeedbackMessages.cameraDenied);
       return;
     }
     const picture = await getImagePicker().takePhoto();
-    if (picture && mountedRef.current) await _addAttachment({ path: picture.uri });
+    if (picture && mountedRef.current) await _addAttachment(pictureFile(picture));
   };
 
   const pickFromAlbum = async () => {
     const photos = await AppUtil.isAndroid13OrHigher();
     const permission: Permission = photos ? 'photos' : 'storage';
     const name = photos ? '相册' : '存储';
+    let refusedForGood = false;
     const granted = await PermissionService.instance.requestPermission(page, permission, {
       purpose: '从相册选择图片作为附件',
-      onPermanentlyDenied: () => showToast(FeedbackMessages.imagesDeniedForGood(name)),
+      onPermanentlyDenied: () => {
+        refusedForGood = true;
+        showToast(FeedbackMessages.imagesDeniedForGood(name));
+      },
     });
     if (!granted) {
-      showToast(FeedbackMessages.imagesDenied(name));
+      if (!refusedForGood) showToast(FeedbackMessages.imagesDenied(name));
       return;
     }
     const picture = await getImagePicker().pickImage();
-    if (picture && mountedRef.current) await _addAttachment({ path: picture.uri });
+    if (picture && mountedRef.current) await _addAttachment(pictureFile(picture));
   };
 
   const pickDocument = async () => {

@@ -1,6 +1,7 @@
 /**
  * The user's favourites, ten at a time, for one favourite list page; the swipe delete and the
- * removal of rows that were deleted elsewhere.
+ * removal of rows that were deleted elsewhere. Removed rows move the start of the next page back,
+ * so a load-more after a removal still brings every favourite that follows.
  */
 import type { FromJson } from '@http_kit';
 import { notifierProviderFamily, type NotifierProvider } from '@state_kit';
@@ -35,6 +36,11 @@ export interface DeleteFavoriteOptions {
    * animation); the rows stay in the list while it runs.
    */
   beforeRemove?: () => Promise<void>;
+}
+
+/** Whether a favourite is one of this target and wire type. */
+function isOf(targetId: string, type: string): (favorite: Favorite) => boolean {
+  return (favorite) => favorite.targetId === targetId && favorite.type === type;
 }
 
 /** The wire type and target of a favourite, as one text. */
@@ -78,6 +84,11 @@ export class FavoriteListController extends PaginationController<Favorite> {
         if (pending.removedMeanwhile) this.dropTarget(targetId, wire);
         return false;
       }
+      // The back end holds them no more: the next page starts that much earlier from now on,
+      // also while the rows animate out.
+      if (this.mounted) {
+        this.countRemovedRows(this.state.items.filter(isOf(targetId, wire)).length);
+      }
       if (beforeRemove) {
         try {
           await beforeRemove();
@@ -86,7 +97,7 @@ export class FavoriteListController extends PaginationController<Favorite> {
         }
       }
       this.deleting.delete(key);
-      this.dropTarget(targetId, wire);
+      this.dropTarget(targetId, wire, { counted: true });
       return true;
     } catch {
       this.deleting.delete(key);
@@ -108,13 +119,8 @@ export class FavoriteListController extends PaginationController<Favorite> {
     return this.dropTarget(targetId, type);
   }
 
-  private dropTarget(targetId: string, type: string): boolean {
-    if (!this.mounted) return false;
-    const items = this.state.items;
-    const kept = items.filter((f) => !(f.targetId === targetId && f.type === type));
-    if (kept.length === items.length) return false;
-    this.state = this.state.copyWith({ items: kept });
-    return true;
+  private dropTarget(targetId: string, type: string, { counted = false } = {}): boolean {
+    return this.removeItems(isOf(targetId, type), { counted });
   }
 }
 

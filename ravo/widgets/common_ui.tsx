@@ -14,6 +14,8 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -142,18 +144,35 @@ export interface StopGeneratingButtonProps {
   generateBtnText?: string | null;
 }
 
-/** Full width: blue "generate" while idle, red "停止生成" with a spinner while generating. */
+/**
+ * How long "停止生成" ignores taps after it appears, in ms: a second tap of a double tap on the
+ * button that started the run (in this place, on this page or the page it opened) must not stop it.
+ */
+export const STOP_TAP_GUARD_MS = 400;
+
+/**
+ * Full width: blue "generate" while idle, red "停止生成" with a spinner while generating. Taps on
+ * "停止生成" within `STOP_TAP_GUARD_MS` of its appearing are ignored.
+ */
 export function StopGeneratingButton({
   isGenerating,
   onGenerate,
   onStop,
   generateBtnText,
 }: StopGeneratingButtonProps) {
+  const stopShownAt = useRef(0);
+  useLayoutEffect(() => {
+    if (isGenerating) stopShownAt.current = Date.now();
+  }, [isGenerating]);
+  const onPress = () => {
+    if (!isGenerating) onGenerate();
+    else if (Date.now() - stopShownAt.current >= STOP_TAP_GUARD_MS) onStop();
+  };
   return (
     <Pressable
       accessibilityRole="button"
       testID="stop-generating-button"
-      onPress={isGenerating ? onStop : onGenerate}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.generateButton,
         { paddingVertical: w(12), backgroundColor: isGenerating ? RED : ACCENT_COLOR },

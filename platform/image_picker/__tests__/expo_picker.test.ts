@@ -85,10 +85,48 @@ it('the single pick keeps its options and answers the first picture only', async
     uri: 'file:///one.jpg',
     width: 3,
     height: 2,
+    fileName: 'one.jpg',
+    mimeType: null,
+    fileSize: null,
   });
   expect(launch).toHaveBeenCalledWith(
     expect.objectContaining({ quality: 0.8, allowsMultipleSelection: false, selectionLimit: 1 }),
   );
+});
+
+describe.each([
+  ['takePhoto', 'launchCameraAsync'],
+  ['pickImage', 'launchImageLibraryAsync'],
+] as const)('%s', (method, launcher) => {
+  it('answers the picture with the name, type and length of its file', async () => {
+    jest.spyOn(ExpoImagePicker, launcher).mockResolvedValue({
+      canceled: false,
+      assets: [
+        asset({
+          uri: 'blob:http://localhost/4f1c',
+          width: 640,
+          height: 480,
+          fileName: 'photo.png',
+          mimeType: 'image/png',
+          fileSize: 1234,
+        }),
+        asset({ uri: 'blob:http://localhost/second' }),
+      ],
+    });
+    await expect(expoImagePicker[method]()).resolves.toEqual({
+      uri: 'blob:http://localhost/4f1c',
+      width: 640,
+      height: 480,
+      fileName: 'photo.png',
+      mimeType: 'image/png',
+      fileSize: 1234,
+    });
+  });
+
+  it('answers none for a cancel', async () => {
+    jest.spyOn(ExpoImagePicker, launcher).mockResolvedValue({ canceled: true, assets: null });
+    await expect(expoImagePicker[method]()).resolves.toBeNull();
+  });
 });
 
 describe('reencodeJpeg', () => {

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import {
   PathRouter,
+  PUSH_UNDER_WAY_MS,
   RedirectLoopError,
   RouterView,
   RouteTable,
@@ -141,5 +142,73 @@ describe('PathRouter', () => {
     act(() => void router.pushPage(() => <Text>viewer</Text>, { name: 'viewer' }));
     expect(await screen.findByText('viewer')).toBeTruthy();
     expect(router.location).toBe('viewer');
+  });
+});
+
+describe('a push under way', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function mount() {
+    const router = new PathRouter(config);
+    render(<RouterView router={router} />);
+    return router;
+  }
+
+  const depth = (router: PathRouter) => router.navigation.getRootState()?.routes.length ?? 0;
+
+  it('ignores a second push of the same location, which completes at once', async () => {
+    const router = mount();
+    await screen.findByText('start 0');
+    let second: unknown = 'pending';
+    act(() => {
+      void router.push('/open', { topic: '一' });
+      void router.push('/open', { topic: '一' }).then((result) => (second = result));
+    });
+    expect(await screen.findByText('open:一 0')).toBeTruthy();
+    expect(depth(router)).toBe(2);
+    await act(async () => {});
+    expect(second).toBeUndefined();
+  });
+
+  it('lets other locations through, and the same one once the push has settled', async () => {
+    const router = mount();
+    await screen.findByText('start 0');
+    act(() => {
+      void router.push('/open');
+      void router.push('/a');
+    });
+    expect(await screen.findByText('a 0')).toBeTruthy();
+    expect(depth(router)).toBe(3);
+
+    act(() => jest.advanceTimersByTime(PUSH_UNDER_WAY_MS - 1));
+    act(() => void router.push('/a'));
+    expect(depth(router)).toBe(3);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => void router.push('/a'));
+    expect(depth(router)).toBe(4);
+  });
+
+  it('ends when the stack moves on: a replace lets the same location be pushed again', async () => {
+    const router = mount();
+    await screen.findByText('start 0');
+    act(() => void router.push('/open'));
+    await screen.findByText('open:- 0');
+    act(() => router.replace('/a'));
+    await screen.findByText('a 0');
+    act(() => void router.push('/open'));
+    await screen.findByText('open:- 0');
+    expect(depth(router)).toBe(3);
+  });
+
+  it('ends when its page has gone', async () => {
+    const router = mount();
+    await screen.findByText('start 0');
+    act(() => void router.push('/open'));
+    await screen.findByText('open:- 0');
+    await act(async () => router.pop());
+    await screen.findByText('start 0');
+    act(() => void router.push('/open'));
+    expect(depth(router)).toBe(2);
   });
 });

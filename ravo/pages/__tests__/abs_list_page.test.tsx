@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FlatList, Keyboard, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -231,6 +232,102 @@ describe('the list', () => {
     act(() => pullDown(distance));
     expect(pending).toHaveLength(0);
     expect(screen.getByText('下拉刷新')).toBeTruthy();
+  });
+});
+
+describe('after a failed load-more', () => {
+  /** Ten rows shown and a load-more that failed. */
+  async function failedLoad() {
+    const view = show();
+    await act(async () => {});
+    await reply(ok(rows(10)));
+    await act(async () => fireEvent(flatList(), 'onEndReached'));
+    await reply(new BaseListResponse<Row>(1, '服务器错误'));
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    return view;
+  }
+
+  it('a refresh that may have more puts the footer back, and the end loads again', async () => {
+    const { list } = await failedLoad();
+    act(() => pullDown(200));
+    await reply(ok(rows(10, 100)));
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+
+    await act(async () => fireEvent(flatList(), 'onEndReached'));
+    expect(pending.map((p) => p.body)).toEqual([{ page: 1, pageSize: 10 }]);
+    await reply(ok(rows(3, 110)));
+    expect(list().state.items).toHaveLength(13);
+    expect(screen.getByText('我是有底线的~')).toBeTruthy();
+  });
+
+  it('reaching the end again retries it', async () => {
+    const { list } = await failedLoad();
+    await act(async () => fireEvent(flatList(), 'onEndReached'));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(pending.map((p) => p.body)).toEqual([{ page: 1, pageSize: 10 }]);
+    await reply(ok(rows(10, 10)));
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(list().state.items).toHaveLength(20);
+  });
+
+  it('a load-more asked for while page 0 loads does not leave the footer spinning', async () => {
+    await failedLoad();
+    act(() => pullDown(200));
+    await act(async () => fireEvent(flatList(), 'onEndReached'));
+    await reply(new BaseListResponse<Row>(1, '服务器错误'));
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+    await act(async () => fireEvent(flatList(), 'onEndReached'));
+    expect(pending.map((p) => p.body)).toEqual([{ page: 1, pageSize: 10 }]);
+  });
+});
+
+describe('row keys', () => {
+  /** A row with a state of its own, as a swipe cell that was opened. */
+  function OpenableRow({ title }: { title: string }) {
+    const [open, setOpen] = useState(false);
+    return <Text onPress={() => setOpen(true)}>{open ? `${title}（打开）` : title}</Text>;
+  }
+
+  class RemovableList extends RowList {
+    drop(title: string): boolean {
+      return this.removeItems((row) => row.title === title);
+    }
+  }
+
+  it('a row keyed by its item keeps its own state when a row above it goes', async () => {
+    const listProvider = notifierProvider(() => new RemovableList(rc));
+    render(
+      <ProviderScope container={container}>
+        <AbsListPage<Row>
+          provider={listProvider}
+          refreshController={rc}
+          buildItem={(row) => <OpenableRow title={row.title} />}
+          itemKey={(row) => `row_${row.title}`}
+          buildHeader={() => <Text>头部</Text>}
+        />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    await reply(ok(rows(4)));
+    fireEvent.press(screen.getByText('第2行'));
+    act(() => void container.readNotifier(listProvider).drop('第0行'));
+    expect(screen.queryAllByText(/^第\d+行|^头部$/).map((t) => t.props.children)).toEqual([
+      '头部',
+      '第1行',
+      '第2行（打开）',
+      '第3行',
+    ]);
+  });
+
+  it('keys rows by position without an item key, and never repeats a key', async () => {
+    show({ itemKey: (row) => (row.title === '第2行' ? null : 'same') });
+    await act(async () => {});
+    await reply(ok(rows(3)));
+    const keyOf = flatList().props.keyExtractor as (row: unknown, index: number) => string;
+    const keys = [0, 1, 2].map((i) => keyOf(null, i));
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[0]).toBe('same');
   });
 });
 

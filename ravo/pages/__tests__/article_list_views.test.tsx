@@ -94,6 +94,12 @@ it('pages through one tag: page 0 of 10, then a short page ends the list', async
     gradeNumber: 11,
   });
   expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(13);
+  // Rows are keyed by the article's id, not by their place.
+  const keyOf = screen.UNSAFE_getByType(FlatList).props.keyExtractor as (
+    row: unknown,
+    index: number,
+  ) => string;
+  expect([0, 12].map((i) => keyOf(null, i))).toEqual(['a0', 'a12']);
 });
 
 it('a category list asks by its name and shows its documents', async () => {
@@ -103,6 +109,7 @@ it('a category list asks by its name and shows its documents', async () => {
   expect(JSON.stringify(server.bodiesTo(OFFICIAL_DOC_LIST_PATH))).toBe(
     JSON.stringify([{ page: 0, pageSize: 10, tag: '通知' }]),
   );
+  expect(screen.UNSAFE_getByType(FlatList).props.keyExtractor(null, 0)).toBe('d1');
 });
 
 it('two views of the same tag, one after the other, each fetch their first page', async () => {

@@ -3,6 +3,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences
 import type { PathRouter } from '@platform/router';
 import type { ProviderContainer } from '@state_kit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import { bearer, installHttp } from '../../../test/install_http';
@@ -113,6 +114,12 @@ it.each([
     expect(controllerOf(kind).state.items).toHaveLength(10);
     expect(screen.getByText(controllerOf(kind).state.items[0].title ?? '')).toBeTruthy();
     expect(screen.getByTestId('search-keyword-chip').props.children).toBe(keyword);
+    // The header's row comes first; each result's row is keyed by the article's id.
+    const keyOf = screen.UNSAFE_getByType(FlatList).props.keyExtractor as (
+      row: unknown,
+      index: number,
+    ) => string;
+    expect(keyOf(null, 1)).toBe(controllerOf(kind).state.items[0].id);
     await act(async () => void fireEvent.press(screen.getByText('AI 帮写')));
     await until(() => screen.queryByText(opened) !== null);
   },

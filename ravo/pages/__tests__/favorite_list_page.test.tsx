@@ -388,6 +388,29 @@ describe('favourite changes made elsewhere', () => {
     expect(screen.getByText('列表在上')).toBeTruthy();
   });
 
+  it('keeps the rows below a removed one as they were, an open cell staying open', async () => {
+    const below = await keep({ type: FavoriteType.aiGrammar, targetId: 'g', content: '下面的' });
+    await keep({ type: FavoriteType.aiSummary, targetId: 's', content: '上面的' });
+    await openPage();
+    await until(() => expect(screen.getByText('下面的')).toBeTruthy());
+    act(() => swipeOpen(below));
+    act(() => jest.advanceTimersByTime(SWIPE_SETTLE_MS));
+    expect(screen.getByText('取消收藏')).toBeTruthy();
+
+    await act(async () => {
+      expect(await new FavoriteService().deleteByTarget(FavoriteType.aiSummary, 's')).toBe(true);
+    });
+    await until(() => expect(screen.queryByText('上面的')).toBeNull());
+    act(() => jest.advanceTimersByTime(SWIPE_SETTLE_MS));
+    expect(screen.getByText('下面的')).toBeTruthy();
+    expect(screen.getByText('取消收藏')).toBeTruthy();
+    const keyOf = screen.UNSAFE_getByType(FlatList).props.keyExtractor as (
+      row: unknown,
+      index: number,
+    ) => string;
+    expect(keyOf(null, 0)).toBe(`favorite_${below}`);
+  });
+
   it('drops the rows of a removed target and type without a request', async () => {
     await keep({ type: FavoriteType.essay, targetId: 't1', title: '作文一', content: 'x' });
     await keep({ type: FavoriteType.material, targetId: 't1', title: '素材一', content: 'y' });

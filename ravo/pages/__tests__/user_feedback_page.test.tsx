@@ -306,33 +306,61 @@ describe('attachments', () => {
   });
 
   it.each([
-    ['the camera', 'camera', 33, 'camera', ['需要在设置中开启相机权限', '需要相机权限才能拍照']],
-    [
-      'the photos on Android 13',
-      'photos',
-      33,
-      'album',
-      ['需要在设置中开启相册权限', '需要授予相册权限才能选择图片'],
-    ],
-    [
-      'the storage before Android 13',
-      'storage',
-      32,
-      'album',
-      ['需要在设置中开启存储权限', '需要授予存储权限才能选择图片'],
-    ],
+    ['the camera', 'camera', 33, 'camera', '需要在设置中开启相机权限'],
+    ['the photos on Android 13', 'photos', 33, 'album', '需要在设置中开启相册权限'],
+    ['the storage before Android 13', 'storage', 32, 'album', '需要在设置中开启存储权限'],
   ] as const)(
-    'a permanent refusal of %s is told twice and adds nothing',
-    async (_, permission, sdkInt, source, expected) => {
+    'a permanent refusal of %s shows only the hint to open the settings and adds nothing',
+    async (_, permission, sdkInt, source, hint) => {
       setAppInfoSource(new FakeAppInfoSource({}, { brand: 'xiaomi', sdkInt }));
       permissions[permission] = PermissionStatus.permanentlyDenied;
       await logIn();
       await open();
       await pick(source);
-      await until(() => toasts.length === 2);
-      expect(toasts).toEqual(expected);
+      await until(() => toasts.length === 1);
+      for (let i = 0; i < 20; i++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(toasts).toEqual([hint]);
+      expect(toastStore.getState().current?.text).toBe(hint);
       expect(pictures.calls).toHaveLength(0);
       expect(rows()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['camera', 'camera', '需要相机权限才能拍照'],
+    ['photos', 'album', '需要授予相册权限才能选择图片'],
+  ] as const)('a plain refusal of the %s says so', async (permission, source, message) => {
+    permissions[permission] = PermissionStatus.denied;
+    await logIn();
+    await open();
+    await pick(source);
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual([message]);
+  });
+
+  it.each([
+    ['camera', 'blob:http://localhost/8c3e41d2', 'photo.jpg', 'image/jpeg', 'photo.jpg'],
+    ['album', 'blob:http://localhost/51aa90ee', 'IMG_2041.PNG', 'image/png', 'IMG_2041.PNG'],
+    ['album', 'content://media/external/images/1000012', null, 'image/jpeg', '1000012.jpg'],
+  ] as const)(
+    'a picture from the %s keeps the name and type of its file',
+    async (source, uri, fileName, mimeType, shown) => {
+      await logIn();
+      await open();
+      files.files.set(uri, new Uint8Array(5));
+      const picture = { uri, width: 4, height: 3, fileName, mimeType };
+      if (source === 'camera') pictures.camera(picture);
+      else pictures.library(picture);
+      await pick(source);
+      await until(() => uploads().length === 1 && !screen.queryByTestId('attachment-progress'));
+
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByTestId('file-icon-image')).toBeTruthy();
+      const part = (uploads()[0].body as { files: { filename: string; contentType: string }[] })
+        .files[0];
+      expect(part).toMatchObject({ filename: shown, contentType: mimeType });
     },
   );
 });

@@ -210,3 +210,140 @@ describe('removeByTarget', () => {
     expect(deleteCalls()).toEqual([]);
   });
 });
+
+describe('loading more after removals', () => {
+  /** Keeps `count` AI favourites t0…t(count-1); the list shows the newest first. */
+  async function keepMany(count: number): Promise<void> {
+    await keep(
+      ...Array.from({ length: count }, (_, i): [FavoriteType, string] => [
+        FavoriteType.aiSummary,
+        `t${i}`,
+      ]),
+    );
+  }
+
+  /** The targets the back end still holds, in the list's order. */
+  async function heldOnServer(): Promise<(string | null)[]> {
+    const all = openList();
+    while (all.state.hasMore) await all.loadMore();
+    return targets(all);
+  }
+
+  /** Deletes on the back end as another page would, and tells the list. */
+  async function removeElsewhere(list: FavoriteListController, targetId: string): Promise<void> {
+    expect(await new FavoriteService().deleteByTarget(FavoriteType.aiSummary, targetId)).toBe(true);
+    list.removeByTarget(targetId, 'ai_summary');
+  }
+
+  const pagesAsked = () => backend.requestsTo('/favorites/list').map((r) => r.rawBody);
+
+  it('brings every favourite after the rows still shown, with the same request keys', async () => {
+    await keepMany(25);
+    const list = openList();
+    await list.initialize();
+    await list.loadMore();
+    for (const t of ['t20', 't10']) {
+      const row = list.state.items.find((f) => f.targetId === t)!;
+      expect(await list.deleteFavorite(row)).toBe(true);
+    }
+    await removeElsewhere(list, 't15');
+
+    await list.loadMore();
+    expect(pagesAsked().slice(-1)).toEqual(['{"page":1,"pageSize":10}']);
+    while (list.state.hasMore) await list.loadMore();
+    const expected = Array.from({ length: 25 }, (_, i) => `t${24 - i}`).filter(
+      (t) => !['t20', 't15', 't10'].includes(t),
+    );
+    expect(targets(list)).toEqual(expected);
+    expect(await heldOnServer()).toEqual(expected);
+  });
+
+  it('reads from an earlier page when more than a page of rows went', async () => {
+    await keepMany(25);
+    const list = openList();
+    await list.initialize();
+    await list.loadMore();
+    const statuses: LoadingStatus[] = [];
+    list.addListener((s) => statuses.push(s.status));
+    for (let i = 24; i >= 13; i--) await removeElsewhere(list, `t${i}`);
+
+    await list.loadMore();
+    expect(pagesAsked().slice(-1)).toEqual(['{"page":0,"pageSize":10}']);
+    // Rows are shown, so the list does not turn to the loading state for it.
+    expect(statuses).not.toContain(LoadingStatus.loading);
+    while (list.state.hasMore) await list.loadMore();
+    expect(targets(list)).toEqual(Array.from({ length: 13 }, (_, i) => `t${12 - i}`));
+  });
+
+  it('counts a deleted row from the moment the back end confirms, while it animates out', async () => {
+    await keepMany(25);
+    const list = openList();
+    await list.initialize();
+    await list.loadMore();
+    let finishAnimation!: () => void;
+    let animating = false;
+    const deleting = list.deleteFavorite(list.state.items[3], {
+      beforeRemove: () =>
+        new Promise<void>((done) => {
+          animating = true;
+          finishAnimation = done;
+        }),
+    });
+    await new Promise<void>((done) => {
+      const poll = () => (animating ? done() : setImmediate(poll));
+      poll();
+    });
+
+    await list.loadMore();
+    finishAnimation();
+    expect(await deleting).toBe(true);
+    while (list.state.hasMore) await list.loadMore();
+    expect(targets(list)).toEqual(await heldOnServer());
+    expect(targets(list)).toHaveLength(24);
+  });
+
+  it('asks again from the new start when a row goes while a page is on its way', async () => {
+    await keepMany(25);
+    const list = openList();
+    await list.initialize();
+    await list.loadMore();
+    // The page is read on the back end only after the removal below.
+    backend.store.failNext('/favorites/list', { delayMs: 50 });
+    const loading = list.loadMore();
+    await new Promise<void>((done) => {
+      const poll = () => (pagesAsked().length === 3 ? done() : setImmediate(poll));
+      poll();
+    });
+    await removeElsewhere(list, 't22');
+    await loading;
+    while (list.state.hasMore) await list.loadMore();
+
+    expect(targets(list)).toEqual(await heldOnServer());
+    expect(targets(list)).toHaveLength(24);
+  });
+
+  it('fetches the next page when the last shown row goes while more may follow', async () => {
+    await keepMany(12);
+    const list = openList();
+    await list.initialize();
+    for (let i = 11; i >= 2; i--) await removeElsewhere(list, `t${i}`);
+    await new Promise<void>((done) => {
+      const poll = () => (list.state.items.length > 0 ? done() : setImmediate(poll));
+      poll();
+    });
+    expect(pagesAsked()).toEqual(['{"page":0,"pageSize":10}', '{"page":0,"pageSize":10}']);
+    expect(targets(list)).toEqual(['t1', 't0']);
+    expect(list.state.hasMore).toBe(false);
+  });
+
+  it('forgets the removals once the list is refreshed', async () => {
+    await keepMany(25);
+    const list = openList();
+    await list.initialize();
+    await removeElsewhere(list, 't24');
+    await list.refresh();
+    await list.loadMore();
+    expect(pagesAsked().slice(-1)).toEqual(['{"page":1,"pageSize":10}']);
+    expect(targets(list)).toEqual(Array.from({ length: 20 }, (_, i) => `t${23 - i}`));
+  });
+});

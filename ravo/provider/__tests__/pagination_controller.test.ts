@@ -209,6 +209,107 @@ describe('refresh', () => {
   });
 });
 
+describe('the footer after a failed load-more', () => {
+  async function failedLoad(): Promise<void> {
+    await loadPages(10);
+    rc.beginLoading();
+    await answer({ code: 1, msg: '服务器错误' }, () => list.loadMore());
+    expect(rc.footerStatus).toBe('failed');
+  }
+
+  it.each([
+    [10, 'idle'],
+    [4, 'failed'],
+  ] as const)('a refresh of %i rows leaves it %s', async (size, footer) => {
+    await failedLoad();
+    rc.beginRefresh();
+    await answer(page(size, 100), () => list.refresh());
+    expect(rc.footerStatus).toBe(footer);
+    expect(list.state.hasMore).toBe(size === 10);
+  });
+
+  it('a load-more dropped while page 0 loads stops its footer spinning', async () => {
+    await failedLoad();
+    server.script = { body: JSON.stringify(page(10, 100)), hold: true };
+    const refreshing = list.refresh();
+    rc.beginLoading();
+    await list.loadMore();
+    expect(rc.footerStatus).toBe('idle');
+    server.releaseHeld();
+    await refreshing;
+    expect(server.seen).toHaveLength(3);
+  });
+});
+
+describe('rows removed from the back end', () => {
+  class RemovableList extends ArticleList {
+    drop(removed: string[], counted = false): boolean {
+      return this.removeItems((a) => removed.includes(a.id ?? ''), { counted });
+    }
+
+    counted(count: number): void {
+      this.countRemovedRows(count);
+    }
+  }
+
+  beforeEach(() => {
+    list.dispose();
+    list = new RemovableList(rc);
+  });
+
+  const removable = () => list as RemovableList;
+
+  it('a load-more reads the page of the first row not shown and appends only what follows', async () => {
+    await loadPages(10, 10);
+    removable().drop(['a2', 'a5', 'a7']);
+    // The back end's second page now starts at the row that was 13th.
+    await answer(page(10, 13), () => list.loadMore());
+    expect(bodies()[2]).toBe('{"page":1,"pageSize":10}');
+    expect(ids(list).slice(-4)).toEqual(['a19', 'a20', 'a21', 'a22']);
+    expect(list.state.items).toHaveLength(20);
+    expect(list.state.currentPage).toBe(2);
+    await answer(page(0), () => list.loadMore());
+    expect(bodies()[3]).toBe('{"page":2,"pageSize":10}');
+  });
+
+  it('rows counted before they go move the start as well, once', async () => {
+    await loadPages(10);
+    // a3 is gone from the back end but still shown (it animates out).
+    removable().counted(1);
+    const firstPage = articles(11).filter((a) => a.id !== 'a3');
+    await answer({ code: 0, msg: 'ok', data: firstPage }, () => list.loadMore());
+    expect(bodies()[1]).toBe('{"page":0,"pageSize":10}');
+    expect(ids(list).slice(9)).toEqual(['a9', 'a10']);
+    removable().drop(['a3'], true);
+    expect(list.state.items).toHaveLength(10);
+    await answer(page(0), () => list.loadMore());
+    expect(bodies()[2]).toBe('{"page":1,"pageSize":10}');
+  });
+
+  it.each([
+    ['a refresh', false],
+    ['a load-more', true],
+  ])(
+    '%s in flight when rows go is sent again; the first reply changes nothing',
+    async (_, isLoad) => {
+      await loadPages(10, 10);
+      rc.beginRefresh();
+      server.script = { body: JSON.stringify(page(10, 500)), hold: true };
+      const pending = isLoad ? list.loadMore() : list.refresh();
+      await waitForRequests(3);
+      server.script = { body: JSON.stringify(page(10, 14)) };
+      removable().drop(['a0', 'a1', 'a2', 'a3']);
+      await waitForRequests(4);
+      server.releaseHeld();
+      // The first call ends with the request sent in its place.
+      await pending;
+      expect(bodies()[3]).toBe(isLoad ? '{"page":1,"pageSize":10}' : '{"page":0,"pageSize":10}');
+      expect(ids(list)).not.toContain('a500');
+      expect(ids(list)[isLoad ? 16 : 0]).toBe(isLoad ? 'a20' : 'a14');
+    },
+  );
+});
+
 describe('failures', () => {
   it.each([
     ['a refused reply', { body: '{"code":1,"msg":"服务器错误"}' }, '服务器错误'],

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { FakeWechatApi, setWechatApi } from '@platform/wechat';
@@ -18,6 +19,7 @@ import {
   refreshFooter,
   remoteAvatar,
   smallReportButton,
+  STOP_TAP_GUARD_MS,
   stopGeneratingButton,
   type LoadMoreFooterMode,
   type RefreshHeaderMode,
@@ -66,14 +68,64 @@ describe('stopGeneratingButton', () => {
   });
 
   it('stops, in red with a spinner, while generating', () => {
+    jest.useFakeTimers();
     const onGenerate = jest.fn();
     const onStop = jest.fn();
     render(stopGeneratingButton({ isGenerating: true, onGenerate, onStop }));
     expect(screen.getByTestId('stop-generating-spinner')).toBeTruthy();
     expect(background('stop-generating-button')).not.toBe(ACCENT_COLOR);
+    act(() => jest.advanceTimersByTime(STOP_TAP_GUARD_MS));
     fireEvent.press(screen.getByText('停止生成'));
     expect(onStop).toHaveBeenCalledTimes(1);
     expect(onGenerate).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  describe('a double tap on the start', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A button whose start turns it into "停止生成" at once, as a run that starts does. */
+    function Toggling({ onStop }: { onStop: () => void }) {
+      const [running, setRunning] = useState(false);
+      return stopGeneratingButton({
+        isGenerating: running,
+        onGenerate: () => setRunning(true),
+        onStop,
+      });
+    }
+
+    it.each([
+      [0, 0],
+      [STOP_TAP_GUARD_MS - 1, 0],
+      [STOP_TAP_GUARD_MS, 1],
+    ])('a tap on "停止生成" %i ms after it appeared stops %i times', (after, stops) => {
+      const onStop = jest.fn();
+      render(<Toggling onStop={onStop} />);
+      fireEvent.press(screen.getByText('重新生成'));
+      act(() => jest.advanceTimersByTime(after));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).toHaveBeenCalledTimes(stops);
+    });
+
+    it('counts from the moment a new page shows it, and again each time it reappears', () => {
+      const onStop = jest.fn();
+      const view = render(
+        stopGeneratingButton({ isGenerating: true, onGenerate: jest.fn(), onStop }),
+      );
+      act(() => jest.advanceTimersByTime(STOP_TAP_GUARD_MS - 1));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(1000));
+      view.rerender(stopGeneratingButton({ isGenerating: false, onGenerate: jest.fn(), onStop }));
+      view.rerender(stopGeneratingButton({ isGenerating: true, onGenerate: jest.fn(), onStop }));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(STOP_TAP_GUARD_MS));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

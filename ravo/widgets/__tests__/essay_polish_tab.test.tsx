@@ -23,6 +23,7 @@ import {
 } from '../../provider/essay_polish_provider';
 import { EssayReviewState, EssayReviewTabEnum } from '../../provider/essay_review_provider';
 import { AppUtil } from '../../utils/app_util';
+import { STOP_TAP_GUARD_MS } from '../common_ui';
 import { EssayPolishTab, resetAutoPolishFlag } from '../essay_polish_tab';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
@@ -232,6 +233,8 @@ describe('the polish tab', () => {
     await streamUntil(() => (polish.state.content ?? '') !== '');
     const partial = polish.state.content ?? '';
 
+    // "停止生成" takes taps only a moment after it appears; the clock moves without streaming on.
+    jest.setSystemTime(Date.now() + STOP_TAP_GUARD_MS);
     await press('停止生成');
     expect(polish.state).toMatchObject({ status: GenerationStatus.initial, content: partial });
     // The next animation frame draws the last text.

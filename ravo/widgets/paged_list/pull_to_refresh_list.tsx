@@ -4,8 +4,8 @@
  * Pulling the list down while it rests at its top reveals the header ("下拉刷新", past the
  * threshold "释放刷新"); letting go past the threshold holds the header open and runs `onRefresh`.
  * When the controller reports the outcome, the header shows it for a moment and closes. Reaching
- * the end of the list (or, after a failed load, dragging to the end again) runs `onLoading` while
- * pull-up loading is on; the footer shows the controller's load state.
+ * the end of the list runs `onLoading` while pull-up loading is on, also to retry a failed load
+ * (as does a drag that ends at the end); the footer shows the controller's load state.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import {
@@ -215,7 +215,8 @@ export function PullToRefreshList<T>({
               onScroll={handleScroll}
               onScrollEndDrag={handleScrollEndDrag}
               onEndReached={() => {
-                if (controller.footerStatus === 'idle') startLoading();
+                const footer = controller.footerStatus;
+                if (footer === 'idle' || footer === 'failed') startLoading();
               }}
               ListFooterComponent={
                 showFooter ? (

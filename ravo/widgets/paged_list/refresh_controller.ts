@@ -6,7 +6,8 @@ export type LoadStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 /**
  * Drives the indicators of one pull-to-refresh list. The list starts a refresh or a load through
  * `beginRefresh` / `beginLoading`; whoever fetches the data reports the outcome (refresh completed
- * or failed, load completed or failed, no more data) and clears the no-more-data state.
+ * or failed, load completed or failed, no more data) and clears the no-more-data state, or the
+ * whole footer state when the list starts afresh.
  */
 export class RefreshController {
   private header: RefreshStatus = 'idle';
@@ -74,6 +75,14 @@ export class RefreshController {
   /** The list may have more data again. */
   resetNoData(): void {
     if (this.footer === 'noMore') this.setFooter('idle');
+  }
+
+  /**
+   * The list starts afresh with more data to come: the footer rests again, whether it showed a
+   * failed load, a load that no outcome will end, or the end of the list.
+   */
+  resetLoad(): void {
+    this.setFooter('idle');
   }
 
   private setHeader(status: RefreshStatus): void {

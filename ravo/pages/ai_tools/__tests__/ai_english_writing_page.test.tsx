@@ -11,7 +11,7 @@ import {
 } from '../../../provider/ai_tools/ai_english_writing_provider';
 import { WebSocketService } from '../../../services/websocket_service';
 import { AiEnglishWritingPage } from '../ai_english_writing_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -209,6 +209,7 @@ describe('the English-writing page', () => {
     await press('开始写作');
     await screen.findByText('停止生成');
     await waitFor(() => expect(state().content).not.toBe(''));
+    await stopTakesTaps();
     const partial = state().content;
     await press('停止生成');
     const socket = h.backend.socketsTo(PATH)[0];

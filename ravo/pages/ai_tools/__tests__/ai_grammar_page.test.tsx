@@ -11,7 +11,7 @@ import {
 } from '../../../provider/ai_tools/ai_grammar_provider';
 import { navigatorKey } from '../../../services/navigator_key';
 import { AiGrammarPage } from '../ai_grammar_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -153,6 +153,7 @@ describe('the grammar-check page', () => {
     await press('开始检测');
     await screen.findByText('停止生成');
     await waitFor(() => expect(state().content).not.toBe(''));
+    await stopTakesTaps();
     const partial = state().content;
     await press('停止生成');
     await screen.findByText('已停止生成');

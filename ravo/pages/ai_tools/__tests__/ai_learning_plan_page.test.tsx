@@ -16,7 +16,7 @@ import {
 } from '../../../provider/ai_tools/ai_learning_plan_provider';
 import { websocketServiceProvider } from '../../../services/websocket_service';
 import { AiLearningPlanPage, startHourIndex } from '../ai_learning_plan_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -189,6 +189,7 @@ describe('the learning-plan page', () => {
     await press('生成学习规划');
     await screen.findByText('停止生成');
     await waitFor(() => expect(state().content).not.toBe(''));
+    await stopTakesTaps();
     const partial = state().content;
     await press('停止生成');
     expect(screen.getByText('已停止生成')).toBeTruthy();

@@ -9,7 +9,7 @@ import {
   aiRewriteProvider,
 } from '../../../provider/ai_tools/ai_rewrite_provider';
 import { AiRewritePage } from '../ai_rewrite_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -164,6 +164,7 @@ describe('the rewrite-and-continue page', () => {
     await press('开始改写');
     await screen.findByText('停止生成');
     await waitFor(() => expect(h.container.read(aiRewriteProvider).content).not.toBe(''));
+    await stopTakesTaps();
     const partial = h.container.read(aiRewriteProvider).content;
     await press('停止生成');
     const socket = h.backend.socketsTo(SOCKET)[0];

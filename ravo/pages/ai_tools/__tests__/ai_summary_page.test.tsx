@@ -8,7 +8,7 @@ import {
   aiSummaryProvider,
 } from '../../../provider/ai_tools/ai_summary_provider';
 import { AiSummaryPage } from '../ai_summary_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -52,6 +52,7 @@ describe('the summary page', () => {
     await waitFor(() => expect(summary().content).not.toBe(''));
     for (const action of ['复制', '分享', '收藏']) expect(screen.queryByText(action)).toBeNull();
     expect(screen.queryByTestId('markdown-word-count')).toBeNull();
+    await stopTakesTaps();
     const partial = summary().content;
     await press('停止生成');
     const socket = h.backend.socketsTo(SOCKET)[0];

@@ -16,7 +16,7 @@ import {
 } from '../../../provider/ai_tools/ai_teaching_plan_provider';
 import { userProvider } from '../../../provider/user_provider';
 import { AiTeachingPlanPage } from '../ai_teaching_plan_page';
-import { LONG, field, press, toast, toolPageHarness } from './tool_page_harness';
+import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -232,6 +232,7 @@ describe('the teaching plan', () => {
     await press('生成教案');
     await screen.findByText('停止生成');
     await waitFor(() => expect(state().content).not.toBe(''));
+    await stopTakesTaps();
     const partial = state().content;
     await press('停止生成');
     await waitFor(() =>

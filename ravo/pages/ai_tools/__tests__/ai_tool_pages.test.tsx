@@ -9,7 +9,7 @@ import {
 import { aiPolishProvider } from '../../../provider/ai_tools/ai_polish_provider';
 import { AiDocumentPage } from '../ai_document_page';
 import { AiPolishPage } from '../ai_polish_page';
-import { field, press, toast, toolPageHarness } from './tool_page_harness';
+import { field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };
 jest.mock('../../../consts/app_settings', () => ({ appSettings: () => settings }));
@@ -93,6 +93,7 @@ describe('the polish page', () => {
     await press('开始润色');
     await screen.findByText('停止生成');
     await waitFor(() => expect(harness.container.read(aiPolishProvider).content).not.toBe(''));
+    await stopTakesTaps();
     const partial = harness.container.read(aiPolishProvider).content;
     await press('停止生成');
     const socket = harness.backend.socketsTo('/vip/ws/polish')[0];

@@ -15,6 +15,7 @@ import {
 } from '../../../../local_backend/server';
 import { bearer, installHttp } from '../../../../test/install_http';
 import { wsSocketFactory } from '../../../../test/ws_socket_factory';
+import { STOP_TAP_GUARD_MS } from '../../../widgets/common_ui';
 
 /** The settings object that a test file hands to its mock of the app settings. */
 export interface TestSettings {
@@ -138,6 +139,8 @@ export function toolPageHarness(
 }
 
 export const field = (hint: string) => screen.getByPlaceholderText(hint);
+/** Waits until "停止生成" takes taps: it ignores them for a moment after it appears. */
+export const stopTakesTaps = () => new Promise<void>((done) => setTimeout(done, STOP_TAP_GUARD_MS));
 export const toast = () => toastStore.getState().current?.text;
 export const press = (text: string) =>
   act(async () => void fireEvent.press(screen.getByText(text)));

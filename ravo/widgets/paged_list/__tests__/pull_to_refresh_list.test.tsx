@@ -109,6 +109,26 @@ describe('load-more footer', () => {
     expect(screen.getByText('上拉加载')).toBeTruthy();
   });
 
+  it('retries a failed load when the end is reached again, not while it loads or at the end', () => {
+    show();
+    act(() => fireEvent(list(), 'onEndReached'));
+    act(() => rc.loadFailed());
+    act(() => fireEvent(list(), 'onEndReached'));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    act(() => fireEvent(list(), 'onEndReached'));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fresh start puts a failed, unfinished or ended footer back to rest', () => {
+    show();
+    for (const set of [() => rc.loadFailed(), () => rc.beginLoading(), () => rc.loadNoData()]) {
+      act(set);
+      act(() => rc.resetLoad());
+      expect(screen.getByText('上拉加载')).toBeTruthy();
+    }
+  });
+
   it('is hidden and loads nothing while pull-up is off, except to say there is no more', () => {
     show(false);
     expect(screen.queryByText('上拉加载')).toBeNull();
