@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { useRouter, type AppNavigator } from '@platform/router';
 import { sp, w } from '@platform/screen';
 
 import { LogUtil } from '../utils/log_util';
+import { ImageZoomPager, type ImageZoomPagerHandle } from '../widgets/image_zoom_pager';
 import { BackArrowIcon } from '../widgets/ui_icons';
 
 /** The name the viewer's page carries on the router's stack. */
@@ -28,10 +28,8 @@ export const IMAGE_PREVIEW_PAGE_NAME = 'image_preview';
 export const IMAGE_LOAD_FAILED_TEXT = '图片加载失败';
 
 /**
- * The smallest zoom the design asks for, as a share of the fitted size. The gallery cannot take it:
- * its floor is zoom 1 (the fitted image), fixed inside it, and it has no setting for a lower one
- * (its stand-alone zoom view refuses a floor below 1 as well). A pinch below the fitted size
- * springs back to it.
+ * The smallest zoom, as a share of the fitted size. A pinch below it springs back to it; a zoom
+ * between it and the fitted size stays.
  */
 export const MIN_ZOOM_OF_FIT = 0.8;
 /** The largest zoom, as a multiple of the size at which the image covers the screen. */
@@ -172,7 +170,7 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
   const window = useWindowDimensions();
   const box: Size = { width: window.width, height: window.height };
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  const pageController = useRef<GalleryRefType>(null);
+  const pageController = useRef<ImageZoomPagerHandle>(null);
   const [resolutions, setResolutions] = useState<ReadonlyMap<number, Size>>(new Map());
   const data = [...imageUrls];
   const limits = zoomLimits(box, resolutions.get(currentIndex) ?? null);
@@ -182,7 +180,7 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
 
   return (
     <View style={styles.root} testID="image-preview-page">
-      <Gallery
+      <ImageZoomPager
         ref={pageController}
         data={data}
         initialIndex={initialIndex}
@@ -190,11 +188,8 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
         renderItem={(url, index) => (
           <PreviewImage url={url} box={box} onResolution={(size) => keepResolution(index, size)} />
         )}
+        minScale={limits.min}
         maxScale={limits.max}
-        // The floor stays at zoom 1 (the fitted image), which the gallery fixes: `limits.min` has
-        // no prop to go to. A pinch below the floor springs back to it.
-        scaleMode="bounce"
-        pinchMode="clamp"
         onIndexChange={setCurrentIndex}
       />
       <Pressable

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Gallery } from 'react-native-zoom-toolkit';
-
+import { ImageZoomPager } from '../../widgets/image_zoom_pager';
 import { openImagePreview, zoomLimits } from '../image_preview_page';
 import { mountPages, StubPage } from './harness';
 
-// The gallery's animations run on reanimated, which has no native side under Jest.
+// The pager's gestures and animations run on reanimated, which has no native side under Jest.
 
 const URLS = ['https://img.test/p1.jpg', 'https://img.test/p2.jpg', 'https://img.test/p3.jpg'];
 
@@ -20,7 +19,7 @@ async function openViewer(urls: readonly string[], index: number) {
 }
 
 const counter = () => screen.getByTestId('image-preview-counter').props.children as string;
-const gallery = () => screen.UNSAFE_getByType(Gallery);
+const gallery = () => screen.UNSAFE_getByType(ImageZoomPager);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
