@@ -2,11 +2,14 @@
  * A list cell that a swipe to the left slides aside, revealing one trailing action. A swipe past
  * half the action's width (or a quick fling) leaves it open; a tap on the open cell's content
  * closes it. The action receives the cell's handle, through which it closes the cell again or
- * collapses it away.
+ * collapses it away. A finger that moves up or down before it has moved sideways scrolls the
+ * list the cell is in rather than swiping.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { SWIPE_TOUCH_ACTION } from './swipe_touch_action';
 
 /** How long the cell takes to open or close. */
 export const SWIPE_SETTLE_MS = 200;
@@ -196,7 +199,7 @@ export function SwipeActionCell({
           </Pressable>
         </View>
       ) : null}
-      <GestureDetector gesture={pan}>
+      <GestureDetector gesture={pan} touchAction={SWIPE_TOUCH_ACTION}>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
           {children}
           {open ? (

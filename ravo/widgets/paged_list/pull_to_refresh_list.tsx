@@ -5,19 +5,27 @@
  * threshold "释放刷新"); letting go past the threshold holds the header open and runs `onRefresh`.
  * When the controller reports the outcome, the header shows it for a moment and closes. Reaching
  * the end of the list runs `onLoading` while pull-up loading is on, also to retry a failed load
- * (as does a drag that ends at the end); the footer shows the controller's load state.
+ * (as does a drag that ends at the end); the footer shows the controller's load state. Which
+ * drags pull is the platform's `PullSurface`: the gesture system on the phone, pointer moves while
+ * the list rests at its top in a browser.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   Animated,
   FlatList,
   StyleSheet,
-  View,
   type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import {
   LoadMoreFooterModeContext,
@@ -29,13 +37,12 @@ import {
   type LoadMoreFooterMode,
   type RefreshHeaderMode,
 } from '../common_ui';
+import type { PullEvents } from './pull_events';
+import { PullScrollView, PullSurface } from './pull_surface';
 import type { RefreshController } from './refresh_controller';
 
 /** The header opens by half the finger's travel. */
 const PULL_RATIO = 0.5;
-/** How far the finger moves down before a pull starts, and sideways before it is given up. */
-const PULL_START = 8;
-const SIDEWAYS_LIMIT = 16;
 const SETTLE_MS = 250;
 
 export interface PullToRefreshListProps<T> extends Omit<
@@ -65,9 +72,13 @@ class PullTracker {
     this.scrollTop = offset;
   }
 
-  /** A drag starts; it pulls only while the list rests at its top and `allowed`. */
-  start(allowed: boolean): void {
-    this.distance = allowed && this.scrollTop <= 0 ? 0 : null;
+  /**
+   * A drag starts; it pulls only while the list rests at its top (at `scrollTop` when given, else
+   * where its last scroll event put it) and `allowed`. True when it pulls.
+   */
+  start(allowed: boolean, scrollTop = this.scrollTop): boolean {
+    this.distance = allowed && scrollTop <= 0 ? 0 : null;
+    return this.distance !== null;
   }
 
   /** The pull's new distance, or none when this drag does not pull. */
@@ -117,6 +128,8 @@ export function PullToRefreshList<T>({
   const [pull] = useState(() => new Animated.Value(0));
   const [overThreshold, setOverThreshold] = useState(false);
   const [tracker] = useState(() => new PullTracker());
+  const list = useRef<FlatList<T>>(null);
+  useImperativeHandle(listRef, () => list.current as FlatList<T>, []);
 
   const settleTo = (value: number, then?: () => void) => {
     Animated.timing(pull, { toValue: value, duration: SETTLE_MS, useNativeDriver: true }).start(
@@ -143,33 +156,27 @@ export function PullToRefreshList<T>({
     return () => clearTimeout(timer);
   }, [headerStatus, controller, pull]);
 
-  const native = Gesture.Native();
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(enablePullDown)
-    .activeOffsetY(PULL_START)
-    .failOffsetX([-SIDEWAYS_LIMIT, SIDEWAYS_LIMIT])
-    .simultaneousWithExternalGesture(native)
-    .withTestId('pull-to-refresh')
-    .onStart(() => tracker.start(controller.headerStatus === 'idle'))
-    .onUpdate((event) => {
-      const distance = tracker.move(event.translationY * PULL_RATIO);
+  const events: PullEvents = {
+    onPullStart: (scrollTop) => tracker.start(controller.headerStatus === 'idle', scrollTop),
+    onPullMove: (translationY) => {
+      const distance = tracker.move(translationY * PULL_RATIO);
       if (distance === null) return;
       pull.setValue(distance);
       setOverThreshold(distance >= REFRESH_INDICATOR_HEIGHT);
-    })
-    .onEnd(() => {
+    },
+    onPullRelease: () => {
       const distance = tracker.finish();
       if (distance === null) return;
       setOverThreshold(false);
       if (distance >= REFRESH_INDICATOR_HEIGHT && controller.beginRefresh()) onRefresh?.();
       else settleTo(0);
-    })
-    .onFinalize(() => {
+    },
+    onPullFinish: () => {
       if (tracker.finish() === null) return;
       setOverThreshold(false);
       settleTo(0);
-    });
+    },
+  };
 
   const startLoading = () => {
     if (enablePullUp && controller.beginLoading()) onLoading?.();
@@ -191,45 +198,49 @@ export function PullToRefreshList<T>({
   const showFooter = enablePullUp || footerStatus === 'noMore';
 
   return (
-    <GestureDetector gesture={pan}>
-      <View style={styles.clip} testID="pull-to-refresh-list">
-        <Animated.View
-          style={[
-            styles.header,
-            { transform: [{ translateY: Animated.subtract(pull, REFRESH_INDICATOR_HEIGHT) }] },
-          ]}
-        >
-          <RefreshHeaderModeContext.Provider value={headerMode}>
-            {header ?? refreshHeader()}
-          </RefreshHeaderModeContext.Provider>
-        </Animated.View>
-        <Animated.View style={[styles.root, { transform: [{ translateY: pull }] }]}>
-          <GestureDetector gesture={native}>
-            <FlatList
-              ref={listRef}
-              alwaysBounceVertical
-              overScrollMode="never"
-              keyboardDismissMode="on-drag"
-              scrollEventThrottle={16}
-              {...listProps}
-              onScroll={handleScroll}
-              onScrollEndDrag={handleScrollEndDrag}
-              onEndReached={() => {
-                const footer = controller.footerStatus;
-                if (footer === 'idle' || footer === 'failed') startLoading();
-              }}
-              ListFooterComponent={
-                showFooter ? (
-                  <LoadMoreFooterModeContext.Provider value={footerMode}>
-                    {footer ?? refreshFooter()}
-                  </LoadMoreFooterModeContext.Provider>
-                ) : null
-              }
-            />
-          </GestureDetector>
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <PullSurface
+      enabled={enablePullDown}
+      events={events}
+      list={list}
+      style={styles.clip}
+      testID="pull-to-refresh-list"
+    >
+      <Animated.View
+        style={[
+          styles.header,
+          { transform: [{ translateY: Animated.subtract(pull, REFRESH_INDICATOR_HEIGHT) }] },
+        ]}
+      >
+        <RefreshHeaderModeContext.Provider value={headerMode}>
+          {header ?? refreshHeader()}
+        </RefreshHeaderModeContext.Provider>
+      </Animated.View>
+      <Animated.View style={[styles.root, { transform: [{ translateY: pull }] }]}>
+        <PullScrollView>
+          <FlatList
+            ref={list}
+            alwaysBounceVertical
+            overScrollMode="never"
+            keyboardDismissMode="on-drag"
+            scrollEventThrottle={16}
+            {...listProps}
+            onScroll={handleScroll}
+            onScrollEndDrag={handleScrollEndDrag}
+            onEndReached={() => {
+              const footer = controller.footerStatus;
+              if (footer === 'idle' || footer === 'failed') startLoading();
+            }}
+            ListFooterComponent={
+              showFooter ? (
+                <LoadMoreFooterModeContext.Provider value={footerMode}>
+                  {footer ?? refreshFooter()}
+                </LoadMoreFooterModeContext.Provider>
+              ) : null
+            }
+          />
+        </PullScrollView>
+      </Animated.View>
+    </PullSurface>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -83,6 +84,22 @@ describe('pull-down refresh', () => {
     fireEvent.scroll(list(), scrollEvent(120));
     act(() => pullDown(200));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the list', () => {
+  it('is handed to the caller through listRef', () => {
+    const listRef = createRef<FlatList<string>>();
+    render(
+      <PullToRefreshList
+        controller={rc}
+        data={['甲']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        listRef={listRef}
+      />,
+    );
+    expect(listRef.current).toBe(list().instance);
+    expect(typeof listRef.current?.scrollToOffset).toBe('function');
   });
 });
 
