@@ -169,9 +169,11 @@ test(
         });
         const listRequests = backend.requestsTo('/favorites/list').length;
 
-        // At the top too, a sideways swipe slides a row aside; a tap on the row closes it.
+        // At the top too, a sideways swipe slides a row aside; a tap on the row closes it. The
+        // finger rests before it lifts: a browser drops the first tap after a fling, as a phone
+        // does, and the tap here is meant for the row.
         const top = await centreOf(shown(page, favouriteTitle(FAVOURITES)));
-        await touchDrag(page, top, { x: top.x - 160, y: top.y }, { steps: 12 });
+        await touchDrag(page, top, { x: top.x - 160, y: top.y }, { steps: 12, endHoldMs: 150 });
         await see(page, '取消收藏');
         await page.getByLabel('收起').filter({ visible: true }).tap();
         await until(page, 'the row closed', async () => !(await isShown(page, '取消收藏')));
