@@ -1,137 +1,225 @@
 /**
- * Rendering cost of a streamed essay in the web build: the essay page receives an essay of 5,000,
- * 10,000 and 20,000 characters in about 2,000 frames from the local back end, drawn the app's way
- * (by blocks, at most once per animation frame) and, for comparison, naively (the whole text parsed
- * and drawn for every frame). For each run it prints the renders per second, the longest
- * main-thread task and the total main-thread time.
+ * Drawing a streamed essay in the web build. The essay page ("AI 写作" → "开始写作") receives an
+ * essay of 5,000, 10,000 and 20,000 characters from the local back end, 10 characters a frame
+ * (500, 1,000 and 2,000 frames) 5 ms apart, and draws it
  *
- *   npm run bench:render        (needs the web export: npm run web:export)
+ *   app    the app's way: by blocks, at most once per animation frame;
+ *   flat   by blocks as well, but the whole text split again on every frame and the blocks laid
+ *          out in one flex column (the Markdown view as it was before its browser layout; for
+ *          before/after figures);
+ *   naive  the app's own Markdown view drawing the whole text as one block, synchronously, for
+ *          every frame received.
+ *
+ * Everything is measured from the card's first streamed text to its last, so the page transition
+ * is left out: animation-frame intervals (p50, p95, frames over 20 and 33 ms), the main thread's
+ * task time (Chromium trace; in total, per drawn frame, and its script and style-and-layout self
+ * time), long tasks (count, longest) and the card's React commits per drawn frame. Each figure is
+ * the median of several runs; all runs share one browser, each has a fresh back end and profile.
+ *
+ *   npm run bench:render [-- --runs 3 --lengths 5000,10000,20000 --modes app,flat,naive
+ *                            --web-root dist]        (needs the web export: npm run web:export)
  */
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { startApp } from '../e2e/harness';
+import { shown } from '../e2e/locators';
+import {
+  countOption,
+  frameFigures,
+  mainThreadTime,
+  medians,
+  ms,
+  openApp,
+  option,
+  launchBrowser,
+  startTrace,
+  stopTrace,
+  table,
+  webRoot,
+  type FrameFigures,
+  type MainThreadTime,
+  type PageProbes,
+} from './bench_browser';
 
-const LENGTHS = (process.env.BENCH_LENGTHS ?? '5000,10000,20000').split(',').map(Number);
-const FRAMES = 2000;
-const INTERVAL_MS = Number(process.env.BENCH_INTERVAL_MS ?? 5);
+const CHUNK_CHARS = 10;
+const INTERVAL_MS = 5;
+const TOPIC = '我的家乡';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
+/** The page globals of each way of drawing. */
+const MODES: Record<string, Record<string, string>> = {
+  app: { __markdownRenderMode: 'blocks' },
+  flat: { __markdownRenderMode: 'flat' },
+  naive: { __markdownRenderMode: 'naive' },
+};
+
+interface StreamRun {
+  /** performance.now() of the card's first commit with text, and of its commit of the whole text. */
+  start: number | null;
+  end: number | null;
+  /** The card's commits from the first to the last. */
+  commits: number;
 }
 
-interface Result {
-  length: number;
-  mode: string;
-  seconds: number;
-  rendersPerSecond: number;
-  longestTaskMs: number;
-  totalTaskMs: number;
+/**
+ * The script run in the page before the app: the card's commit probe, which counts commits and
+ * marks the first one with text ("bench-start") and the one with the whole text ("bench-end").
+ */
+function commitProbeScript(length: number): string {
+  return `(() => {
+    const run = { start: null, end: null, commits: 0 };
+    globalThis.__streamRun = run;
+    globalThis.__markdownBenchProbe = (textLength) => {
+      if (run.end !== null || textLength === 0) return;
+      const now = performance.now();
+      if (run.start === null) {
+        run.start = now;
+        performance.mark('bench-start');
+      }
+      run.commits += 1;
+      // The back end cuts the text one character short rather than split a surrogate pair.
+      if (textLength >= ${length} - 1) {
+        run.end = now;
+        performance.mark('bench-end');
+      }
+    };
+  })();`;
 }
 
-/** The renderer's main thread's tasks in a trace. */
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
-  const main = trace.traceEvents.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  return trace.traceEvents
-    .filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        (!main || (e.tid === main.tid && e.pid === main.pid)),
-    )
-    .map((e) => (e.dur ?? 0) / 1000);
-}
+type Figures = FrameFigures &
+  MainThreadTime & {
+    perFrame: number;
+    commitsPerFrame: number;
+  };
 
-async function openEssayPage(page: Page): Promise<void> {
-  const shown = (text: string) =>
-    page.getByText(text, { exact: true }).filter({ visible: true }).last();
-  await page.getByRole('tab', { name: 'AI 工具' }).click();
-  await shown('AI 写作').click();
-  await page.getByPlaceholder('请输入作文题目或要求').filter({ visible: true }).fill('我的家乡');
-}
-
-async function run(length: number, mode: 'blocks' | 'naive'): Promise<Result> {
-  const ctx = await startApp({
-    name: `bench-${mode}-${length}`,
-    seed: { loggedInAs: '13912345678' },
-    backend: {
-      streamIntervalMs: INTERVAL_MS,
-      streamChunkChars: Math.ceil(length / FRAMES),
-      streamLength: length,
-    },
+async function measure(
+  browser: Browser,
+  root: string,
+  length: number,
+  mode: string,
+): Promise<Figures> {
+  const app = await openApp(browser, {
+    webRoot: root,
+    backend: { streamIntervalMs: INTERVAL_MS, streamChunkChars: CHUNK_CHARS, streamLength: length },
+    globals: MODES[mode],
+    init: commitProbeScript(length),
   });
   try {
-    const { page, browser } = ctx;
-    await page.evaluate((m) => {
-      (globalThis as { __markdownRenderMode?: string }).__markdownRenderMode = m;
-    }, mode);
-    await openEssayPage(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __renders: number };
-      w.__renders = 0;
-      new MutationObserver(() => (w.__renders += 1)).observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    });
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    });
-    const started = Date.now();
-    await page.getByText('开始写作', { exact: true }).filter({ visible: true }).last().click();
-    await page
-      .getByText('复制', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 300_000 });
-    const seconds = (Date.now() - started) / 1000;
-    const renders = await page.evaluate(
-      () => (window as unknown as { __renders: number }).__renders,
+    const { page } = app;
+    await page.getByRole('tab', { name: 'AI 工具' }).click();
+    await shown(page, 'AI 写作').click();
+    await page.getByPlaceholder('请输入作文题目或要求').filter({ visible: true }).fill(TOPIC);
+    await startTrace(browser, page);
+    await shown(page, '开始写作').click();
+    await page.waitForFunction(
+      () => (globalThis as { __streamRun?: StreamRun }).__streamRun?.end != null,
+      undefined,
+      { polling: 250, timeout: 900_000 },
     );
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: TraceEvent[];
-    };
-    const tasks = mainThreadTasks(trace);
+    const events = await stopTrace(browser);
+    const { probes, run } = await page.evaluate(() => {
+      const g = globalThis as { __benchProbes?: PageProbes; __streamRun?: StreamRun };
+      return { probes: g.__benchProbes!, run: g.__streamRun! };
+    });
+    const frames = frameFigures(probes, run.start!, run.end!);
+    const time = mainThreadTime(events, 'bench-start', 'bench-end');
     return {
-      length,
-      mode,
-      seconds,
-      rendersPerSecond: renders / seconds,
-      longestTaskMs: Math.max(0, ...tasks),
-      totalTaskMs: tasks.reduce((a, b) => a + b, 0),
+      ...frames,
+      ...time,
+      perFrame: time.total / Math.max(1, frames.frames),
+      commitsPerFrame: run.commits / Math.max(1, frames.frames),
     };
   } finally {
-    await ctx.stop();
+    await app.close();
   }
+}
+
+function report(length: number, byMode: Map<string, Figures>, runs: number): string {
+  const rows = [...byMode].map(([mode, f]) => [
+    mode,
+    ms(f.p50),
+    ms(f.p95),
+    String(f.over20),
+    String(f.over33),
+    ms(f.total, 0),
+    ms(f.perFrame, 2),
+    ms(f.script, 0),
+    ms(f.layout, 0),
+    `${f.longTasks} / ${ms(f.longestTask, 0)}`,
+    f.commitsPerFrame.toFixed(2),
+  ]);
+  const head = [
+    'mode',
+    'p50',
+    'p95',
+    '>20 ms',
+    '>33 ms',
+    'main thread',
+    'per frame',
+    'script',
+    'layout',
+    'long tasks (n / max)',
+    'commits/frame',
+  ];
+  return (
+    `${length} characters, ${Math.ceil(length / CHUNK_CHARS)} frames ${INTERVAL_MS} ms apart ` +
+    `(median of ${runs} runs)\n${table(head, rows)}`
+  );
 }
 
 async function main(): Promise<void> {
-  const results: Result[] = [];
-  for (const length of LENGTHS) {
-    for (const mode of ['blocks', 'naive'] as const) results.push(await run(length, mode));
+  const root = webRoot();
+  const runs = countOption('runs', 3);
+  const lengths = (option('lengths') ?? '5000,10000,20000').split(',').map(Number);
+  const modes = (option('modes') ?? 'app,flat,naive').split(',');
+  for (const mode of modes) {
+    if (!(mode in MODES)) throw new Error(`Unknown mode "${mode}" (${Object.keys(MODES)})`);
   }
-  console.log(
-    `streamed essay, ~${FRAMES} frames, ${INTERVAL_MS} ms apart (renders: DOM update batches)\n`,
-  );
-  console.log('length  mode     seconds  renders/s  longest task  main-thread total');
-  for (const r of results) {
-    console.log(
-      [
-        String(r.length).padStart(6),
-        r.mode.padEnd(7),
-        r.seconds.toFixed(1).padStart(8),
-        r.rendersPerSecond.toFixed(0).padStart(10),
-        `${r.longestTaskMs.toFixed(1)} ms`.padStart(13),
-        `${r.totalTaskMs.toFixed(0)} ms`.padStart(18),
-      ].join('  '),
-    );
+
+  const results = new Map<number, Map<string, Figures[]>>();
+  const browser = await launchBrowser();
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const length of lengths) {
+        for (const mode of modes) {
+          const figures = await measure(browser, root, length, mode);
+          const byMode = results.get(length) ?? new Map<string, Figures[]>();
+          byMode.set(mode, [...(byMode.get(mode) ?? []), figures]);
+          results.set(length, byMode);
+          console.error(
+            `run ${i + 1}/${runs} ${length} ${mode}: ${ms(figures.total, 0)} main thread, ` +
+              `p95 ${ms(figures.p95)}`,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const summary = new Map<number, Map<string, Figures>>();
+  for (const [length, byMode] of results) {
+    summary.set(length, new Map([...byMode].map(([mode, list]) => [mode, medians(list)])));
+  }
+  console.log('');
+  for (const [length, byMode] of summary) console.log(`${report(length, byMode, runs)}\n`);
+
+  console.log('main-thread time, growth per doubling of the text');
+  const sorted = [...lengths].sort((a, b) => a - b);
+  for (const mode of modes) {
+    const steps: string[] = [];
+    for (let i = 1; i < sorted.length; i++) {
+      const before = summary.get(sorted[i - 1])!.get(mode)!.total;
+      const after = summary.get(sorted[i])!.get(mode)!.total;
+      steps.push(`${sorted[i - 1]}→${sorted[i]}: ${(after / before).toFixed(2)}x`);
+    }
+    console.log(`  ${mode.padEnd(6)} ${steps.join('   ')}`);
+  }
+  const longest = summary.get(sorted[sorted.length - 1])!;
+  const naive = longest.get('naive');
+  if (naive) {
+    console.log(`\nnaive / mode at ${sorted[sorted.length - 1]} characters (main-thread time)`);
+    for (const mode of modes.filter((m) => m !== 'naive')) {
+      console.log(`  ${mode.padEnd(6)} ${(naive.total / longest.get(mode)!.total).toFixed(1)}x`);
+    }
   }
 }
 

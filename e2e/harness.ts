@@ -44,7 +44,8 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-const BROWSER_ARGS = [
+/** The switches the browser is started with: no GPU, no background traffic. */
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -7,7 +7,9 @@
  * no drags, a finger or a held button on the view and mouse-wheel turns): the manager's own
  * scrolling and text that pushes the end further away never do. Any position within 50 pixels of the end turns it on
  * again. Scrolling to the end runs at most once per animation frame and eases out over 100 ms
- * towards the end as it stands in each frame, so text that arrives meanwhile is included.
+ * towards the end as it stands in each frame, so text that arrives meanwhile is included. A
+ * manager made with `easeFollowing: false` (the browser's, whose content grows every frame while a
+ * run streams) follows the end in one step per frame instead; its forced jumps still ease.
  */
 
 /** Moves the scroll view to an offset at once (the manager animates it frame by frame). */
@@ -49,6 +51,14 @@ export interface ScrollMetrics {
   viewportHeight?: number;
 }
 
+export interface AutoScrollOptions {
+  /**
+   * Whether following the growing text eases towards the end (true, the default) or jumps to it,
+   * once per frame at most. Forced jumps to the end ease either way.
+   */
+  easeFollowing?: boolean;
+}
+
 export class AutoScrollManager {
   /** Follow the end while a run is generating. */
   shouldAutoScroll = true;
@@ -70,11 +80,19 @@ export class AutoScrollManager {
 
   private frame: number | null = null;
   private scrollRequested = false;
+  /** Whether every scroll asked for since the last frame may ease (only forced jumps do here). */
+  private requestEases = false;
   private requestedAt = 0;
   private animation: { from: number; start: number } | null = null;
   private disposed = false;
+  private readonly easeFollowing: boolean;
 
-  constructor(private readonly frames: FrameScheduler = defaultFrameScheduler) {}
+  constructor(
+    private readonly frames: FrameScheduler = defaultFrameScheduler,
+    { easeFollowing = true }: AutoScrollOptions = {},
+  ) {
+    this.easeFollowing = easeFollowing;
+  }
 
   /** Whether the scroll view is laid out and reachable. */
   get hasClients(): boolean {
@@ -108,7 +126,7 @@ export class AutoScrollManager {
   /** New content height: followed to the end while generating and following. */
   onContentSizeChange(contentHeight: number): void {
     this.contentHeight = contentHeight;
-    if (this.generating && this.shouldAutoScroll) this.requestScroll();
+    if (this.generating && this.shouldAutoScroll) this.requestScroll(this.easeFollowing);
   }
 
   onScroll({ offset, contentHeight, viewportHeight }: ScrollMetrics): void {
@@ -170,7 +188,19 @@ export class AutoScrollManager {
     // A forced jump is one scroll; it does not change what later content changes follow.
     if (!forceScroll) this.generating = isGenerating;
     if (!this.hasClients) return;
-    if ((isGenerating && this.shouldAutoScroll) || forceScroll) this.requestScroll();
+    if (forceScroll) this.requestScroll(true);
+    else if (isGenerating && this.shouldAutoScroll) this.requestScroll(this.easeFollowing);
+  }
+
+  /**
+   * Makes the scroll asked for since the last frame now instead of on the next frame: a browser
+   * calls this once it has laid out a frame, so that the frame it is about to draw shows the end.
+   * Nothing when no scroll is waiting.
+   */
+  flushScroll(): void {
+    if (!this.scrollRequested || this.frame === null) return;
+    this.frames.cancel(this.frame);
+    this.tick();
   }
 
   /** Turns following on, without scrolling. */
@@ -184,9 +214,15 @@ export class AutoScrollManager {
     this.attach(null);
   }
 
-  private requestScroll(): void {
+  /** One scroll to the end on the next frame; it eases when every request since the last one may. */
+  private requestScroll(eases: boolean): void {
     if (this.disposed) return;
-    if (!this.scrollRequested) this.requestedAt = this.frames.now();
+    if (!this.scrollRequested) {
+      this.requestedAt = this.frames.now();
+      this.requestEases = eases;
+    } else {
+      this.requestEases &&= eases;
+    }
     this.scrollRequested = true;
     this.frame ??= this.frames.request(this.tick);
   }
@@ -206,9 +242,11 @@ export class AutoScrollManager {
       return;
     }
     if (this.scrollRequested) {
-      // A new request starts a new ease towards the end from where the view is now.
+      // A new request starts a new ease towards the end from where the view is now; one that
+      // does not ease is an ease already over, a single step to the end.
       this.scrollRequested = false;
-      this.animation = { from: this.offset, start: this.requestedAt };
+      const start = this.requestEases ? this.requestedAt : -Infinity;
+      this.animation = { from: this.offset, start };
     }
     const animation = this.animation;
     if (!animation) return;

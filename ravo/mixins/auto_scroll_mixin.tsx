@@ -3,7 +3,9 @@
  * growing text unless the user has scrolled back to read, and follows again once the user is near
  * the end. A page calls `useAutoScroll()` once, spreads `scrollViewProps` on its scroll view (or
  * builds it with `buildScrollableContent`) and calls `checkAndScroll` with whether its run is
- * generating on every render.
+ * generating on every render. On the phone the view reports its sizes and position through these
+ * props; in a browser its element is observed instead (see `followed_scroll_view.web.ts`), and
+ * `onScroll` is only there for a page that adds its own handler.
  */
 import {
   useCallback,
@@ -23,7 +25,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AutoScrollManager } from './auto_scroll_manager';
+import { AutoScrollManager, defaultFrameScheduler } from './auto_scroll_manager';
+import { EASE_FOLLOWING, linkScrollView, reportingProps } from './followed_scroll_view';
 import { watchUserScrolling } from './user_scroll_events';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -31,8 +34,10 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 /** What the page's scroll view needs to be followed: its ref and its event handlers. */
 export interface AutoScrollViewProps {
   ref: (view: ScrollView | null) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  onContentSizeChange: (width: number, height: number) => void;
+  /** The phone's only: a browser's view is measured on its element. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** The phone's only: a browser's view is measured on its element. */
+  onContentSizeChange?: (width: number, height: number) => void;
   onScroll: (event: ScrollEvent) => void;
   onScrollBeginDrag: () => void;
   onScrollEndDrag: () => void;
@@ -66,16 +71,22 @@ export interface AutoScrollMixin {
  * count as the user's scrolling.
  */
 export function useAutoScroll(): AutoScrollMixin {
-  const [manager] = useState(() => new AutoScrollManager());
+  const [manager] = useState(
+    () => new AutoScrollManager(defaultFrameScheduler, { easeFollowing: EASE_FOLLOWING }),
+  );
   const stopWatching = useRef<(() => void) | null>(null);
+  const unlink = useRef<(() => void) | null>(null);
   useEffect(() => () => manager.dispose(), [manager]);
 
   const ref = useCallback(
     (view: ScrollView | null) => {
       stopWatching.current?.();
       stopWatching.current = null;
-      manager.attach(view ? { scrollTo: (y) => view.scrollTo({ y, animated: false }) } : null);
-      if (view) stopWatching.current = watchUserScrolling(view, manager);
+      unlink.current?.();
+      unlink.current = null;
+      if (!view) return;
+      unlink.current = linkScrollView(view, manager);
+      stopWatching.current = watchUserScrolling(view, manager);
     },
     [manager],
   );
@@ -83,14 +94,7 @@ export function useAutoScroll(): AutoScrollMixin {
   const scrollViewProps = useMemo<AutoScrollViewProps>(
     () => ({
       ref,
-      onLayout: (event) => manager.onLayout(event.nativeEvent.layout.height),
-      onContentSizeChange: (_width, height) => manager.onContentSizeChange(height),
-      onScroll: ({ nativeEvent }) =>
-        manager.onScroll({
-          offset: nativeEvent.contentOffset.y,
-          contentHeight: nativeEvent.contentSize.height,
-          viewportHeight: nativeEvent.layoutMeasurement.height,
-        }),
+      ...reportingProps(manager),
       onScrollBeginDrag: () => manager.onScrollBeginDrag(),
       onScrollEndDrag: () => manager.onScrollEndDrag(),
       onMomentumScrollBegin: () => manager.onMomentumScrollBegin(),

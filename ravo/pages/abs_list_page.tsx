@@ -3,7 +3,7 @@
  * pull-down refresh and a load-more footer. A concrete list passes its controller's provider, its
  * refresh controller and the view of one item; every other member has a default.
  */
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -90,6 +90,17 @@ export function defaultPadding(insets: EdgeInsets): ListPadding {
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/**
+ * How much of the list is kept drawn: the rows on the screen and two screens' height above and
+ * below them, added two at a time so that no batch holds up a frame for long. A longer window
+ * keeps rows nobody sees mounted (the list's default is ten screens each way), and every move of
+ * the window goes over all of them.
+ */
+export const LIST_WINDOW = {
+  windowSize: 5,
+  maxToRenderPerBatch: 2,
+} as const;
+
 /** Marks the header's row in front of the items. */
 const HEADER_ROW: unique symbol = Symbol('header');
 type Row<T> = T | typeof HEADER_ROW;
@@ -121,14 +132,38 @@ export function AbsListPage<T>({
     void controller.initialize();
   }, [autoLoad, controller]);
 
-  const Separator = useMemo(() => {
-    const ListSeparator = () => <>{buildSeparator()}</>;
-    return ListSeparator;
-  }, [buildSeparator]);
+  // The rows are drawn again whenever the list moves its window; a separator, like a row, is
+  // drawn again only when what it shows changes.
+  const Separator = useMemo(
+    () =>
+      memo(function ListSeparator() {
+        return <>{buildSeparator()}</>;
+      }),
+    [buildSeparator],
+  );
 
   const { items, status } = state;
   const header = buildHeader?.() ?? null;
+  const hasHeader = header !== null;
   const retry = () => void controller.refresh();
+
+  const rows = useMemo<Row<T>[]>(
+    () => (hasHeader ? [HEADER_ROW, ...items] : [...items]),
+    [hasHeader, items],
+  );
+  const keys = useMemo(() => rowKeys(rows, itemKey), [rows, itemKey]);
+  const keyExtractor = useCallback((_row: Row<T>, index: number) => keys[index], [keys]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row<T>>) =>
+      item === HEADER_ROW ? <>{header}</> : <>{buildItem(item)}</>,
+    [header, buildItem],
+  );
+  const padding = buildPadding(insets);
+  const { left, top, right, bottom } = padding;
+  const contentContainerStyle = useMemo(
+    () => ({ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom }),
+    [left, top, right, bottom],
+  );
 
   let body: ReactNode;
   if (items.length === 0) {
@@ -146,9 +181,6 @@ export function AbsListPage<T>({
       );
     }
   } else {
-    const rows: Row<T>[] = header !== null ? [HEADER_ROW, ...items] : [...items];
-    const keys = rowKeys(rows, itemKey);
-    const padding = buildPadding(insets);
     body = (
       <PullToRefreshList<Row<T>>
         controller={refreshController}
@@ -158,17 +190,11 @@ export function AbsListPage<T>({
         onRefresh={() => void controller.refresh()}
         onLoading={() => void controller.loadMore()}
         data={rows}
-        keyExtractor={(_row, index) => keys[index]}
-        renderItem={({ item }: ListRenderItemInfo<Row<T>>) =>
-          item === HEADER_ROW ? <>{header}</> : <>{buildItem(item)}</>
-        }
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={{
-          paddingLeft: padding.left,
-          paddingTop: padding.top,
-          paddingRight: padding.right,
-          paddingBottom: padding.bottom,
-        }}
+        contentContainerStyle={contentContainerStyle}
+        {...LIST_WINDOW}
       />
     );
   }

@@ -2,7 +2,7 @@
  * The result lists of the search page, one per content kind. Their controllers live for the whole
  * run, so results survive leaving the page; a list loads only when the search page asks it to.
  */
-import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Circle, Path } from 'react-native-svg';
@@ -28,12 +28,11 @@ import {
   SearchProvider,
 } from '../provider/search_provider';
 import { LogUtil } from '../utils/log_util';
-import { ArticleCard } from '../widgets/article/article_card';
 import { ACCENT_COLOR } from '../widgets/common_ui';
 import { OutlineIcon } from '../widgets/outline_icon';
 import { RefreshController } from '../widgets/paged_list/refresh_controller';
 import { AbsListPage } from './abs_list_page';
-import { articleRowKey } from './article_list_view';
+import { articleRowKey, buildArticleCard } from './article_list_view';
 
 export const AI_PRE_WRITING_PATH = '/ai_pre_writing';
 export const AI_DOCUMENT_TOOL_PATH = '/ai/document';
@@ -132,7 +131,7 @@ function ArticleListView({
     <AbsListPage<Article>
       provider={provider}
       refreshController={refreshController}
-      buildItem={(article) => <ArticleCard article={article} />}
+      buildItem={buildArticleCard}
       itemKey={articleRowKey}
       buildIdleView={() => <SearchIdleView />}
       buildHeader={() => <SearchResultHeader keyword={keyword} contentType={contentType} />}
@@ -168,7 +167,8 @@ function aiWritingPath(contentType: ContentType | null): string | null {
   }
 }
 
-function SearchResultHeader({
+/** The header row above the results; drawn again only for another keyword or kind. */
+const SearchResultHeader = memo(function SearchResultHeader({
   keyword,
   contentType,
 }: {
@@ -224,7 +224,7 @@ function SearchResultHeader({
       />
     </View>
   );
-}
+});
 
 function SearchIcon({ size, color }: { size: number; color: string }): ReactNode {
   return (

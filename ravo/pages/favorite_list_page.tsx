@@ -6,7 +6,7 @@
  * "取消收藏". While the page lives it follows the favourite changes made anywhere in the app.
  */
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -247,6 +247,17 @@ export function favoriteRowContent(favorite: Favorite): FavoriteRowContent | nul
   };
 }
 
+/**
+ * What a favourite's row shows, worked out once per favourite (favourites do not change): its row
+ * is drawn anew each time it comes back into the list's window.
+ */
+const rowContents = new WeakMap<Favorite, FavoriteRowContent | null>();
+
+function rowContentOf(favorite: Favorite): FavoriteRowContent | null {
+  if (!rowContents.has(favorite)) rowContents.set(favorite, favoriteRowContent(favorite));
+  return rowContents.get(favorite) ?? null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Views
 
@@ -311,7 +322,7 @@ function Thumbnail({ url, size }: { url: string; size: number }) {
 
 const tagTextStyle = { fontSize: sp(11), color: '#555555' } as const;
 
-function AiFavoriteRow({
+const AiFavoriteRow = memo(function AiFavoriteRow({
   content,
   onPress,
 }: {
@@ -349,9 +360,14 @@ function AiFavoriteRow({
       </View>
     </Pressable>
   );
-}
+});
 
-function FavoriteRow({
+/**
+ * The row of one favourite. A list draws its rows again each time it moves its window: a row is
+ * drawn again only when its favourite, its controller or its tap handler changes, so both
+ * handlers it is given must stay the same from one drawing of the list to the next.
+ */
+const FavoriteRow = memo(function FavoriteRow({
   favorite,
   controller,
   onTap,
@@ -360,41 +376,49 @@ function FavoriteRow({
   controller: FavoriteListController;
   onTap: (favorite: Favorite, type: FavoriteType) => void;
 }) {
-  const content = useMemo(() => favoriteRowContent(favorite), [favorite]);
+  const content = rowContentOf(favorite);
   const busy = useRef(false);
+  const type = content?.kind === 'ai' ? content.type : null;
+
+  const unfavorite = useCallback(
+    (cell: SwipeActionCellHandle) => {
+      if (busy.current) return;
+      busy.current = true;
+      void controller
+        .deleteFavorite(favorite, { beforeRemove: () => cell.deleteWithAnimation() })
+        .then((deleted) => {
+          busy.current = false;
+          if (deleted) {
+            showToast(UNFAVORITE_SUCCESS_TEXT);
+          } else {
+            cell.close();
+            showToast(UNFAVORITE_FAILURE_TEXT);
+          }
+        });
+    },
+    [controller, favorite],
+  );
+  const open = useCallback(() => {
+    if (type !== null) onTap(favorite, type);
+  }, [favorite, onTap, type]);
+
   if (content === null) return null;
-
-  const unfavorite = async (cell: SwipeActionCellHandle) => {
-    if (busy.current) return;
-    busy.current = true;
-    const deleted = await controller.deleteFavorite(favorite, {
-      beforeRemove: () => cell.deleteWithAnimation(),
-    });
-    busy.current = false;
-    if (deleted) {
-      showToast(UNFAVORITE_SUCCESS_TEXT);
-    } else {
-      cell.close();
-      showToast(UNFAVORITE_FAILURE_TEXT);
-    }
-  };
-
   return (
     <SwipeActionCell
       actionText={UNFAVORITE_ACTION_TEXT}
       actionWidth={ACTION_WIDTH}
       actionColor={ACTION_RED}
       gestureTestId={`favorite_${favorite.id}`}
-      onAction={(cell) => void unfavorite(cell)}
+      onAction={unfavorite}
     >
       {content.kind === 'article' ? (
         <ArticleCard article={content.article} />
       ) : (
-        <AiFavoriteRow content={content} onPress={() => onTap(favorite, content.type)} />
+        <AiFavoriteRow content={content} onPress={open} />
       )}
     </SwipeActionCell>
   );
-}
+});
 
 /** The key of a favourite's row: "favorite_" and its id; its position when it has none. */
 export function favoriteRowKey(favorite: Favorite): string | null {
@@ -410,19 +434,26 @@ export function FavoriteList({ refreshController }: { refreshController: Refresh
   );
   const controller = useNotifier(provider);
 
-  const openPreview = (favorite: Favorite, type: FavoriteType) => {
-    router
-      .push(FAVORITE_PREVIEW_ROUTE, { favorite, title: getPreviewTitle(type) })
-      .catch((error: unknown) => LogUtil.e('打开收藏详情出错', error));
-  };
+  const openPreview = useCallback(
+    (favorite: Favorite, type: FavoriteType) => {
+      router
+        .push(FAVORITE_PREVIEW_ROUTE, { favorite, title: getPreviewTitle(type) })
+        .catch((error: unknown) => LogUtil.e('打开收藏详情出错', error));
+    },
+    [router],
+  );
+  const buildItem = useCallback(
+    (favorite: Favorite) => (
+      <FavoriteRow favorite={favorite} controller={controller} onTap={openPreview} />
+    ),
+    [controller, openPreview],
+  );
 
   return (
     <AbsListPage<Favorite>
       provider={provider}
       refreshController={refreshController}
-      buildItem={(favorite) => (
-        <FavoriteRow favorite={favorite} controller={controller} onTap={openPreview} />
-      )}
+      buildItem={buildItem}
       itemKey={favoriteRowKey}
     />
   );

@@ -1,4 +1,8 @@
-import { AutoScrollManager, type FrameScheduler } from '../auto_scroll_manager';
+import {
+  AutoScrollManager,
+  type AutoScrollOptions,
+  type FrameScheduler,
+} from '../auto_scroll_manager';
 
 const FRAME_MS = 16;
 const VIEWPORT = 600;
@@ -11,8 +15,12 @@ const frames: FrameScheduler = {
 };
 
 /** A laid-out view whose end is at offset `max`, scrolled to `offset`. */
-function setUp({ max = 1000, offset = max }: { max?: number; offset?: number } = {}) {
-  const manager = new AutoScrollManager(frames);
+function setUp({
+  max = 1000,
+  offset = max,
+  ...options
+}: { max?: number; offset?: number } & AutoScrollOptions = {}) {
+  const manager = new AutoScrollManager(frames, options);
   const scrolls: number[] = [];
   // The view reports each position it is moved to, as a real one does.
   manager.attach({
@@ -48,6 +56,46 @@ function play(manager: AutoScrollManager, steps: Step[]) {
     if (kind === 'fling' || kind === 'momentum') manager.onMomentumScrollEnd();
   }
 }
+
+/** What keeps the manager from scrolling while the content grows. */
+const HELD_BACK: [string, (m: AutoScrollManager) => void][] = [
+  ['not generating', (m) => m.checkAndScrollToBottom(false)],
+  [
+    'not following',
+    (m) => {
+      m.shouldAutoScroll = false;
+      m.checkAndScrollToBottom(true);
+    },
+  ],
+  [
+    'the user holding the view',
+    (m) => {
+      m.checkAndScrollToBottom(true);
+      m.onScrollBeginDrag();
+    },
+  ],
+  [
+    'the view gone before the frame',
+    (m) => {
+      m.checkAndScrollToBottom(true, { forceScroll: true });
+      m.attach(null);
+    },
+  ],
+  [
+    'a mouse wheel just turned',
+    (m) => {
+      m.checkAndScrollToBottom(true);
+      m.onWheel();
+    },
+  ],
+  [
+    'a disposed manager',
+    (m) => {
+      m.dispose();
+      m.checkAndScrollToBottom(true, { forceScroll: true });
+    },
+  ],
+];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -119,37 +167,7 @@ describe('AutoScrollManager scrolling', () => {
     expect(scrolls.at(-1)).toBe(1300);
   });
 
-  it.each<[string, (m: AutoScrollManager) => void]>([
-    ['not generating', (m) => m.checkAndScrollToBottom(false)],
-    [
-      'not following',
-      (m) => {
-        m.shouldAutoScroll = false;
-        m.checkAndScrollToBottom(true);
-      },
-    ],
-    [
-      'the user holding the view',
-      (m) => {
-        m.checkAndScrollToBottom(true);
-        m.onScrollBeginDrag();
-      },
-    ],
-    [
-      'the view gone before the frame',
-      (m) => {
-        m.checkAndScrollToBottom(true, { forceScroll: true });
-        m.attach(null);
-      },
-    ],
-    [
-      'a disposed manager',
-      (m) => {
-        m.dispose();
-        m.checkAndScrollToBottom(true, { forceScroll: true });
-      },
-    ],
-  ])('does not scroll with %s', (_name, act) => {
+  it.each(HELD_BACK)('does not scroll with %s', (_name, act) => {
     const { manager, scrolls } = setUp({ offset: 200 });
     act(manager);
     manager.onContentSizeChange(VIEWPORT + 1200);
@@ -184,6 +202,90 @@ describe('AutoScrollManager scrolling', () => {
     jest.advanceTimersByTime(200);
     expect(manager.maxScrollExtent).toBe(0);
     expect(manager.shouldAutoScroll).toBe(true);
+    expect(scrolls).toEqual([]);
+  });
+});
+
+describe('AutoScrollManager following without easing (the browser)', () => {
+  const noEase = (at: { max?: number; offset?: number } = {}) =>
+    setUp({ ...at, easeFollowing: false });
+
+  it('follows each new end in one step, once per frame however often the content grows', () => {
+    const { manager, scrolls } = noEase();
+    manager.checkAndScrollToBottom(true);
+    for (const extra of [1100, 1250, 1400]) manager.onContentSizeChange(VIEWPORT + extra);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(scrolls).toEqual([1400]);
+    manager.onContentSizeChange(VIEWPORT + 1450);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(scrolls).toEqual([1400, 1450]);
+    jest.advanceTimersByTime(10 * FRAME_MS);
+    expect(scrolls).toEqual([1400, 1450]);
+    expect(manager.shouldAutoScroll).toBe(true);
+  });
+
+  it('still eases a forced jump, which a content change in the same frame turns into a step', () => {
+    const eased = noEase({ offset: 0 });
+    eased.manager.checkAndScrollToBottom(false, { forceScroll: true });
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(eased.scrolls[0]).toBeGreaterThan(0);
+    expect(eased.scrolls[0]).toBeLessThan(1000);
+    jest.advanceTimersByTime(100);
+    expect(eased.scrolls.at(-1)).toBe(1000);
+
+    const stepped = noEase({ offset: 0 });
+    stepped.manager.checkAndScrollToBottom(true);
+    stepped.manager.checkAndScrollToBottom(true, { forceScroll: true });
+    stepped.manager.onContentSizeChange(VIEWPORT + 1200);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(stepped.scrolls).toEqual([1200]);
+  });
+
+  it('stops following when the user scrolls back between two steps, and resumes at the end', () => {
+    const { manager, scrolls } = noEase();
+    manager.checkAndScrollToBottom(true);
+    manager.onContentSizeChange(VIEWPORT + 1200);
+    jest.advanceTimersByTime(FRAME_MS);
+    play(manager, [['drag', 1150, 900]]);
+    manager.onContentSizeChange(VIEWPORT + 1300);
+    jest.advanceTimersByTime(5 * FRAME_MS);
+    expect(scrolls).toEqual([1200]);
+    expect(manager.shouldAutoScroll).toBe(false);
+
+    play(manager, [['drag', 1100, 1280]]);
+    manager.onContentSizeChange(VIEWPORT + 1400);
+    jest.advanceTimersByTime(FRAME_MS);
+    expect(scrolls).toEqual([1200, 1400]);
+  });
+
+  it('makes the scroll due on the next frame at once when flushed, and only that one', () => {
+    const { manager, scrolls } = noEase();
+    manager.flushScroll();
+    expect(scrolls).toEqual([]);
+    manager.checkAndScrollToBottom(true);
+    manager.onContentSizeChange(VIEWPORT + 1200);
+    manager.flushScroll();
+    expect(scrolls).toEqual([1200]);
+    manager.flushScroll();
+    jest.advanceTimersByTime(5 * FRAME_MS);
+    expect(scrolls).toEqual([1200]);
+  });
+
+  it('flushes nothing while the user holds the view', () => {
+    const { manager, scrolls } = noEase();
+    manager.checkAndScrollToBottom(true);
+    manager.onScrollBeginDrag();
+    manager.onContentSizeChange(VIEWPORT + 1200);
+    manager.flushScroll();
+    jest.advanceTimersByTime(5 * FRAME_MS);
+    expect(scrolls).toEqual([]);
+  });
+
+  it.each(HELD_BACK)('does not scroll with %s', (_name, act) => {
+    const { manager, scrolls } = noEase({ offset: 200 });
+    act(manager);
+    manager.onContentSizeChange(VIEWPORT + 1200);
+    jest.advanceTimersByTime(200);
     expect(scrolls).toEqual([]);
   });
 });

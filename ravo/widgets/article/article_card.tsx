@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sp, w } from '@platform/screen';
@@ -27,14 +28,16 @@ function openDetail(article: Article): void {
 /**
  * The row of one article in the lists: the title on one line, the summary (line breaks removed)
  * on at most two, and, for an article with tags, the tag chips with the word count at the start
- * and the view counter at the end. A tap opens the article.
+ * and the view counter at the end. A tap opens the article. A list's rows are drawn again each
+ * time the list moves its window: a card is drawn again only for another article.
  */
-export function ArticleCard({ article }: { article: Article }) {
+export const ArticleCard = memo(function ArticleCard({ article }: { article: Article }) {
   const wordCount = article.wordCount ?? 0;
+  const open = useCallback(() => openDetail(article), [article]);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => openDetail(article)}
+      onPress={open}
       style={[styles.card, { paddingHorizontal: w(16), paddingVertical: w(14) }]}
     >
       <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} ellipsizeMode="tail">
@@ -63,7 +66,7 @@ export function ArticleCard({ article }: { article: Article }) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', alignItems: 'flex-start' },

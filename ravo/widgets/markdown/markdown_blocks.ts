@@ -123,6 +123,30 @@ export function splitMarkdownBlocks(text: string): string[] {
 }
 
 /**
+ * `splitMarkdownBlocks` for a text that mostly grows, such as a streamed one. When a text goes on
+ * from the one split before, only the part from the start of that text's last block is split
+ * again (the blocks before it cannot change); the kept blocks are the same strings as before.
+ */
+export class MarkdownBlockSplitter {
+  private text = '';
+  private blocks: string[] = [];
+
+  split(text: string): string[] {
+    const last = this.blocks.length - 1;
+    let blocks: string[];
+    if (last >= 0 && text.startsWith(this.text)) {
+      const lastStart = this.text.length - this.blocks[last].length;
+      blocks = this.blocks.slice(0, last).concat(splitMarkdownBlocks(text.slice(lastStart)));
+    } else {
+      blocks = splitMarkdownBlocks(text);
+    }
+    this.text = text;
+    this.blocks = blocks;
+    return blocks;
+  }
+}
+
+/**
  * The tokens of one block (GitHub-flavoured Markdown; a single line break stays in the text, to be
  * shown as a line break), nested no deeper than the nesting bound; `links` are link definitions
  * made elsewhere in the text. Should the parser fail on some text all the same, the block is one

@@ -8,7 +8,7 @@
  * component that re-renders as the text grows, and it draws the growing text at most once per
  * animation frame.
  */
-import { memo, type ReactElement } from 'react';
+import { memo, useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sp, w } from '@platform/screen';
@@ -25,7 +25,7 @@ import {
   smallReportButton,
 } from '../common_ui';
 import { MarkdownContentView } from './markdown_content_view';
-import { markdownRenderMode } from './render_mode';
+import { markdownRenderMode, noteCardCommit } from './render_mode';
 import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
 
 export const REPORT_PATH = '/feedback/user';
@@ -126,6 +126,7 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
   hasError = false,
   errorTitle,
 }: CardBodyProps) {
+  useLayoutEffect(() => noteCardCommit(content.length));
   const hasContent = content !== '';
   const showHeaderButtons = !isLoading && hasContent && !!onCopy;
   const showActions = !hasError && !isLoading && hasContent;
@@ -190,7 +191,7 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
 function CoalescedCard(props: CardBodyProps) {
   const content = useFrameCoalesced(
     props.content,
-    props.isLoading === true && markdownRenderMode() === 'blocks',
+    props.isLoading === true && markdownRenderMode() !== 'naive',
   );
   return <MarkdownCardBody {...props} content={content} />;
 }
@@ -203,7 +204,7 @@ function WatchedCard({
 }: Omit<CardBodyProps, 'content'> & {
   contentProvider: NotifierProvider<any, MarkdownCardSource>;
 }) {
-  const coalesce = props.isLoading === true && markdownRenderMode() === 'blocks';
+  const coalesce = props.isLoading === true && markdownRenderMode() !== 'naive';
   const content = useFrameWatch(contentProvider, selectContent, coalesce);
   return <MarkdownCardBody {...props} content={content ?? ''} />;
 }

@@ -3,24 +3,25 @@
  * and loading, else the text with the style sheet below.
  *
  * The text is drawn block by block (see `splitMarkdownBlocks` and `MarkdownReader`); a block is
- * parsed and drawn again only when its own text changes, so a growing text costs the work of its
- * last block. Hosts that
- * stream into the view pass the text through `useFrameCoalesced` (`MarkdownCard` does).
+ * parsed and drawn again only when its own text changes, and a text that grows is split again only
+ * from its last block, so a growing text costs the work of its last block. The column of blocks is
+ * `MarkdownBlockList`, laid out apart in the browser. Hosts that stream into the view pass the text
+ * through `useFrameCoalesced` (`MarkdownCard` does).
  *
  * Should drawing fail all the same, the view shows the text as it is, plain, and tries the Markdown
  * again once the text is another one (not the same text grown further).
  */
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { Token } from 'marked';
 
 import { sp, w } from '@platform/screen';
 
 import { ACCENT_COLOR } from '../common_ui';
 import { ErrorBoundary } from '../error_boundary';
-import { splitMarkdownBlocks } from './markdown_blocks';
+import { MarkdownBlockList } from './markdown_block_list';
+import { MarkdownBlockSplitter, splitMarkdownBlocks } from './markdown_blocks';
 import { MarkdownReader } from './markdown_reader';
-import { renderMarkdownTokens, type MarkdownStyleSheet } from './markdown_renderer';
+import type { MarkdownStyleSheet } from './markdown_renderer';
 import { markdownRenderMode } from './render_mode';
 
 const GREY = '#9E9E9E';
@@ -145,22 +146,6 @@ export function _buildDefaultLoadingIndicator(loadingText?: string | null): Reac
   );
 }
 
-interface MarkdownBlockProps {
-  tokens: readonly Token[];
-  /** The number the block's first list starts at, when it goes on from the block before. */
-  listStart: number | null;
-  sheet: MarkdownStyleSheet;
-}
-
-/** One block, drawn again only when its tokens, its list start or the style sheet change. */
-export const MarkdownBlock = memo(function MarkdownBlock({
-  tokens,
-  listStart,
-  sheet,
-}: MarkdownBlockProps) {
-  return <View style={sheet.blockGap}>{renderMarkdownTokens(tokens, sheet, listStart)}</View>;
-});
-
 interface MarkdownBodyProps {
   text: string;
   sheet: MarkdownStyleSheet;
@@ -168,17 +153,13 @@ interface MarkdownBodyProps {
 
 const MarkdownBody = memo(function MarkdownBody({ text, sheet }: MarkdownBodyProps) {
   const [reader] = useState(() => new MarkdownReader());
-  const { tokens, listStarts } = useMemo(
-    () => reader.read(markdownRenderMode() === 'naive' ? [text] : splitMarkdownBlocks(text)),
-    [reader, text],
-  );
-  return (
-    <View style={sheet.blockGap} testID="markdown-body">
-      {tokens.map((block, index) => (
-        <MarkdownBlock key={index} tokens={block} listStart={listStarts[index]} sheet={sheet} />
-      ))}
-    </View>
-  );
+  const [splitter] = useState(() => new MarkdownBlockSplitter());
+  const { tokens, listStarts } = useMemo(() => {
+    const mode = markdownRenderMode();
+    if (mode === 'naive') return reader.read([text]);
+    return reader.read(mode === 'flat' ? splitMarkdownBlocks(text) : splitter.split(text));
+  }, [reader, splitter, text]);
+  return <MarkdownBlockList tokens={tokens} listStarts={listStarts} sheet={sheet} />;
 });
 
 /** Whether `text` is another text than the one that failed, not that text grown further. */

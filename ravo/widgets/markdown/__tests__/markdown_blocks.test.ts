@@ -2,6 +2,7 @@ import {
   continuedListStarts,
   decodeEntities,
   lexMarkdownBlock,
+  MarkdownBlockSplitter,
   splitMarkdownBlocks,
 } from '../markdown_blocks';
 import { MarkdownReader } from '../markdown_reader';
@@ -49,6 +50,39 @@ describe('splitMarkdownBlocks', () => {
       expect(blocks.slice(0, finished.length)).toEqual(finished);
       finished = blocks.slice(0, -1);
     }
+  });
+});
+
+describe('MarkdownBlockSplitter', () => {
+  const texts: [string, string][] = [
+    [
+      'headings, a fence with blank lines, a loose list',
+      '# 题目\n\n第一段\n\n```\n代码\n\n更多\n```\n\n- 一\n\n  续\n- 二\n\n> 引用\n\n结尾',
+    ],
+    ['a fence closed only by a longer one', 'A\n\n```\n\n``\n\n````\n\nB\n\n\n\tC\n\nD'],
+    ['raw HTML blocks over blank lines', '<!-- a\n\nb -->\n\n<pre>\n\nx</pre>\n\n<?p\n\n?>\n\nE'],
+    ['indented continuations', '1. item\n\n    more\n\n2. next\n\n    code?\n\nend'],
+  ];
+
+  it.each(texts)('streamed in chunks, splits %s as the whole text', (_name, text) => {
+    for (const size of [1, 3, 10]) {
+      const splitter = new MarkdownBlockSplitter();
+      for (let end = size; end < text.length + size; end += size) {
+        const part = text.slice(0, end);
+        expect(splitter.split(part)).toEqual(splitMarkdownBlocks(part));
+      }
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['a shorter text', 'A\n\nB\n\nC', 'A\n\nB'],
+    ['another text', 'A\n\nB', 'X\n\nY\n\nZ'],
+    ['a changed block', '```\nA\n\nB', 'A\n\nB'],
+    ['the empty text', 'A\n\nB', ''],
+  ])('splits %s that does not go on from the last one afresh', (_name, first, second) => {
+    const splitter = new MarkdownBlockSplitter();
+    splitter.split(first);
+    expect(splitter.split(second)).toEqual(splitMarkdownBlocks(second));
   });
 });
 
