@@ -8,9 +8,12 @@
  *
  * From the first swipe to the end it prints long tasks (count, longest), animation-frame intervals
  * (p50, p95, frames over 33 ms), the main thread's task time (Chromium trace; in total and per
- * drawn frame) and how long it took; each the median of several runs in one browser.
+ * drawn frame) and how long it took; each the median of several runs in one browser. Given
+ * `--baseline <folder>` (another web export, an earlier build), it measures that one too, a run of
+ * each in turn, and prints both rows.
  *
- *   npm run bench:list [-- --runs 3 --favorites 1000 --input wheel --web-root dist]
+ *   npm run bench:list [-- --runs 3 --favorites 1000 --input wheel --web-root dist
+ *                       --baseline /tmp/earlier-export]
  *                                                  (needs the web export: npm run web:export)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -18,6 +21,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { articlesOfBand, BANDS, type LibraryArticle } from '../local_backend/library_corpus';
 import { shown } from '../e2e/locators';
 import {
+  baselineRoot,
   countOption,
   frameFigures,
   launchBrowser,
@@ -247,31 +251,52 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  const root = webRoot();
+  const builds: [string, string][] = [['this build', webRoot()]];
+  const baseline = baselineRoot();
+  if (baseline !== undefined) builds.push(['baseline', baseline]);
   const runs = countOption('runs', 3);
   const count = countOption('favorites', 1000);
   const input = option('input') ?? 'wheel';
   if (input !== 'wheel' && input !== 'touch')
     throw new Error(`--input is wheel or touch, not "${input}"`);
-  const results: Figures[] = [];
+  const results = new Map<string, Figures[]>(builds.map(([name]) => [name, []]));
   const browser = await launchBrowser();
   try {
     for (let i = 0; i < runs; i++) {
-      const figures = await measure(browser, root, count, input);
-      results.push(figures);
-      console.error(
-        `run ${i + 1}/${runs}: ${figures.longTasks} long tasks (max ${ms(figures.longestTask, 0)}), ` +
-          `p95 ${ms(figures.p95)}, ${ms(figures.mainThread, 0)} main thread`,
-      );
+      for (const [name, root] of builds) {
+        const figures = await measure(browser, root, count, input);
+        results.get(name)!.push(figures);
+        console.error(
+          `${name}, run ${i + 1}/${runs}: ${figures.longTasks} long tasks ` +
+            `(max ${ms(figures.longestTask, 0)}), p95 ${ms(figures.p95)}, ` +
+            `${ms(figures.mainThread, 0)} main thread`,
+        );
+      }
     }
   } finally {
     await browser.close();
   }
-  const f = medians(results);
+  const row = (name: string): string[] => {
+    const f = medians(results.get(name)!);
+    return [
+      name,
+      String(f.longTasks),
+      ms(f.longestTask, 0),
+      ms(f.p50),
+      ms(f.p95),
+      String(f.over33),
+      ms(f.mainThread, 0),
+      ms(f.perFrame, 2),
+      f.seconds.toFixed(1),
+      String(f.swipes),
+      String(f.pages),
+    ];
+  };
   console.log(
     `\n${count} favourites, swiped (${input}) from the first row to the end (median of ${runs} runs)\n` +
       table(
         [
+          'build',
           'long tasks',
           'longest',
           'p50',
@@ -283,20 +308,7 @@ async function main(): Promise<void> {
           'swipes',
           'pages loaded',
         ],
-        [
-          [
-            String(f.longTasks),
-            ms(f.longestTask, 0),
-            ms(f.p50),
-            ms(f.p95),
-            String(f.over33),
-            ms(f.mainThread, 0),
-            ms(f.perFrame, 2),
-            f.seconds.toFixed(1),
-            String(f.swipes),
-            String(f.pages),
-          ],
-        ],
+        builds.map(([name]) => row(name)),
       ),
   );
 }
