@@ -94,6 +94,8 @@ export interface OpenAppOptions {
   globals?: Record<string, string>;
   /** One more script (JavaScript text) run in the page before the app's code. */
   init?: string;
+  /** A first start: nothing stored, so the app opens on its consent dialog. */
+  firstStart?: boolean;
 }
 
 /**
@@ -122,10 +124,26 @@ function probeScript(globals: Record<string, string>): string {
   })();`;
 }
 
+/** Stores what a logged-in user's earlier run left: consent given, identity chosen, the token. */
+async function seedLogin(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript(
+    (values: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    {
+      privacy_agreed: 'true',
+      has_completed_onboarding: 'true',
+      key_user_token: JSON.stringify(token),
+    },
+  );
+}
+
 /**
  * A fresh back end serving `webRoot` and a fresh browser profile in `browser`, logged in (consent
- * given, identity chosen) as after an earlier run, with the probes installed; the app's first page
- * is open.
+ * given, identity chosen) as after an earlier run unless it is a first start, with the probes
+ * installed; the app's first page is open.
  */
 export async function openApp(browser: Browser, options: OpenAppOptions): Promise<BenchApp> {
   const backend = await startBackend({
@@ -141,18 +159,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
     context.setDefaultTimeout(30_000);
     const token = backend.store.issueToken(backend.store.phoneUser(BENCH_PHONE).id);
     // The stored preferences of a logged-in user, as the end-to-end harness seeds them.
-    await context.addInitScript(
-      (values: Record<string, string>) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      },
-      {
-        privacy_agreed: 'true',
-        has_completed_onboarding: 'true',
-        key_user_token: JSON.stringify(token),
-      },
-    );
+    if (!options.firstStart) await seedLogin(context, token);
     await context.addInitScript({ content: probeScript(options.globals ?? {}) });
     if (options.init) await context.addInitScript({ content: options.init });
     const page = await context.newPage();
