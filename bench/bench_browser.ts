@@ -54,13 +54,47 @@ export function webRoot(): string {
   return exportAt(option('web-root') ?? join(ROOT, 'dist'));
 }
 
+/** A web export a benchmark measures, and the name its figures are printed under. */
+export interface BenchBuild {
+  name: string;
+  root: string;
+}
+
 /**
- * Another web export to measure beside the first, run for run (--baseline, or BENCH_BASELINE):
- * an earlier build, exported to a folder of its own. None when not given.
+ * The builds to measure: this one (`webRoot()`) and, given `--baseline <folder>` (or
+ * BENCH_BASELINE), another web export beside it, an earlier build exported to a folder of its own.
  */
-export function baselineRoot(): string | undefined {
-  const path = option('baseline');
-  return path === undefined ? undefined : exportAt(path);
+export function benchBuilds(): BenchBuild[] {
+  const builds = [{ name: 'this build', root: webRoot() }];
+  const baseline = option('baseline');
+  if (baseline !== undefined) builds.push({ name: 'baseline', root: exportAt(baseline) });
+  return builds;
+}
+
+/**
+ * Measures each build `runs` times in one browser, a run of each in turn so that both see the
+ * same machine, and gives each build's figures in run order. `report` describes a finished run.
+ */
+export async function measureInTurn<T>(
+  builds: readonly BenchBuild[],
+  runs: number,
+  measure: (browser: Browser, root: string) => Promise<T>,
+  report: (figures: T) => string,
+): Promise<Map<string, T[]>> {
+  const results = new Map<string, T[]>(builds.map(({ name }) => [name, []]));
+  const browser = await launchBrowser();
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const { name, root } of builds) {
+        const figures = await measure(browser, root);
+        results.get(name)!.push(figures);
+        console.error(`${name}, run ${i + 1}/${runs}: ${report(figures)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -12,14 +12,13 @@
 import type { Browser } from 'playwright-core';
 
 import {
-  baselineRoot,
+  benchBuilds,
   countOption,
-  launchBrowser,
-  median,
+  measureInTurn,
+  medians,
   ms,
   openApp,
   table,
-  webRoot,
 } from './bench_browser';
 
 const CONSENT_TEXT = '用户协议与隐私政策';
@@ -56,35 +55,24 @@ async function startUntil(browser: Browser, root: string, firstStart: boolean): 
 }
 
 async function main(): Promise<void> {
-  const builds: [string, string][] = [['this build', webRoot()]];
-  const baseline = baselineRoot();
-  if (baseline !== undefined) builds.push(['baseline', baseline]);
+  const builds = benchBuilds();
   const runs = countOption('runs', 5);
-  const times = new Map(
-    builds.map(([name]) => [name, { first: [] as number[], back: [] as number[] }]),
+  const results = await measureInTurn(
+    builds,
+    runs,
+    async (browser, root) => ({
+      first: await startUntil(browser, root, true),
+      back: await startUntil(browser, root, false),
+    }),
+    ({ first, back }) => `${ms(first, 0)} to the consent dialog, ${ms(back, 0)} to the home tab`,
   );
-  const browser = await launchBrowser();
-  try {
-    for (let i = 0; i < runs; i++) {
-      for (const [name, root] of builds) {
-        const t = times.get(name)!;
-        t.first.push(await startUntil(browser, root, true));
-        t.back.push(await startUntil(browser, root, false));
-        console.error(
-          `${name}, start ${i + 1}/${runs}: ${ms(t.first.at(-1)!, 0)}, ${ms(t.back.at(-1)!, 0)}`,
-        );
-      }
-    }
-  } finally {
-    await browser.close();
-  }
   console.log(
     `\nCold start, from navigation to the text on screen (median of ${runs} starts)\n` +
       table(
         ['build', 'first start: consent dialog', 'returning user: home tab'],
-        builds.map(([name]) => {
-          const t = times.get(name)!;
-          return [name, ms(median(t.first), 0), ms(median(t.back), 0)];
+        builds.map(({ name }) => {
+          const f = medians(results.get(name)!);
+          return [name, ms(f.first, 0), ms(f.back, 0)];
         }),
       ),
   );

@@ -21,11 +21,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { articlesOfBand, BANDS, type LibraryArticle } from '../local_backend/library_corpus';
 import { shown } from '../e2e/locators';
 import {
-  baselineRoot,
+  benchBuilds,
   countOption,
   frameFigures,
-  launchBrowser,
   mainThreadTime,
+  measureInTurn,
   medians,
   ms,
   openApp,
@@ -33,7 +33,6 @@ import {
   startTrace,
   stopTrace,
   table,
-  webRoot,
   type BenchApp,
   type FrameFigures,
   type PageProbes,
@@ -251,31 +250,20 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  const builds: [string, string][] = [['this build', webRoot()]];
-  const baseline = baselineRoot();
-  if (baseline !== undefined) builds.push(['baseline', baseline]);
+  const builds = benchBuilds();
   const runs = countOption('runs', 3);
   const count = countOption('favorites', 1000);
   const input = option('input') ?? 'wheel';
   if (input !== 'wheel' && input !== 'touch')
     throw new Error(`--input is wheel or touch, not "${input}"`);
-  const results = new Map<string, Figures[]>(builds.map(([name]) => [name, []]));
-  const browser = await launchBrowser();
-  try {
-    for (let i = 0; i < runs; i++) {
-      for (const [name, root] of builds) {
-        const figures = await measure(browser, root, count, input);
-        results.get(name)!.push(figures);
-        console.error(
-          `${name}, run ${i + 1}/${runs}: ${figures.longTasks} long tasks ` +
-            `(max ${ms(figures.longestTask, 0)}), p95 ${ms(figures.p95)}, ` +
-            `${ms(figures.mainThread, 0)} main thread`,
-        );
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  const results = await measureInTurn(
+    builds,
+    runs,
+    (browser, root) => measure(browser, root, count, input),
+    (f) =>
+      `${f.longTasks} long tasks (max ${ms(f.longestTask, 0)}), p95 ${ms(f.p95)}, ` +
+      `${ms(f.mainThread, 0)} main thread`,
+  );
   const row = (name: string): string[] => {
     const f = medians(results.get(name)!);
     return [
@@ -308,7 +296,7 @@ async function main(): Promise<void> {
           'swipes',
           'pages loaded',
         ],
-        builds.map(([name]) => row(name)),
+        builds.map(({ name }) => row(name)),
       ),
   );
 }
