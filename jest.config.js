@@ -8,10 +8,7 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation',
   'marked',
-  'react-native-marked',
   '@gorhom',
-  'react-native-toast-message',
-  'react-native-zoom-toolkit',
   'react-native-logs',
   'zustand',
 ];

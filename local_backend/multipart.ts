@@ -12,7 +12,7 @@ export interface MultipartForm {
   files: MultipartFile[];
 }
 
-export class MultipartError extends Error {}
+class MultipartError extends Error {}
 
 /** The boundary of a multipart/form-data content type, or null for any other content type. */
 export function multipartBoundary(contentType: string | undefined): string | null {

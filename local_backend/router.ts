@@ -15,7 +15,7 @@ import type { BackendStore, SocketFault, SocketRecord, UserRecord } from './stor
 
 export const API_BASE = '/api/v1';
 
-export interface Envelope {
+interface Envelope {
   code: number;
   msg: string;
   data: unknown;
@@ -24,13 +24,6 @@ export interface Envelope {
 export interface Reply {
   httpStatus: number;
   envelope: Envelope;
-}
-
-export interface RecordedFile {
-  field: string;
-  filename: string;
-  contentType: string;
-  size: number;
 }
 
 export interface RecordedRequest {

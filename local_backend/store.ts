@@ -80,7 +80,7 @@ export interface StoredFile {
 }
 
 /** The registration time every user gets. */
-export const CREATE_TIME = '2025-01-01T00:00:00.000Z';
+const CREATE_TIME = '2025-01-01T00:00:00.000Z';
 
 export const DEFAULT_SMS_CODE = '123456';
 

@@ -1,9 +1,8 @@
 import { AuthClient } from '@account_kit';
 import { routerProvider } from '@account_kit/account_routes';
 import { PathRouter, useRouter, type RouteArgs, type RouteDef } from '@platform/router';
-import { sp } from '@platform/screen';
 import { provider } from '@state_kit';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiPreWritingPage } from './pages/ai_pre_writing_page';
 import { ArticleDetailPage } from './pages/article_detail_page';
@@ -28,6 +27,7 @@ import { TakePaperSnapshotPage } from './pages/take_paper_snapshot_page';
 import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
 import { CommonSimpleAppBar } from './widgets/common_ui';
+import { AppText, colors, font } from '@theme_kit';
 
 export const SPLASH_PATH = '/splash';
 export const LOGIN_PATH = '/login';
@@ -168,7 +168,7 @@ export function ErrorPage({ location }: { location: string }) {
     <View style={styles.errorPage}>
       <CommonSimpleAppBar title="" onBack={back} />
       <View style={styles.errorBody}>
-        <Text style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</Text>
+        <AppText style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</AppText>
       </View>
     </View>
   );
@@ -199,7 +199,7 @@ export const appRouterProvider = provider(
 );
 
 const styles = StyleSheet.create({
-  errorPage: { flex: 1, backgroundColor: '#fff' },
+  errorPage: { flex: 1, backgroundColor: colors.surface },
   errorBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: sp(16), color: '#333' },
+  errorText: { fontSize: font(16), color: colors.textPrimary },
 });

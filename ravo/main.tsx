@@ -4,6 +4,7 @@ import { WebViewPage } from '@account_kit/page/web_view_page';
 import { PermissionDialogHost } from '@account_kit/utils/permission_dialog_host';
 import { PrivacyDialogHost } from '@account_kit/widgets/privacy_dialog_host';
 import { HttpConfigBuilder, HttpService } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
 import { RouterView } from '@platform/router';
 import { ToastHost } from '@platform/toast/ToastHost';
@@ -12,7 +13,7 @@ import { getRootContainer, ProviderScope, useWatch, type ProviderContainer } fro
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,10 +23,10 @@ import { userProvider } from './provider/user_provider';
 import { AppErrorBoundary } from './widgets/error_boundary';
 import { FormatSelectionSheetHost } from './widgets/format_selection_sheet';
 import { LogUtil } from './utils/log_util';
-import { startupInterceptor } from './utils/startup_interceptor';
+import { startupInterceptor } from './services/startup_interceptor';
+import { AppText, colors, font } from '@theme_kit';
 
 export const APP_TITLE = '青禾文苑';
-export const APP_ACCENT = '#4A6BFF';
 
 export const AGREEMENT_PATHS = {
   userAgreement: '/ravo/user_agreement.html',
@@ -65,7 +66,7 @@ export function protocalConfig(): ProtocalConfig {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: APP_ACCENT, background: '#ffffff' },
+  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.surface },
 };
 
 /**
@@ -105,7 +106,7 @@ function Root({ container, ready }: { container: ProviderContainer; ready: Promi
       () => alive && setStart({ kind: 'started' }),
       (error: unknown) => {
         void SplashScreen.hideAsync().catch(() => undefined);
-        if (alive) setStart({ kind: 'failed', message: (error as Error).message });
+        if (alive) setStart({ kind: 'failed', message: errorText(error) });
       },
     );
     return () => {
@@ -116,7 +117,7 @@ function Root({ container, ready }: { container: ProviderContainer; ready: Promi
   if (start.kind === 'failed') {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>{`启动失败: ${start.message}`}</Text>
+        <AppText style={styles.failedText}>{`启动失败: ${start.message}`}</AppText>
       </View>
     );
   }
@@ -132,12 +133,15 @@ function Root({ container, ready }: { container: ProviderContainer; ready: Promi
 }
 
 /**
- * Start-up, in order: hold the native splash screen, logging, the HTTP configuration, the loading
- * overlay, the account package, the state container with the user state, then the UI tree. The
+ * Start-up, in order: logging (the app's logger, with the kits' logging port connected to it),
+ * hold the native splash screen, the HTTP configuration, the loading overlay, the account
+ * package, the state container with the user state, then the UI tree. The
  * root component is registered at once (the platform asks for it as soon as the bundle has loaded)
  * and shows nothing until the steps before it have finished.
  */
 export function main(): Promise<void> {
+  // First of all, so that the kits' lines reach the app's logger from their first use on.
+  LogUtil.init();
   const container = getRootContainer();
   const ready = startUp(container);
   registerRootComponent(() => <Root container={container} ready={ready} />);
@@ -146,7 +150,6 @@ export function main(): Promise<void> {
 
 async function startUp(container: ProviderContainer): Promise<void> {
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  LogUtil.init();
   _initHttp();
   _initLoading();
   const settings = appSettings();
@@ -160,7 +163,7 @@ async function startUp(container: ProviderContainer): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { fontSize: 15, color: '#c0392b', textAlign: 'center' },
+  failedText: { fontSize: font(15), color: colors.fatalText, textAlign: 'center' },
 });

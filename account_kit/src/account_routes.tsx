@@ -1,8 +1,8 @@
 import { provider } from '@state_kit';
 import type { ReactElement } from 'react';
 
-import { LoginPage } from './page/login_page';
-import { ProfilePage } from './page/profile_page';
+import { LoginPage } from './page/login/login_page';
+import { ProfilePage } from './page/profile/profile_page';
 import { WebViewPage } from './page/web_view_page';
 
 /** The argument map handed to a page; an absent map counts as empty. */

@@ -1,4 +1,6 @@
 import { CancelToken, isCancel } from '@http_kit';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 import { showToast } from '@platform/toast';
 
 import type { AuthListener } from './logic/auth_listener';
@@ -7,10 +9,6 @@ import { AuthState } from './model/auth_state';
 import type { UserInfo } from './model/user_info';
 
 type AuthStateSubscriber = (state: AuthState) => void;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The login-state facade of the whole app: whether a user is logged in, the bearer token and the
@@ -70,7 +68,7 @@ export class AuthClient {
       try {
         subscriber(state);
       } catch (error) {
-        console.error('登录状态订阅者出错: ' + errorText(error));
+        log.e('登录状态订阅者出错: ' + errorText(error));
       }
     }
   }
@@ -81,7 +79,7 @@ export class AuthClient {
       try {
         call(listener);
       } catch (error) {
-        console.error('登录监听器出错: ' + errorText(error));
+        log.e('登录监听器出错: ' + errorText(error));
       }
     }
   }
@@ -131,7 +129,7 @@ export class AuthClient {
       await this.refreshToken(cancel);
       if (!cancel.isCancelled) await this.refreshUserInfo(cancel);
     } catch (error) {
-      if (!isCancel(error)) console.warn('刷新登录信息失败: ' + errorText(error));
+      if (!isCancel(error)) log.w('刷新登录信息失败: ' + errorText(error));
     } finally {
       if (this.pendingRefresh === cancel) this.pendingRefresh = null;
     }
@@ -168,7 +166,7 @@ export class AuthClient {
         await this.refreshUserInfo();
       }
     } catch (error) {
-      console.warn('登录失败: ' + errorText(error));
+      log.w('登录失败: ' + errorText(error));
       token = null;
     }
     if (!token) {
@@ -185,7 +183,7 @@ export class AuthClient {
       const reply = await this.service.requestQuickLoginVerifyCode(phone);
       return reply.code === 0;
     } catch (error) {
-      console.warn('发送验证码失败: ' + errorText(error));
+      log.w('发送验证码失败: ' + errorText(error));
       return false;
     }
   }
@@ -204,7 +202,7 @@ export class AuthClient {
       this.emit(AuthState.userInfoUpdated);
       this.notifyUserInfoUpdate();
     } catch (error) {
-      if (!isCancel(error)) console.warn('刷新用户信息失败: ' + errorText(error));
+      if (!isCancel(error)) log.w('刷新用户信息失败: ' + errorText(error));
     }
   }
 

@@ -5,6 +5,8 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 
 import { BaseListResponse } from './base_list_response';
 import { BaseResponse } from './base_response';
@@ -43,7 +45,7 @@ export function isCancel(error: unknown): boolean {
 }
 
 /** A status-200 reply whose body is no envelope. */
-export class EnvelopeError extends Error {
+class EnvelopeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvelopeError';
@@ -54,7 +56,7 @@ export class EnvelopeError extends Error {
  * A request body: a map goes out as a JSON object, a multipart form as it is; `null` sends no
  * body. Leaving it out sends `{}`.
  */
-export type RequestBody = JsonMap | FormData | null;
+type RequestBody = JsonMap | FormData | null;
 
 interface RequestArgs {
   data?: RequestBody;
@@ -137,7 +139,7 @@ export class HttpService {
         try {
           interceptor.onResponse?.(response);
         } catch (error) {
-          console.error('拦截器处理响应出错: ' + String((error as Error)?.message ?? error));
+          log.e('拦截器处理响应出错: ' + errorText(error));
         }
         return response;
       },
@@ -145,9 +147,7 @@ export class HttpService {
         try {
           if (error instanceof AxiosError) interceptor.onError?.(error);
         } catch (hookError) {
-          console.error(
-            '拦截器处理错误出错: ' + String((hookError as Error)?.message ?? hookError),
-          );
+          log.e('拦截器处理错误出错: ' + errorText(hookError));
         }
         return Promise.reject(error);
       },

@@ -1,11 +1,10 @@
 export { BaseListResponse } from './base_list_response';
 export { BaseResponse } from './base_response';
 export { HttpConfigBuilder } from './http_config';
-export type { BaseOptions, HttpConfig, HttpInterceptor } from './http_config';
-export { CancelToken, EnvelopeError, HttpService, isCancel } from './http_service';
-export type { RequestBody, RequestOptions } from './http_service';
-export { FormatError, isJsonMap, JsonConvert, parseIsoDateTime, textForm } from './json_convert';
-export type { FromJson, JsonMap, JsonTarget, JsonType } from './json_convert';
+export type { /** @public */ HttpConfig, HttpInterceptor } from './http_config';
+export { CancelToken, HttpService, isCancel } from './http_service';
+export type { RequestOptions } from './http_service';
+export { FormatError, isJsonMap, JsonConvert, textForm } from './json_convert';
+export type { FromJson, JsonMap, JsonTarget } from './json_convert';
 export { LoadingStatus } from './loading_status';
-export { requestErrorText, RequestErrorTexts } from './request_error_text';
 export { MethodType } from './method_type';

@@ -2,6 +2,9 @@
  * Conversion of reply data into the caller's type. The target type is named by a `JsonType`
  * descriptor; a plain from-JSON function stands for a record type.
  */
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
+
 export type JsonMap = Record<string, unknown>;
 export type FromJson<T> = (json: JsonMap) => T;
 
@@ -57,7 +60,7 @@ const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /** Parses an ISO-8601 date, or date and time; without a zone the time is local. */
-export function parseIsoDateTime(text: string): Date {
+function parseIsoDateTime(text: string): Date {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) throw new FormatError(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -112,14 +115,12 @@ const isInteger = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 
 /** Debug output of failed conversions; replaceable (tests capture it). */
 let debugPrint: (line: string) => void = (line) => {
-  if (typeof __DEV__ === 'undefined' || __DEV__) console.warn(line);
+  if (typeof __DEV__ === 'undefined' || __DEV__) log.w(line);
 };
 
 function reportFailure(typeName: string, error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
-  debugPrint(
-    `asT<${typeName}> ${error instanceof Error ? error.message : textForm(error)} ${stack}`,
-  );
+  debugPrint(`asT<${typeName}> ${errorText(error)} ${stack}`);
 }
 
 export type JsonTarget<T> = JsonType<T> | FromJson<T>;

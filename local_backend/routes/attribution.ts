@@ -1,7 +1,7 @@
 /** Attribution: install and login events posted by the app. Each is recorded and answered code 0. */
 import type { RecordedRequest, Router } from '../router';
 
-export const ATTRIBUTION_EVENT_PATH = '/attribution/event';
+const ATTRIBUTION_EVENT_PATH = '/attribution/event';
 
 export function registerAttributionRoutes(router: Router): void {
   router.post(ATTRIBUTION_EVENT_PATH, ({ ok }) => ok(null));

@@ -15,7 +15,7 @@ import {
   type Writer,
 } from './auto_fill_common';
 
-export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
+const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
 
 interface Lesson {
   content: string;

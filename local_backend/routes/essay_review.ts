@@ -19,11 +19,11 @@ import { createHash } from 'node:crypto';
 import type { HandlerContext, Reply, Router } from '../router';
 import { gradeName } from './auto_fill_common';
 
-export const ESSAY_REVIEW_PATH = '/vip/http/essayReview';
-export const DEFAULT_TOTAL_SCORE = 100;
+const ESSAY_REVIEW_PATH = '/vip/http/essayReview';
+const DEFAULT_TOTAL_SCORE = 100;
 export const UNRECOGNISED_PAGE_CODE = 'IMAGE_UNRECOGNIZED';
 
-export const ESSAY_REVIEW_MSG = {
+const ESSAY_REVIEW_MSG = {
   badBody: '请求参数格式不正确',
   badGrade: '年级参数不正确，应为 1 到 12 的整数',
   noImages: '请至少上传一张作文图片',
@@ -34,12 +34,12 @@ export const ESSAY_REVIEW_MSG = {
 } as const;
 
 /** "第2张图片地址无效，请重新上传": an address this server did not give out. */
-export function unknownImageMessage(page: number): string {
+function unknownImageMessage(page: number): string {
   return `第${page}张图片地址无效，请重新上传`;
 }
 
 /** "第2张图片无法识别，请上传清晰的作文照片": the error text of a review with such a page. */
-export function unrecognisedPageMessage(page: number): string {
+function unrecognisedPageMessage(page: number): string {
   return `第${page}张图片无法识别，请上传清晰的作文照片`;
 }
 
@@ -61,7 +61,7 @@ export function letterGrade(ratio: number): string {
 }
 
 /** `total` split by the dimension weights; the parts sum to `total`. */
-export function splitTotal(total: number): number[] {
+function splitTotal(total: number): number[] {
   // In hundredths, so that no rounding of fractions creeps in.
   const exact = DIMENSIONS.map(({ weight }) => weight * total);
   const parts = exact.map((value) => Math.floor(value / 100));
@@ -129,7 +129,7 @@ function readRequest(ctx: HandlerContext): ReviewRequest | Reply {
 }
 
 /** A JPEG (FF D8 FF) or a PNG (its eight-byte signature). */
-export function isJpegOrPng(bytes: Buffer): boolean {
+function isJpegOrPng(bytes: Buffer): boolean {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
   return bytes.length >= png.length && png.every((byte, i) => bytes[i] === byte);
@@ -174,7 +174,7 @@ function hash(text: string): number {
 }
 
 /** The recognised text: a title line, then one paragraph more than there are pages, at least 3. */
-export function recognisedEssay(request: ReviewRequest, seed: number): string {
+function recognisedEssay(request: ReviewRequest, seed: number): string {
   const count = Math.max(3, request.imageUrls.length + 2);
   const first = seed % PARAGRAPHS.length;
   const paragraphs = Array.from(

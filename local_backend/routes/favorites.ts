@@ -8,7 +8,7 @@ import type { HandlerContext, Router } from '../router';
 import type { BackendStore, UserRecord } from '../store';
 
 /** The wire values of the favourite types the app knows. */
-export const FAVORITE_TYPES: readonly string[] = [
+const FAVORITE_TYPES: readonly string[] = [
   'essay',
   'material',
   'officialDoc',

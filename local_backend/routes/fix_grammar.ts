@@ -6,7 +6,7 @@
  */
 import type { Router } from '../router';
 
-export const FIX_GRAMMAR_PATH = '/vip/fixGrammar';
+const FIX_GRAMMAR_PATH = '/vip/fixGrammar';
 
 const MSG = { emptyContent: '内容不能为空' } as const;
 

@@ -16,13 +16,12 @@ import type { SocketFault } from '../store';
 import { GENERATION_PATHS, generationText, type GenerationRequest } from './generation_text';
 
 export { GENERATION_PATHS, generationText, writtenLength } from './generation_text';
-export type { GenerationRequest } from './generation_text';
 
 /** The test control that queues a socket fault; registered only with test controls on. */
-export const SOCKET_FAULT_PATH = '/__test__/socketFault';
+const SOCKET_FAULT_PATH = '/__test__/socketFault';
 
 /** The close code of a stream that the server breaks off. */
-export const CLOSE_MID_STREAM_CODE = 1011;
+const CLOSE_MID_STREAM_CODE = 1011;
 
 const MSG = {
   badPath: '缺少参数 path',
@@ -113,7 +112,7 @@ function runGeneration(socket: WebSocket, { path, fault, record, stream }: Socke
 }
 
 /** A socket fault read from JSON, or null when it is not one of the known kinds. */
-export function parseSocketFault(value: unknown): SocketFault | null {
+function parseSocketFault(value: unknown): SocketFault | null {
   if (!isObject(value)) return null;
   switch (value.kind) {
     case 'refuse': {

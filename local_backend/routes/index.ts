@@ -16,9 +16,9 @@ import { registerPromptExampleRoutes } from './prompt_examples';
 import { registerUploadFileRoutes } from './upload_file';
 import { registerUploadImageRoutes } from './upload_image';
 
-export type RouteModule = (router: Router, sockets: SocketRouter) => void;
+type RouteModule = (router: Router, sockets: SocketRouter) => void;
 
-export const routeModules: readonly RouteModule[] = [
+const routeModules: readonly RouteModule[] = [
   registerAccountRoutes,
   registerAttributionRoutes,
   registerAutoFillLearningPlanRoutes,

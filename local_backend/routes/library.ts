@@ -23,7 +23,7 @@ import {
 } from '../library_corpus';
 import type { HandlerContext, Reply, Router } from '../router';
 
-export const LIBRARY_PATHS = {
+const LIBRARY_PATHS = {
   home: '/getHomeDataV2',
   tags: '/article/tags',
   categories: '/article/officialDocCategoriesV2',

@@ -4,7 +4,7 @@
  */
 import type { Router } from '../router';
 
-export const PROMPT_EXAMPLES_PATH = '/promptExamples';
+const PROMPT_EXAMPLES_PATH = '/promptExamples';
 
 const LISTS: Readonly<Record<string, readonly string[]>> = {
   officialdoc: [

@@ -31,7 +31,7 @@ const SERVED_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The lower-case suffix of a file name when it is a plain one (".jpg"), else "". */
-export function safeSuffix(fileName: string): string {
+function safeSuffix(fileName: string): string {
   const suffix = extname(fileName).toLowerCase();
   return /^\.[a-z0-9]{1,10}$/.test(suffix) ? suffix : '';
 }

@@ -1,4 +1,5 @@
 import { MissingPluginError, PlatformChannelError } from '@platform/channel/errors';
+import { errorText } from '@platform/errors';
 
 import {
   DEVICE_IDENTIFIER_MODULE,
@@ -14,7 +15,7 @@ export type DeviceIdentifierModule = Partial<
 function channelErrorOf(error: unknown): PlatformChannelError {
   if (error instanceof PlatformChannelError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new PlatformChannelError(typeof code === 'string' && code ? code : 'ERROR', message);
 }
 

@@ -1,10 +1,8 @@
 import { PlatformChannelError } from '@platform/channel/errors';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 
 import { getAttributionChannel } from './current';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Install and login events for the native attribution SDK. Callers never wait for these; a
@@ -29,8 +27,8 @@ export class BDASignalChannel {
     try {
       await getAttributionChannel().invoke(method, args);
     } catch (error) {
-      if (error instanceof PlatformChannelError) console.warn(failure + error.message);
-      else console.error(failure + messageOf(error));
+      if (error instanceof PlatformChannelError) log.w(failure + error.message);
+      else log.e(failure + errorText(error));
     }
   }
 }

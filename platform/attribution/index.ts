@@ -1,6 +1,5 @@
 export * from './types';
-export { getAttributionChannel, setAttributionChannel } from './current';
+export { setAttributionChannel } from './current';
 export { BDASignalChannel } from './bda_signal_channel';
-export { NativeAttributionChannel, type AttributionModule } from './native';
-export { AbsentAttributionChannel } from './absent';
+export { NativeAttributionChannel } from './native';
 export { FakeAttributionChannel } from './fake';

@@ -1,6 +1,8 @@
 import { CameraView } from 'expo-camera';
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 
 import {
   CameraReleasedError,
@@ -60,11 +62,6 @@ interface ViewBinding {
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
-}
-
-function mountErrorMessage(event: unknown): string {
-  const message = (event as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : '相机无法启动';
 }
 
 /**
@@ -231,7 +228,7 @@ export class ExpoCameraController implements CameraController {
   readonly handleMountError = (event: unknown): void => {
     if (this.disposed) return;
     this.viewReady = false;
-    const error = new CameraSetUpError(mountErrorMessage(event));
+    const error = new CameraSetUpError(errorText(event, { fallback: '相机无法启动' }));
     for (const waiter of this.takeWaiters()) waiter.reject(error);
     if (this.currentValue.isInitialized) this.setValue(UNINITIALIZED_CAMERA_VALUE);
   };
@@ -272,7 +269,7 @@ export class ExpoCameraController implements CameraController {
       try {
         listener(this.currentValue);
       } catch (error) {
-        console.error('相机状态监听器出错: ' + (error instanceof Error ? error.message : error));
+        log.e('相机状态监听器出错: ' + errorText(error));
       }
     }
   }

@@ -3,16 +3,14 @@ import { listPhoneCameras, phoneCameraPlatform } from './phone';
 import type { Camera } from './types';
 
 export * from './types';
-export { CameraPreview, useCameraValue, type CameraPreviewComponentProps } from './camera_preview';
+export { CameraPreview, useCameraValue } from './camera_preview';
 export {
   FakeCamera,
   FakeCameraController,
   FAKE_BACK_CAMERA,
   FAKE_CAMERA_PREVIEW_TEST_ID,
   FAKE_FRONT_CAMERA,
-  type FakeControllerScript,
 } from './fake';
-export { DEFAULT_JPEG_QUALITY, ExpoCamera, ExpoCameraController } from './expo_controller';
 
 let current: Camera | null = null;
 

@@ -1,8 +1,11 @@
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
+
 import type { CameraViewHandle, ExpoCameraPlatform, PreparedCamera } from './expo_controller';
 import type { CameraDescription, CameraSize } from './types';
 
 /** The high preset's size, as the camera reports sizes (long side first). */
-export const HIGH_PRESET_SIZE: CameraSize = Object.freeze({ width: 1280, height: 720 });
+const HIGH_PRESET_SIZE: CameraSize = Object.freeze({ width: 1280, height: 720 });
 
 /**
  * The phone's cameras. expo-camera opens a camera by the way it faces and cannot list them, so
@@ -64,7 +67,7 @@ export const phoneCameraPlatform: ExpoCameraPlatform = {
     try {
       sizes = await view.getAvailablePictureSizesAsync();
     } catch (error) {
-      console.warn('读取相机照片尺寸失败: ' + (error instanceof Error ? error.message : error));
+      log.w('读取相机照片尺寸失败: ' + errorText(error));
     }
     const chosen = chooseHighPresetSize(sizes);
     return chosen

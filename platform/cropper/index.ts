@@ -1,4 +1,5 @@
 import { TurboModuleRegistry } from 'react-native';
+import { log } from '@platform/log';
 
 import { NativeImageCropper, type CropPickerModule } from './native';
 import { PassThroughCropper } from './pass_through';
@@ -18,7 +19,7 @@ const NATIVE_MODULE_NAME = 'RNCImageCropPicker';
  */
 function createCropper(): ImageCropper {
   if (TurboModuleRegistry.get(NATIVE_MODULE_NAME) == null) {
-    console.warn('图片裁剪模块不可用，图片将不经裁剪直接使用');
+    log.w('图片裁剪模块不可用，图片将不经裁剪直接使用');
     return new PassThroughCropper();
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports

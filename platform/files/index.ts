@@ -5,7 +5,7 @@ import { mimeTypeOf, type FileAccess } from './types';
 export * from './types';
 
 /** Files on the device, read through the platform's file system. */
-export const nativeFileAccess: FileAccess = {
+const nativeFileAccess: FileAccess = {
   async size(uri) {
     const file = new File(uri);
     if (!file.exists) return null;

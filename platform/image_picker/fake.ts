@@ -1,7 +1,7 @@
 import type { ImagePicker, PickedImage, PickedImageFile, PickImageOptions } from './types';
 
 /** The Base64 text of a JPEG file's first bytes. */
-export const FAKE_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQ==';
+const FAKE_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQ==';
 
 type Answer = PickedImageFile | null | Error;
 type ManyAnswer = PickedImageFile[] | Error;

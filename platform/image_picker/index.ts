@@ -2,7 +2,7 @@ import { expoImagePicker } from './expo_picker';
 import type { ImagePicker } from './types';
 
 export * from './types';
-export { FAKE_JPEG_BASE64, FakeImagePicker } from './fake';
+export { FakeImagePicker } from './fake';
 
 let current: ImagePicker = expoImagePicker;
 

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { LoadingOverlay, overlayStore, type OverlayForm } from './index';
+import { AppText, colors, font } from '@theme_kit';
 
 const ICONS: Record<Exclude<OverlayForm, 'busy'>, string> = { info: 'i', success: '✓', error: '✕' };
 
@@ -17,11 +18,11 @@ export function LoadingOverlayHost() {
     >
       <View style={styles.panel}>
         {current.form === 'busy' ? (
-          <ActivityIndicator size="small" color="#333" />
+          <ActivityIndicator size="small" color={colors.textPrimary} />
         ) : (
-          <Text style={styles.icon}>{ICONS[current.form]}</Text>
+          <AppText style={styles.icon}>{ICONS[current.form]}</AppText>
         )}
-        {current.text ? <Text style={styles.text}>{current.text}</Text> : null}
+        {current.text ? <AppText style={styles.text}>{current.text}</AppText> : null}
       </View>
     </Pressable>
   );
@@ -30,7 +31,7 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
@@ -38,12 +39,12 @@ const styles = StyleSheet.create({
   panel: {
     minWidth: 110,
     maxWidth: '70%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 18,
     paddingVertical: 16,
     alignItems: 'center',
   },
-  icon: { fontSize: 26, color: '#333', marginBottom: 4 },
-  text: { marginTop: 8, fontSize: 14, color: '#222', textAlign: 'center' },
+  icon: { fontSize: font(26), color: colors.textPrimary, marginBottom: 4 },
+  text: { marginTop: 8, fontSize: font(14), color: colors.textStrong, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import type { PreferenceStore } from './types';
 export * from './types';
 export type { PreferenceValue } from './mirrored_store';
 export { AsyncStoragePreferenceStore } from './async_storage_store';
-export { MemoryPreferenceStore, type PreferenceWrite } from './memory';
+export { MemoryPreferenceStore } from './memory';
 
 let current: PreferenceStore | null = null;
 

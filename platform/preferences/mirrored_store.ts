@@ -9,7 +9,7 @@ export function encodePreference(value: PreferenceValue): string {
 }
 
 /** The value a persisted text holds, or null when it is none of the four kinds. */
-export function decodePreference(text: string | null): PreferenceValue | null {
+function decodePreference(text: string | null): PreferenceValue | null {
   if (text === null) return null;
   let value: unknown;
   try {

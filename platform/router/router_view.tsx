@@ -11,6 +11,7 @@ import {
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 
 import { RouteTable, type Resolution, type RouteArgs, type RouterConfig } from './path_router';
+import { colors } from '@theme_kit';
 
 /** Navigation by path, for pages and for code outside them. */
 export interface AppNavigator {
@@ -279,7 +280,7 @@ export function RouterView({ router, theme, title }: RouterViewProps) {
           screenOptions={{
             headerShown: false,
             animation: 'slide_from_right',
-            contentStyle: { backgroundColor: '#fff' },
+            contentStyle: { backgroundColor: colors.surface },
           }}
         >
           <Stack.Screen name="page" component={PageScreen} initialParams={initialParams} />

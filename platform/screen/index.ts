@@ -1,8 +1,8 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions } from 'react-native';
 
 /** The design size that every length in the app is given in. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 function window() {
   const { width, height } = Dimensions.get('window');
@@ -10,8 +10,9 @@ function window() {
 }
 
 /**
- * Design units to screen units, scaled by the screen's width. Font sizes scale by width too and
- * ignore the system's text-size setting: the platform multiplies by it, so `sp` divides it out.
+ * Design units to screen units, scaled by the screen's width. Font sizes scale by width too; the
+ * system's text-size setting is ignored by drawing every text with font scaling off (the text
+ * primitive of the theme), so `sp` needs no correction for it.
  */
 export const ScreenUtil = {
   w(n: number): number {
@@ -20,11 +21,8 @@ export const ScreenUtil = {
   h(n: number): number {
     return (n * window().height) / DESIGN_HEIGHT;
   },
-  r(n: number): number {
-    return n * Math.min(window().width / DESIGN_WIDTH, window().height / DESIGN_HEIGHT);
-  },
   sp(n: number): number {
-    return (n * window().width) / DESIGN_WIDTH / (PixelRatio.getFontScale() || 1);
+    return (n * window().width) / DESIGN_WIDTH;
   },
   get screenWidth(): number {
     return window().width;
@@ -35,4 +33,4 @@ export const ScreenUtil = {
 };
 
 /** Shorthands, in the style of design-size layout code: `w(16)`, `sp(14)`. */
-export const { w, h, r, sp } = ScreenUtil;
+export const { w, h, sp } = ScreenUtil;

@@ -2,7 +2,6 @@ import { ExpoSecureTextStore } from './expo_store';
 import type { SecureTextStore } from './types';
 
 export * from './types';
-export { ExpoSecureTextStore } from './expo_store';
 export { MemorySecureTextStore } from './memory';
 export { PreferenceBackedSecureTextStore } from './preference_backed';
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { toastStore } from './index';
+import { AppText, colors, font } from '@theme_kit';
 
 /** Draws the current toast centred over the whole app; touches pass through. */
 export function ToastHost() {
@@ -10,7 +11,7 @@ export function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.layer} testID="toast">
       <View style={styles.bubble}>
-        <Text style={styles.text}>{current.text}</Text>
+        <AppText style={styles.text}>{current.text}</AppText>
       </View>
     </View>
   );
@@ -25,10 +26,10 @@ const styles = StyleSheet.create({
   },
   bubble: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: colors.toastBackground,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.inverse, fontSize: font(14), textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ export interface ToastMessage {
   durationMs: number;
 }
 
-export const SHORT_TOAST_MS = 2000;
+const SHORT_TOAST_MS = 2000;
 
 export const toastStore = createStore<{ current: ToastMessage | null }>(() => ({ current: null }));
 

@@ -2,7 +2,6 @@ import { platformSocketFactory } from './factory';
 import type { SocketFactory } from './types';
 
 export * from './types';
-export { platformSocketFactory };
 
 let current: SocketFactory = platformSocketFactory;
 

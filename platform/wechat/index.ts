@@ -3,7 +3,7 @@ import type { WechatApi } from './types';
 
 export * from './types';
 export { AbsentWechatApi } from './absent';
-export { NativeWechatApi, authResponseOf, type WechatModule } from './native';
+export { NativeWechatApi, type WechatModule } from './native';
 export { FakeWechatApi } from './fake';
 
 let current: WechatApi | null = null;

@@ -1,4 +1,5 @@
 import { MissingPluginError, PlatformChannelError } from '@platform/channel/errors';
+import { errorText } from '@platform/errors';
 
 import {
   WECHAT_MODULE,
@@ -28,17 +29,17 @@ export interface WechatModule {
 
 type ModuleFunction = Exclude<keyof WechatModule, 'addListener'>;
 
-export const AUTH_RESPONSE_EVENT = 'onAuthResponse';
+const AUTH_RESPONSE_EVENT = 'onAuthResponse';
 
 function channelErrorOf(error: unknown): PlatformChannelError {
   if (error instanceof PlatformChannelError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new PlatformChannelError(typeof code === 'string' && code ? code : 'ERROR', message);
 }
 
 /** Reads the native event; fields of another type count as absent (errCode as -1). */
-export function authResponseOf(event: unknown): WechatAuthResponse {
+function authResponseOf(event: unknown): WechatAuthResponse {
   const fields = (typeof event === 'object' && event !== null ? event : {}) as Record<
     string,
     unknown

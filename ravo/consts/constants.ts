@@ -1,7 +1,8 @@
 /** Static values shared by the pages. */
+import { colors } from '@theme_kit';
 export class Constants {
   /** The hairline under app bars: black at 5 %. */
-  static readonly appBarBorderColor = 'rgba(0, 0, 0, 0.05)';
+  static readonly appBarBorderColor = colors.divider;
 
   /** Translation language codes and their Chinese names, in display order. */
   static readonly languageNames: Readonly<Record<string, string>> = Object.freeze({

@@ -85,3 +85,51 @@ export abstract class BaseGenerationState<
     };
   }
 }
+
+/** What a state with inputs is made from: the run's fields and the inputs, each optional. */
+export type GenerationStateFields<I extends object> = Partial<BaseStateProperties & I>;
+
+/** The table of a state's inputs: the named fields of the state, each with its starting value. */
+export type StateInputs<S, K extends keyof S> = { -readonly [P in K]: S[P] };
+
+/**
+ * A generator state with inputs beside the run: a state names its inputs once, in a table of their
+ * starting values. A missing or null input starts at its value there; a list is kept as a frozen
+ * copy. `fields()` and `copyWith` cover every input in the table. The inputs are declared,
+ * read-only, on an interface of the same name as the state class, which TypeScript merges into the
+ * class.
+ */
+export abstract class InputGenerationState<
+  Self extends InputGenerationState<Self, I>,
+  I extends object,
+> extends BaseGenerationState<Self> {
+  protected constructor(
+    fields: GenerationStateFields<I>,
+    defaultStatusMessage: string,
+    inputDefaults: I,
+  ) {
+    super(fields, defaultStatusMessage);
+    // Kept off the enumerable fields, so a state holds the run and the inputs only.
+    Object.defineProperty(this, 'inputDefaults', { value: inputDefaults });
+    const inputs = this as unknown as Record<string, unknown>;
+    const given = fields as Record<string, unknown>;
+    for (const [key, initial] of Object.entries(inputDefaults)) {
+      const value: unknown = given[key] ?? initial;
+      inputs[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
+    }
+  }
+
+  /** Every field of this state: the run's, then the inputs. */
+  fields(): BaseStateProperties & I {
+    const defaults = (this as unknown as { inputDefaults: I }).inputDefaults;
+    const current = this as unknown as Record<string, unknown>;
+    const inputs: Record<string, unknown> = {};
+    for (const key of Object.keys(defaults)) inputs[key] = current[key];
+    return { ...this.baseFields(), ...(inputs as I) };
+  }
+
+  copyWith(changes: StateChanges<BaseStateProperties & I>): Self {
+    const make = this.constructor as new (fields: GenerationStateFields<I>) => Self;
+    return new make(mergeChanges(this.fields(), changes));
+  }
+}

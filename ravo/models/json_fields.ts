@@ -2,7 +2,7 @@
  * Strict readers of JSON object fields. An absent key or null gives none; a value of another JSON
  * type throws `FormatError`, which makes the record being read unreadable.
  */
-import { FormatError, isJsonMap, type JsonMap } from '@http_kit';
+import { FormatError, isJsonMap, textForm, type JsonMap } from '@http_kit';
 
 function wrongType(key: string, expected: string): FormatError {
   return new FormatError(`"${key}" 不是${expected}`);
@@ -37,6 +37,14 @@ export function readTextList(json: JsonMap, key: string): string[] {
     throw wrongType(key, '文本列表');
   }
   return [...(value as string[])];
+}
+
+/** A list taken element by element in its text form; absent or null gives none. */
+export function readTextFormList(json: JsonMap, key: string): string[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new FormatError(`"${key}" 不是列表`);
+  return value.map((item: unknown) => textForm(item));
 }
 
 /** A required list of JSON objects, each read by `fromJson`. */

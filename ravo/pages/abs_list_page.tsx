@@ -17,7 +17,7 @@ import { EmptyView } from '../widgets/empty_view';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { LoadingView } from '../widgets/loading_view';
 import { PullToRefreshList } from '../widgets/paged_list/pull_to_refresh_list';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import type { RefreshController } from '../utils/refresh_controller';
 
 /** The inner space of the list, in screen units. */
 export interface ListPadding {

@@ -9,7 +9,7 @@ import {
   aiPreWritingProvider,
   type AiPWritingNotifier,
 } from '../provider/ai_pre_writing_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { InputSection } from '../widgets/ai_writing/input_section';
 import { NO_SELECTION, TextEditingController } from '../widgets/ai_writing/text_editing_controller';
 import { SettingsBottomSheet } from '../widgets/common/settings_bottom_sheet';

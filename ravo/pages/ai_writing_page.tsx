@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { useAutoScroll } from '../mixins/auto_scroll_mixin';
 import { GenerationStatus } from '../models/generation_state';
 import { aiWritingContentProvider } from '../provider/ai_writing_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { StopGeneratingButton } from '../widgets/common_ui';
 import { EssayInfoCard } from '../widgets/essay_info_card';
 import {
@@ -16,7 +16,7 @@ import {
   generatorPageStyles,
 } from '../widgets/generator_page';
 import { MarkdownCard } from '../widgets/markdown';
-import { runView, sameRunView } from './run_view';
+import { runView, sameRunView } from '../models/run_view';
 
 export interface AIWritingPageProps {
   topic: string;

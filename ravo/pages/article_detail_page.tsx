@@ -19,7 +19,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -36,25 +35,26 @@ import {
   type ArticleDetailState,
 } from '../provider/article_detail_provider';
 import { articleReviewProvider } from '../provider/article_review_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { ArticleTagsGroup } from '../widgets/article';
-import { ACCENT_COLOR, appBarStyle, BottomBarContainer } from '../widgets/common_ui';
+import { appBarStyle, BottomBarContainer } from '../widgets/common_ui';
 import { CustomScrollbarWrapper } from '../widgets/custom_scrollbar_wrapper';
 import { EmptyView } from '../widgets/empty_view';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { LoadingView } from '../widgets/loading_view';
 import { MarkdownCard, MarkdownContentView } from '../widgets/markdown';
+import { runView, sameRunView } from '../models/run_view';
+import { AppText, colors, font, space } from '@theme_kit';
 import {
   BackArrowIcon,
   ChatShareIcon,
   CopyIcon,
   FavoriteOffIcon,
   FavoriteOnIcon,
-  ReportIcon,
   type IconProps,
-} from '../widgets/ui_icons';
-import { runView, sameRunView } from './run_view';
+  ReportIcon,
+} from '@theme_kit/icons';
 
 export const AI_DOCUMENT_PATH = '/ai/document';
 export const FEEDBACK_PATH = '/feedback/user';
@@ -67,9 +67,6 @@ export const REVIEW_HEADING = '\n\n【AI 点评】\n';
 
 /** The body's Markdown text settings (plain logical pixels, as in the result cards). */
 const BODY_FONT_SIZE = 15;
-const RED = '#F44336';
-const TEXT_COLOR = '#333333';
-const ICON_COLOR = 'rgba(0, 0, 0, 0.7)';
 
 /**
  * What copy and share hand out: the article's text and, after a review that succeeded with text,
@@ -115,18 +112,20 @@ function ActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        { width: w(52), paddingVertical: w(2) },
+        { width: w(52), paddingVertical: space(2) },
         pressed && styles.pressed,
       ]}
     >
       {busy ? (
         <View style={[styles.center, { width: size, height: size }]}>
-          <ActivityIndicator testID={`${imageName}-busy`} size={size} color={ICON_COLOR} />
+          <ActivityIndicator testID={`${imageName}-busy`} size={size} color={colors.iconDark} />
         </View>
       ) : (
-        image({ size, color: ICON_COLOR, testID: imageName })
+        image({ size, color: colors.iconDark, testID: imageName })
       )}
-      <Text style={[styles.actionLabel, { fontSize: sp(11), marginTop: w(3) }]}>{label}</Text>
+      <AppText style={[styles.actionLabel, { fontSize: font(11), marginTop: space(3) }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -158,9 +157,13 @@ function TitleBar({
 }) {
   return (
     <View style={[styles.appBar, { height: w(56) }]}>
-      <Text style={[appBarStyle, styles.appBarTitle]} numberOfLines={1} testID="article-app-title">
+      <AppText
+        style={[appBarStyle, styles.appBarTitle]}
+        numberOfLines={1}
+        testID="article-app-title"
+      >
         {title}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -169,7 +172,7 @@ function TitleBar({
         hitSlop={8}
         style={[styles.appBarSide, styles.appBarLeft, { width: w(48) }]}
       >
-        <BackArrowIcon size={w(18)} color="rgba(0, 0, 0, 0.54)" />
+        <BackArrowIcon size={w(18)} color={colors.textMediumEmphasis} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -179,7 +182,7 @@ function TitleBar({
         hitSlop={8}
         style={[styles.appBarSide, styles.appBarRight, { width: w(48) }]}
       >
-        <ReportIcon size={w(20)} color="rgba(0, 0, 0, 0.54)" />
+        <ReportIcon size={w(20)} color={colors.textMediumEmphasis} />
       </Pressable>
     </View>
   );
@@ -191,7 +194,7 @@ function ArticleBody({ article }: { article: Article }) {
   return (
     <View
       testID={paper ? 'article-paper' : 'article-body'}
-      style={paper ? [styles.paper, { padding: w(16) }] : { paddingVertical: w(4) }}
+      style={paper ? [styles.paper, { padding: space(16) }] : { paddingVertical: space(4) }}
     >
       {content !== '' ? (
         <MarkdownContentView
@@ -199,7 +202,7 @@ function ArticleBody({ article }: { article: Article }) {
           isLoading={false}
           loadingText="正在加载..."
           fontSize={BODY_FONT_SIZE}
-          textColor={TEXT_COLOR}
+          textColor={colors.textPrimary}
           lineHeight={1.8}
         />
       ) : (
@@ -358,23 +361,27 @@ export function ArticleDetailPage({ id, type }: ArticleDetailPageProps) {
   } else {
     const loaded = detail.article.article;
     body = (
-      <View style={[styles.column, { paddingHorizontal: w(16), paddingTop: w(16) }]}>
-        <Text
+      <View style={[styles.column, { paddingHorizontal: space(16), paddingTop: space(16) }]}>
+        <AppText
           style={[
             styles.title,
-            { fontSize: sp(20), lineHeight: sp(28), marginBottom: w(loaded.tags.length ? 10 : 16) },
+            {
+              fontSize: font(20),
+              lineHeight: sp(28),
+              marginBottom: w(loaded.tags.length ? 10 : 16),
+            },
           ]}
         >
           {loaded.title ?? ''}
-        </Text>
+        </AppText>
         {loaded.tags.length > 0 ? (
-          <View style={[styles.tagsRow, { marginBottom: w(16) }]} testID="article-tags">
+          <View style={[styles.tagsRow, { marginBottom: space(16) }]} testID="article-tags">
             <ArticleTagsGroup tags={loaded.tags} wordCount={loaded.wordCount} />
           </View>
         ) : null}
         <ArticleBody article={loaded} />
         {reviewShown || review.status !== GenerationStatus.initial ? (
-          <View style={{ marginTop: w(16) }}>
+          <View style={{ marginTop: space(16) }}>
             <MarkdownCard
               contentProvider={articleReviewProvider}
               title="AI 点评"
@@ -445,7 +452,7 @@ export function ArticleDetailPage({ id, type }: ArticleDetailPageProps) {
       );
     } else if (!isMaterial) {
       aiButton = generating ? (
-        <AiButton text="停止生成" color={RED} isLoading onPressed={stopReview} />
+        <AiButton text="停止生成" color={colors.danger} isLoading onPressed={stopReview} />
       ) : (
         <AiButton text="AI 点评" onPressed={startReview} />
       );
@@ -489,7 +496,7 @@ export function ArticleDetailPage({ id, type }: ArticleDetailPageProps) {
 
 function AiButton({
   text,
-  color = ACCENT_COLOR,
+  color = colors.accent,
   isLoading = false,
   onPressed,
 }: {
@@ -513,10 +520,10 @@ function AiButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   grow: { flex: 1 },
   appBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     borderBottomWidth: 0.67,
     borderBottomColor: Constants.appBarBorderColor,
@@ -534,10 +541,10 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },
-  title: { color: '#222222', fontWeight: '600', textAlign: 'center' },
+  title: { color: colors.textStrong, fontWeight: '600', textAlign: 'center' },
   tagsRow: { flexDirection: 'row', justifyContent: 'center' },
   paper: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: Constants.appBarBorderColor,
     borderRadius: 4,
@@ -546,6 +553,6 @@ const styles = StyleSheet.create({
   apart: { justifyContent: 'space-between' },
   spread: { justifyContent: 'space-evenly' },
   action: { alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { color: '#666666' },
+  actionLabel: { color: colors.textSecondary },
   pressed: { opacity: 0.6 },
 });

@@ -9,7 +9,7 @@ import {
   type ArticleListProvider,
 } from '../provider/article_list_provider';
 import { ArticleCard } from '../widgets/article';
-import { RefreshController } from '../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../utils/refresh_controller';
 import { AbsListPage } from './abs_list_page';
 
 export function buildArticleCard(article: Article) {

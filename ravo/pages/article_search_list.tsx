@@ -2,37 +2,24 @@
  * The result lists of the search page, one per content kind. Their controllers live for the whole
  * run, so results survive leaving the page; a list loads only when the search page asks it to.
  */
-import { memo, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Circle, Path } from 'react-native-svg';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
-import {
-  notifierProviderFamily,
-  useContainer,
-  useNotifier,
-  useWatch,
-  type NotifierProvider,
-} from '@state_kit';
+import { w } from '@platform/screen';
+import { useContainer, useNotifier, useWatch } from '@state_kit';
 
 import { ContentType, type Article } from '../models/article';
-import type { PaginationState } from '../provider/pagination_controller';
 import { searchKeywordProvider } from '../provider/search_history_provider';
-import {
-  SearchEssayProvider,
-  SearchMaterialProvider,
-  SearchOfficialDocProvider,
-  SearchProvider,
-} from '../provider/search_provider';
+import { searchProviderProvider, type SearchListProvider } from '../provider/search_provider';
 import { LogUtil } from '../utils/log_util';
-import { ACCENT_COLOR } from '../widgets/common_ui';
-import { OutlineIcon } from '../widgets/outline_icon';
-import { RefreshController } from '../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../utils/refresh_controller';
 import { AbsListPage } from './abs_list_page';
 import { articleRowKey, buildArticleCard } from './article_list_view';
+import { AppText, colors, font, space } from '@theme_kit';
+import { SearchIcon } from '@theme_kit/icons';
 
 export const AI_PRE_WRITING_PATH = '/ai_pre_writing';
 export const AI_DOCUMENT_TOOL_PATH = '/ai/document';
@@ -40,26 +27,6 @@ export const AI_DOCUMENT_TOOL_PATH = '/ai/document';
 export const SEARCH_IDLE_HINT = '输入关键词开始搜索';
 export const SEARCH_AI_PROMPT = '搜不到想要的内容？试试让 AI 来写';
 export const SEARCH_AI_BUTTON = 'AI 帮写';
-
-export type SearchListProvider = NotifierProvider<SearchProvider, PaginationState<Article>>;
-
-/** The search controller of one content kind (none: a search of every kind); kept for the run. */
-export const searchProviderProvider: (kind: ContentType | null) => SearchListProvider =
-  notifierProviderFamily(
-    (ref, kind: ContentType | null): SearchProvider => {
-      switch (kind) {
-        case ContentType.essay:
-          return new SearchEssayProvider(ref);
-        case ContentType.material:
-          return new SearchMaterialProvider(ref);
-        case ContentType.officialDoc:
-          return new SearchOfficialDocProvider(ref);
-        default:
-          return new SearchProvider(ref);
-      }
-    },
-    { name: 'searchProviderProvider' },
-  );
 
 export interface ArticleSearchListPageProps {
   contentType: ContentType;
@@ -145,10 +112,10 @@ function SearchIdleView() {
   const statusBarHeight = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.idle}>
-      <SearchIcon size={w(64)} color="#D0D0D0" />
-      <Text style={[styles.idleHint, { fontSize: sp(14), marginTop: w(12) }]}>
+      <SearchIcon size={w(64)} color={colors.textSpent} strokeWidth={1.6} />
+      <AppText style={[styles.idleHint, { fontSize: font(14), marginTop: space(12) }]}>
         {SEARCH_IDLE_HINT}
-      </Text>
+      </AppText>
       <View style={{ height: w(48) + statusBarHeight }} />
     </View>
   );
@@ -187,30 +154,30 @@ const SearchResultHeader = memo(function SearchResultHeader({
     <View
       style={[
         styles.header,
-        { paddingHorizontal: w(16), paddingVertical: w(12), columnGap: w(12) },
+        { paddingHorizontal: space(16), paddingVertical: space(12), columnGap: space(12) },
       ]}
     >
       <View style={styles.headerText}>
-        <Text style={[styles.prompt, { fontSize: sp(14) }]}>{SEARCH_AI_PROMPT}</Text>
+        <AppText style={[styles.prompt, { fontSize: font(14) }]}>{SEARCH_AI_PROMPT}</AppText>
         <View
           style={[
             styles.chip,
             {
-              marginTop: w(6),
-              paddingHorizontal: w(10),
-              paddingVertical: w(3),
+              marginTop: space(6),
+              paddingHorizontal: space(10),
+              paddingVertical: space(3),
               borderRadius: w(12),
             },
           ]}
         >
-          <Text
+          <AppText
             testID="search-keyword-chip"
-            style={[styles.chipText, { fontSize: sp(12) }]}
+            style={[styles.chipText, { fontSize: font(12) }]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {keyword ?? ''}
-          </Text>
+          </AppText>
         </View>
       </View>
       <CustomButton
@@ -218,7 +185,7 @@ const SearchResultHeader = memo(function SearchResultHeader({
         onPressed={openAiWriting}
         size={CustomButtonSize.custom}
         type={CustomButtonType.filled}
-        backgroundColor={ACCENT_COLOR}
+        backgroundColor={colors.accent}
         height={w(30)}
         borderRadius={w(15)}
       />
@@ -226,21 +193,12 @@ const SearchResultHeader = memo(function SearchResultHeader({
   );
 });
 
-function SearchIcon({ size, color }: { size: number; color: string }): ReactNode {
-  return (
-    <OutlineIcon size={size} color={color} strokeWidth={1.6}>
-      <Circle cx={11} cy={11} r={6.5} />
-      <Path d="m16 16 4.5 4.5" />
-    </OutlineIcon>
-  );
-}
-
 const styles = StyleSheet.create({
   idle: { alignItems: 'center', justifyContent: 'center' },
-  idleHint: { color: '#BBBBBB' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  idleHint: { color: colors.textPlaceholder },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   headerText: { flex: 1, alignItems: 'flex-start' },
-  prompt: { color: '#666666' },
-  chip: { backgroundColor: '#F2F3F5', maxWidth: '100%' },
-  chipText: { color: '#999999' },
+  prompt: { color: colors.textSecondary },
+  chip: { backgroundColor: colors.fieldBackground, maxWidth: '100%' },
+  chipText: { color: colors.textTertiary },
 });

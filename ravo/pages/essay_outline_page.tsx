@@ -8,7 +8,7 @@ import { useAutoScroll } from '../mixins/auto_scroll_mixin';
 import type { EssayOutlineState } from '../models/essay_generation_state';
 import { GenerationStatus } from '../models/generation_state';
 import { essayOutlineProvider } from '../provider/essay_outline_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { StopGeneratingButton } from '../widgets/common_ui';
 import { EssayInfoCard } from '../widgets/essay_info_card';
 import {
@@ -17,7 +17,7 @@ import {
   generatorPageStyles,
 } from '../widgets/generator_page';
 import { MarkdownCard } from '../widgets/markdown';
-import { runView, sameRunView } from './run_view';
+import { runView, sameRunView } from '../models/run_view';
 
 export interface EssayOutlinePageProps {
   topic: string | null;

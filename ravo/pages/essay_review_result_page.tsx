@@ -12,11 +12,11 @@
  * settings overlay shows) never ends a running polish.
  */
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useRouter, type AppNavigator } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { showToast } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
 
@@ -49,8 +49,9 @@ import {
 import { RESULT_SHEET_HEADER_HEIGHT, ResultSheet } from '../widgets/essay_review/result_sheet';
 import { EssayReviewTab } from '../widgets/essay_review_tab';
 import { LoadFailedView } from '../widgets/load_failed_view';
-import { BackArrowIcon } from '../widgets/ui_icons';
 import { openImagePreview } from './image_preview_page';
+import { AppText, colors, font, space } from '@theme_kit';
+import { BackArrowIcon } from '@theme_kit/icons';
 
 /** The name the page carries on the router's stack. */
 export const ESSAY_REVIEW_RESULT_PAGE_NAME = 'essay_review_result';
@@ -303,7 +304,7 @@ export function EssayReviewResultPage({
           },
         ]}
       >
-        <BackArrowIcon size={w(18)} color="#FFFFFF" />
+        <BackArrowIcon size={w(18)} color={colors.inverse} />
       </Pressable>
 
       <View pointerEvents="box-none" style={[styles.centreRow, { top: barTop, height: barHeight }]}>
@@ -322,15 +323,15 @@ export function EssayReviewResultPage({
         <View
           style={[
             styles.pageNumber,
-            { paddingHorizontal: w(10), paddingVertical: w(4), borderRadius: w(12) },
+            { paddingHorizontal: space(10), paddingVertical: space(4), borderRadius: w(12) },
           ]}
         >
-          <Text
+          <AppText
             testID="essay-review-result-page-number"
-            style={[styles.white, { fontSize: sp(12) }]}
+            style={[styles.white, { fontSize: font(12) }]}
           >
             {`${state.currentPhotoIndex + 1}/${capturedPhotos.length}`}
-          </Text>
+          </AppText>
         </View>
       </View>
 
@@ -349,12 +350,15 @@ export function EssayReviewResultPage({
       {state.isLoading ? (
         <View testID="essay-review-result-loading" style={styles.layer}>
           <View
-            style={[styles.loadingBox, { padding: w(24), borderRadius: w(12), minWidth: w(160) }]}
+            style={[
+              styles.loadingBox,
+              { padding: space(24), borderRadius: w(12), minWidth: w(160) },
+            ]}
           >
             <ResultAnalysingIndicator />
-            <Text style={[styles.statusText, { fontSize: sp(14), marginTop: w(14) }]}>
+            <AppText style={[styles.statusText, { fontSize: font(14), marginTop: space(14) }]}>
               {state.statusMessage}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : null}
@@ -363,7 +367,7 @@ export function EssayReviewResultPage({
         <View testID="essay-review-result-error" style={styles.layer}>
           <LoadFailedView
             message={REVIEW_FAILED_TEXT}
-            textColor="#FFFFFF"
+            textColor={colors.inverse}
             onRetry={() => {
               if (alive()) review.retryScoring();
             }}
@@ -394,10 +398,10 @@ const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
   photos: { position: 'absolute', top: 0, left: 0, right: 0 },
-  photoMask: { ...FILL, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  photoMask: { ...FILL, backgroundColor: colors.scrimLight },
   back: {
     position: 'absolute',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -409,14 +413,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pageNumberRow: { position: 'absolute', justifyContent: 'center' },
-  pageNumber: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  white: { color: '#FFFFFF' },
+  pageNumber: { backgroundColor: colors.scrim },
+  white: { color: colors.inverse },
   layer: {
     ...FILL,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingBox: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  statusText: { color: '#333333', textAlign: 'center' },
+  loadingBox: { backgroundColor: colors.surface, alignItems: 'center' },
+  statusText: { color: colors.textPrimary, textAlign: 'center' },
 });

@@ -7,8 +7,7 @@
  */
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, type JsonMap } from '@http_kit';
 import { useRouter } from '@platform/router';
@@ -25,6 +24,7 @@ import {
 import type { Favorite } from '../models/favorite';
 import { FavoriteChangeEvent } from '../models/favorite_change_event';
 import { FavoriteType, FavoriteTypeExtension } from '../models/favorite_type';
+import { favoriteTypeLabel, getPreviewTitle } from '../models/favorite_labels';
 import {
   aiRequestParamsFromJson,
   AiDocumentRequestParams,
@@ -48,14 +48,16 @@ import {
   type FavoriteListController,
 } from '../provider/favorite_list_provider';
 import { navigatorKey } from '../services/navigator_key';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { eventBus } from '../utils/event_bus';
 import { LogUtil } from '../utils/log_util';
 import { ArticleCard, ArticleTagsGroup, ViewArticleDetailLabel } from '../widgets/article';
 import { CommonSimpleAppBar } from '../widgets/common_ui';
-import { RefreshController } from '../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../utils/refresh_controller';
 import { SwipeActionCell, type SwipeActionCellHandle } from '../widgets/swipe_action_cell';
 import { AbsListPage } from './abs_list_page';
+import { AppText, colors, font, space } from '@theme_kit';
+import { BrokenImageIcon, ImageIcon } from '@theme_kit/icons';
 
 export const FAVORITE_LIST_ROUTE = '/favorite/list';
 export const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
@@ -67,41 +69,9 @@ export const UNFAVORITE_FAILURE_TEXT = '取消收藏失败，请重试';
 
 /** The width of the swipe action, in logical pixels. */
 const ACTION_WIDTH = 80;
-const ACTION_RED = '#F44336';
 /** The longest excerpt, in UTF-16 code units. */
 const EXCERPT_LENGTH = 100;
 const MAX_THUMBNAILS = 3;
-
-/** The short label of each favourite type: the row's chip and the preview's title and tag. */
-export const FAVORITE_TYPE_LABELS: Readonly<Record<FavoriteType, string>> = Object.freeze({
-  [FavoriteType.essay]: '作文',
-  [FavoriteType.material]: '素材',
-  [FavoriteType.officialDoc]: '公文',
-  [FavoriteType.aiEssayReview]: 'AI 作文批改',
-  [FavoriteType.aiEssayPolish]: 'AI 作文润色',
-  [FavoriteType.aiPolish]: 'AI 润色',
-  [FavoriteType.aiReview]: 'AI 点评',
-  [FavoriteType.aiOutline]: 'AI 写作思路',
-  [FavoriteType.aiWriting]: 'AI 写作',
-  [FavoriteType.aiTranslate]: 'AI 翻译',
-  [FavoriteType.aiSummary]: 'AI 总结',
-  [FavoriteType.aiRewrite]: 'AI 改写',
-  [FavoriteType.aiContinue]: 'AI 续写',
-  [FavoriteType.aiEnglishWrite]: 'AI 英文写作',
-  [FavoriteType.aiGrammar]: 'AI 语法检测',
-  [FavoriteType.aiOfficialDoc]: 'AI 公文',
-  [FavoriteType.aiTeachingPlan]: 'AI 教案',
-  [FavoriteType.aiLearningPlan]: 'AI 学习规划',
-});
-
-export function favoriteTypeLabel(type: FavoriteType): string {
-  return FAVORITE_TYPE_LABELS[type];
-}
-
-/** The title of the preview of a favourite of this type: its label and "详情". */
-export function getPreviewTitle(type: FavoriteType): string {
-  return `${favoriteTypeLabel(type)}详情`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // What one row shows
@@ -261,36 +231,6 @@ function rowContentOf(favorite: Favorite): FavoriteRowContent | null {
 // ---------------------------------------------------------------------------------------------
 // Views
 
-function ImageIcon({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_image" width={size} height={size} viewBox="0 0 24 24">
-      <Rect
-        x={3}
-        y={4}
-        width={18}
-        height={16}
-        rx={2}
-        fill="none"
-        stroke="#BDBDBD"
-        strokeWidth={2}
-      />
-      <Circle cx={9} cy={10} r={1.8} fill="#BDBDBD" />
-      <Path d="M5 18l5-5 3 3 2-2 4 4" fill="none" stroke="#BDBDBD" strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function BrokenImageIcon({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_broken_image" width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M3 6a2 2 0 012-2h14a2 2 0 012 2v5l-3-2-3 3-3-3-4 4-5-3zM21 14v4a2 2 0 01-2 2H5a2 2 0 01-2-2v-2l5 3 4-4 3 3 3-3z"
-        fill="#BDBDBD"
-      />
-    </Svg>
-  );
-}
-
 /** One square photo thumbnail from the disk cache, with an icon while it loads and on failure. */
 function Thumbnail({ url, size }: { url: string; size: number }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -299,7 +239,7 @@ function Thumbnail({ url, size }: { url: string; size: number }) {
       testID="favorite-thumbnail"
       style={[
         styles.thumbnail,
-        { width: size, height: size, marginRight: w(6), borderRadius: w(4) },
+        { width: size, height: size, marginRight: space(6), borderRadius: w(4) },
       ]}
     >
       {phase === 'loading' ? <ImageIcon size={w(18)} /> : null}
@@ -320,7 +260,7 @@ function Thumbnail({ url, size }: { url: string; size: number }) {
   );
 }
 
-const tagTextStyle = { fontSize: sp(11), color: '#555555' } as const;
+const tagTextStyle = { fontSize: font(11), color: colors.textLabel } as const;
 
 const AiFavoriteRow = memo(function AiFavoriteRow({
   content,
@@ -333,26 +273,30 @@ const AiFavoriteRow = memo(function AiFavoriteRow({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.aiRow, { paddingHorizontal: w(16), paddingVertical: w(14) }]}
+      style={[styles.aiRow, { paddingHorizontal: space(16), paddingVertical: space(14) }]}
     >
-      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText
+        style={[styles.title, { fontSize: font(16) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {content.title}
-      </Text>
+      </AppText>
       {content.thumbnails.length > 0 ? (
-        <View style={[styles.thumbnails, { marginTop: w(8) }]}>
+        <View style={[styles.thumbnails, { marginTop: space(8) }]}>
           {content.thumbnails.map((url, index) => (
             <Thumbnail key={`${index}:${url}`} url={url} size={w(44)} />
           ))}
         </View>
       ) : null}
-      <Text
-        style={[styles.excerpt, { fontSize: sp(13), marginTop: w(6), lineHeight: sp(19) }]}
+      <AppText
+        style={[styles.excerpt, { fontSize: font(13), marginTop: space(6), lineHeight: sp(19) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
         {content.excerpt}
-      </Text>
-      <View style={[styles.bottomRow, { marginTop: w(10) }]}>
+      </AppText>
+      <View style={[styles.bottomRow, { marginTop: space(10) }]}>
         <View style={styles.tags}>
           <ArticleTagsGroup tags={content.tags} textStyle={tagTextStyle} />
         </View>
@@ -407,7 +351,7 @@ const FavoriteRow = memo(function FavoriteRow({
     <SwipeActionCell
       actionText={UNFAVORITE_ACTION_TEXT}
       actionWidth={ACTION_WIDTH}
-      actionColor={ACTION_RED}
+      actionColor={colors.danger}
       gestureTestId={`favorite_${favorite.id}`}
       onAction={unfavorite}
     >
@@ -519,18 +463,18 @@ export function FavoriteListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-  aiRow: { backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
-  title: { color: '#333333', fontWeight: '500', alignSelf: 'stretch' },
+  aiRow: { backgroundColor: colors.surface, alignItems: 'flex-start' },
+  title: { color: colors.textPrimary, fontWeight: '500', alignSelf: 'stretch' },
   thumbnails: { flexDirection: 'row' },
   thumbnail: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.surfaceMuted,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  excerpt: { color: '#999999', alignSelf: 'stretch' },
+  excerpt: { color: colors.textTertiary, alignSelf: 'stretch' },
   bottomRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -7,9 +7,8 @@
  */
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { isJsonMap, textForm, type JsonMap } from '@http_kit';
 import { useRouter, type RouteArgs } from '@platform/router';
@@ -24,6 +23,7 @@ import {
   formatEssayReviewResult,
 } from '../models/essay_review';
 import { Favorite } from '../models/favorite';
+import { favoriteTypeLabel } from '../models/favorite_labels';
 import { FavoriteType, FavoriteTypeExtension } from '../models/favorite_type';
 import {
   aiRequestParamsFromJson,
@@ -38,7 +38,7 @@ import {
   type BaseAiRequestParams,
 } from '../models/request';
 import { FavoriteService } from '../services/favorite_service';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { AiResultActionButtons, CommonSimpleAppBar } from '../widgets/common_ui';
 import {
@@ -49,8 +49,15 @@ import {
 } from '../widgets/essay_review_sections';
 import { ExpandableText } from '../widgets/expandable_text';
 import { MarkdownCard } from '../widgets/markdown';
-import { favoriteTypeLabel } from './favorite_list_page';
-import { BrokenImageIcon, ImageIcon, imageHeroTag, openImagePreview } from './image_preview_page';
+import { imageHeroTag, openImagePreview } from './image_preview_page';
+import { AppText, colors, font, space } from '@theme_kit';
+import {
+  BrokenImageIcon,
+  ImageIcon,
+  LightBulbIcon,
+  ThumbDownIcon,
+  ThumbUpIcon,
+} from '@theme_kit/icons';
 
 export const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
 export const CONTENT_CARD_TITLE = '内容详情';
@@ -65,11 +72,6 @@ const THUMBNAIL_SIZE = 90;
 const PAGE_PADDING = 8;
 const CARD_PADDING = 10;
 const BOX_PADDING = 6;
-
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const GREY_BOX = '#F5F6F8';
 
 /** The types whose result card shows the character badge. */
 const WORD_COUNT_TYPES: ReadonlySet<FavoriteType> = new Set([
@@ -186,61 +188,28 @@ export function reviewMarkdown(favorite: Favorite, map: JsonMap | null): string 
 // ---------------------------------------------------------------------------------------------
 // Views
 
-function ThumbUpIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M2 21h4V9H2v12zm20-11a2 2 0 00-2-2h-6.3l1-4.6v-.3c0-.4-.2-.8-.4-1.1L13.2 1 6.6 7.6C6.2 8 6 8.5 6 9v10a2 2 0 002 2h9c.8 0 1.5-.5 1.8-1.2l3-7.1c.1-.2.2-.5.2-.7v-2z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
-function ThumbDownIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M22 3h-4v12h4V3zM2 14a2 2 0 002 2h6.3l-1 4.6v.3c0 .4.2.8.4 1.1l1.1 1 6.6-6.6c.4-.4.6-.9.6-1.4V5a2 2 0 00-2-2H7c-.8 0-1.5.5-1.8 1.2l-3 7.1c-.1.2-.2.5-.2.7v2z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
-function LightBulbIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 21a1 1 0 001 1h4a1 1 0 001-1v-1H9v1zm3-19a7 7 0 00-4 12.7V17a1 1 0 001 1h6a1 1 0 001-1v-2.3A7 7 0 0012 2z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
 type AnalysisIcon = (props: { size: number; color: string }) => ReactElement;
 
 function TagsList({ tags }: { tags: readonly string[] }) {
   const shown = tags.filter((tag) => tag !== '');
   if (shown.length === 0) return null;
   return (
-    <View style={[styles.tags, { marginTop: w(10) }]} testID="favorite-preview-tags">
+    <View style={[styles.tags, { marginTop: space(10) }]} testID="favorite-preview-tags">
       {shown.map((tag, index) => (
         <View
           key={`${index}:${tag}`}
           style={[
             styles.tag,
             {
-              paddingHorizontal: w(8),
-              paddingVertical: w(3),
-              marginRight: w(6),
-              marginBottom: w(6),
+              paddingHorizontal: space(8),
+              paddingVertical: space(3),
+              marginRight: space(6),
+              marginBottom: space(6),
               borderRadius: w(4),
             },
           ]}
         >
-          <Text style={[styles.tagText, { fontSize: sp(11) }]}>{tag}</Text>
+          <AppText style={[styles.tagText, { fontSize: font(11) }]}>{tag}</AppText>
         </View>
       ))}
     </View>
@@ -248,14 +217,18 @@ function TagsList({ tags }: { tags: readonly string[] }) {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <Text style={[styles.sectionLabel, { fontSize: sp(13), marginTop: w(12) }]}>{text}</Text>;
+  return (
+    <AppText style={[styles.sectionLabel, { fontSize: font(13), marginTop: space(12) }]}>
+      {text}
+    </AppText>
+  );
 }
 
 function paramBoxSpace() {
   return {
-    marginTop: w(6),
+    marginTop: space(6),
     paddingHorizontal: w(BOX_PADDING),
-    paddingVertical: w(8),
+    paddingVertical: space(8),
     borderRadius: w(6),
   };
 }
@@ -265,13 +238,13 @@ function InputTextSection({ text }: { text: string }) {
     <View>
       <SectionLabel text="输入内容" />
       <View style={[styles.greyBox, paramBoxSpace()]}>
-        <Text
-          style={[styles.boxText, { fontSize: sp(13), lineHeight: sp(20) }]}
+        <AppText
+          style={[styles.boxText, { fontSize: font(13), lineHeight: sp(20) }]}
           numberOfLines={PARAM_MAX_LINES}
           ellipsizeMode="tail"
         >
           {text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -289,7 +262,7 @@ function Thumbnail({ url, onPress }: { url: string; onPress: () => void }) {
       onPress={onPress}
       style={[
         styles.thumbnail,
-        { width: size, height: size, marginRight: w(8), borderRadius: w(6) },
+        { width: size, height: size, marginRight: space(8), borderRadius: w(6) },
       ]}
     >
       {phase === 'loading' ? <ImageIcon size={w(24)} /> : null}
@@ -321,7 +294,7 @@ function ImagesList({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={{ marginTop: w(12) }}
+      style={{ marginTop: space(12) }}
       testID="favorite-preview-images"
     >
       {imageUrls.map((url, index) => (
@@ -336,7 +309,7 @@ function ParamItem({ label, value, onTap }: { label: string; value: string; onTa
   const text = (
     <ExpandableText
       text={value}
-      style={[styles.boxText, { fontSize: sp(13), lineHeight: sp(20) }]}
+      style={[styles.boxText, { fontSize: font(13), lineHeight: sp(20) }]}
       maxLines={PARAM_MAX_LINES}
     />
   );
@@ -440,9 +413,9 @@ function ParamsCard({
       testID="favorite-params"
     >
       {favorite.title ? (
-        <Text style={[styles.cardTitle, { fontSize: sp(17), lineHeight: sp(24) }]}>
+        <AppText style={[styles.cardTitle, { fontSize: font(17), lineHeight: sp(24) }]}>
           {favorite.title}
-        </Text>
+        </AppText>
       ) : null}
       {params !== null ? (
         <>
@@ -473,18 +446,22 @@ function AnalysisCard({
       style={[
         styles.card,
         styles.bordered,
-        { padding: w(14), borderRadius: w(8), marginTop: w(12) },
+        { padding: space(14), borderRadius: w(8), marginTop: space(12) },
       ]}
     >
       <View style={styles.analysisHead}>
         <Icon size={w(16)} color={color} />
-        <Text style={[styles.analysisTitle, { color, fontSize: sp(15), marginLeft: w(6) }]}>
+        <AppText
+          style={[styles.analysisTitle, { color, fontSize: font(15), marginLeft: space(6) }]}
+        >
           {title}
-        </Text>
+        </AppText>
       </View>
-      <Text style={[styles.boxText, { fontSize: sp(14), lineHeight: sp(22), marginTop: w(8) }]}>
+      <AppText
+        style={[styles.boxText, { fontSize: font(14), lineHeight: sp(22), marginTop: space(8) }]}
+      >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -507,33 +484,53 @@ function EssayReviewCard({
         score={review.displayScore}
         total={totalScoreText(map)}
         scoreTestID="favorite-review-score"
-        style={[styles.card, { padding: w(20), borderRadius: w(10) }]}
+        style={[styles.card, { padding: space(20), borderRadius: w(10) }]}
       />
       {review.presentDimensions.length > 0 ? (
         <View
           testID="favorite-review-dimensions"
-          style={[styles.card, { padding: w(16), borderRadius: w(10), marginTop: w(12) }]}
+          style={[styles.card, { padding: space(16), borderRadius: w(10), marginTop: space(12) }]}
         >
           <EssayDimensionRows result={review} lastKey="innovate" />
         </View>
       ) : null}
-      <EssayAnalysisHeading onReport={onReport} style={{ marginTop: w(16) }} />
+      <EssayAnalysisHeading onReport={onReport} style={{ marginTop: space(16) }} />
       {filled(review.pros) ? (
-        <AnalysisCard title="作文优点" text={review.pros} color={GREEN} icon={ThumbUpIcon} />
+        <AnalysisCard
+          title="作文优点"
+          text={review.pros}
+          color={colors.success}
+          icon={ThumbUpIcon}
+        />
       ) : null}
       {filled(review.cons) ? (
-        <AnalysisCard title="需要改进" text={review.cons} color={ORANGE} icon={ThumbDownIcon} />
+        <AnalysisCard
+          title="需要改进"
+          text={review.cons}
+          color={colors.warning}
+          icon={ThumbDownIcon}
+        />
       ) : null}
       {filled(review.analysis) ? (
-        <AnalysisCard title="改进建议" text={review.analysis} color={BLUE} icon={LightBulbIcon} />
+        <AnalysisCard
+          title="改进建议"
+          text={review.analysis}
+          color={colors.info}
+          icon={LightBulbIcon}
+        />
       ) : null}
       {filled(review.polishedContent) ? (
-        <View testID="favorite-review-polished" style={{ marginTop: w(16) }}>
+        <View testID="favorite-review-polished" style={{ marginTop: space(16) }}>
           <EssaySectionTitle>AI 润色</EssaySectionTitle>
-          <View style={[styles.greyBox, { marginTop: w(8), padding: w(12), borderRadius: w(8) }]}>
-            <Text style={[styles.boxText, { fontSize: sp(14), lineHeight: sp(22) }]}>
+          <View
+            style={[
+              styles.greyBox,
+              { marginTop: space(8), padding: space(12), borderRadius: w(8) },
+            ]}
+          >
+            <AppText style={[styles.boxText, { fontSize: font(14), lineHeight: sp(22) }]}>
               {review.polishedContent}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : null}
@@ -627,8 +624,8 @@ export function FavoritePreviewPage({ favorite, title }: FavoritePreviewPageProp
         testID="favorite-preview-scroll"
         contentContainerStyle={{
           paddingHorizontal: w(PAGE_PADDING),
-          paddingTop: w(12),
-          paddingBottom: w(12) + (insets?.bottom ?? 0),
+          paddingTop: space(12),
+          paddingBottom: space(12) + (insets?.bottom ?? 0),
         }}
       >
         <ParamsCard
@@ -670,18 +667,18 @@ export function FavoritePreviewPage({ favorite, title }: FavoritePreviewPageProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  card: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
-  bordered: { borderWidth: 1, borderColor: '#EEF0F4' },
-  cardTitle: { color: '#222222', fontWeight: '600' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  card: { backgroundColor: colors.surface, alignItems: 'stretch' },
+  bordered: { borderWidth: 1, borderColor: colors.borderCool },
+  cardTitle: { color: colors.textStrong, fontWeight: '600' },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { backgroundColor: '#F2F3F5' },
-  tagText: { color: '#666666' },
-  sectionLabel: { color: '#666666', fontWeight: '500' },
-  greyBox: { backgroundColor: GREY_BOX },
-  boxText: { color: '#333333' },
+  tag: { backgroundColor: colors.fieldBackground },
+  tagText: { color: colors.textSecondary },
+  sectionLabel: { color: colors.textSecondary, fontWeight: '500' },
+  greyBox: { backgroundColor: colors.boxBackground },
+  boxText: { color: colors.textPrimary },
   thumbnail: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.surfaceMuted,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,11 +4,11 @@
  * stores the identity, marks onboarding as completed and leaves the page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { useNotifier } from '@state_kit';
 
 import { Grade } from '../models/grade';
@@ -16,11 +16,10 @@ import { IdentifyRole } from '../models/identify_role';
 import { userProvider } from '../provider/user_provider';
 import { UserPreferences } from '../services/user_preferences';
 import { GradeSheet } from '../widgets/grade_sheet';
-import { ArrowForwardIcon, DropDownCircleIcon } from '../widgets/shell_icons';
-import { BackArrowIcon } from '../widgets/ui_icons';
 import { PageBackground } from '../widgets/page_background';
 import { LogUtil } from '../utils/log_util';
-import { RoleIcon } from '../widgets/role_icon';
+import { AppText, colors, font, space } from '@theme_kit';
+import { ArrowForwardIcon, BackArrowIcon, DropDownCircleIcon, RoleIcon } from '@theme_kit/icons';
 
 export interface IdentitySelectionPageProps {
   /** A back arrow (true) or the "跳过" text (false) in the top corner. */
@@ -98,7 +97,7 @@ export function IdentitySelectionPage({ showBack = true }: IdentitySelectionPage
             onPress={() => router.pop()}
             style={styles.back}
           >
-            <BackArrowIcon size={w(24)} color="#1F2329" />
+            <BackArrowIcon size={w(24)} color={colors.textTitle} />
           </Pressable>
         ) : (
           <Pressable
@@ -107,13 +106,13 @@ export function IdentitySelectionPage({ showBack = true }: IdentitySelectionPage
             onPress={() => void _skipIdentitySelection()}
             style={styles.skip}
           >
-            <Text style={styles.skipText}>跳过</Text>
+            <AppText style={styles.skipText}>跳过</AppText>
           </Pressable>
         )}
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}>
-        <Text style={styles.title}>选择您的身份</Text>
-        <Text style={styles.subtitle}>我们将提供更适合您的内容</Text>
+        <AppText style={styles.title}>选择您的身份</AppText>
+        <AppText style={styles.subtitle}>我们将提供更适合您的内容</AppText>
         <View style={styles.card}>
           {IdentifyRole.values.map((role, index) => (
             <View key={role.name}>
@@ -124,17 +123,17 @@ export function IdentitySelectionPage({ showBack = true }: IdentitySelectionPage
                 style={styles.row}
               >
                 <RoleIcon role={role} size={w(44)} />
-                <Text style={styles.roleLabel}>{role.label}</Text>
+                <AppText style={styles.roleLabel}>{role.label}</AppText>
                 {role === IdentifyRole.adult ? (
-                  <ArrowForwardIcon size={w(20)} color="#A8B0C0" />
+                  <ArrowForwardIcon size={w(20)} color={colors.textFaint} />
                 ) : (
-                  <DropDownCircleIcon size={w(22)} color="#A8B0C0" />
+                  <DropDownCircleIcon size={w(22)} color={colors.textFaint} />
                 )}
               </Pressable>
             </View>
           ))}
         </View>
-        <Text style={styles.note}>您可以随时在个人设置中修改身份</Text>
+        <AppText style={styles.note}>您可以随时在个人设置中修改身份</AppText>
       </ScrollView>
       {sheetRole ? (
         <GradeSheet
@@ -153,34 +152,44 @@ export function IdentitySelectionPage({ showBack = true }: IdentitySelectionPage
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   topBar: {
     height: w(48),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: w(16),
+    paddingHorizontal: space(16),
   },
-  back: { padding: w(4) },
-  skip: { marginLeft: 'auto', padding: w(4) },
-  skipText: { fontSize: sp(15), color: '#666666' },
-  content: { paddingHorizontal: w(20) },
+  back: { padding: space(4) },
+  skip: { marginLeft: 'auto', padding: space(4) },
+  skipText: { fontSize: font(15), color: colors.textSecondary },
+  content: { paddingHorizontal: space(20) },
   title: {
-    marginTop: w(24),
-    paddingHorizontal: w(4),
-    fontSize: sp(26),
+    marginTop: space(24),
+    paddingHorizontal: space(4),
+    fontSize: font(26),
     fontWeight: '600',
-    color: '#1F2329',
+    color: colors.textTitle,
   },
-  subtitle: { marginTop: w(8), paddingHorizontal: w(4), fontSize: sp(14), color: '#666666' },
+  subtitle: {
+    marginTop: space(8),
+    paddingHorizontal: space(4),
+    fontSize: font(14),
+    color: colors.textSecondary,
+  },
   card: {
-    marginTop: w(32),
-    backgroundColor: '#FFFFFF',
+    marginTop: space(32),
+    backgroundColor: colors.surface,
     borderRadius: 16,
-    paddingHorizontal: w(16),
+    paddingHorizontal: space(16),
     boxShadow: '0px 4px 16px rgba(74, 107, 255, 0.08)',
   },
   row: { height: w(76), flexDirection: 'row', alignItems: 'center' },
-  roleLabel: { flex: 1, marginLeft: w(14), fontSize: sp(16), color: '#1F2329' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
-  note: { marginTop: w(20), textAlign: 'center', fontSize: sp(12), color: '#999999' },
+  roleLabel: { flex: 1, marginLeft: space(14), fontSize: font(16), color: colors.textTitle },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerCool },
+  note: {
+    marginTop: space(20),
+    textAlign: 'center',
+    fontSize: font(12),
+    color: colors.textTertiary,
+  },
 });

@@ -5,23 +5,16 @@
  */
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useContext, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useRouter, type AppNavigator } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { LogUtil } from '../utils/log_util';
 import { ImageZoomPager, type ImageZoomPagerHandle } from '../widgets/image_zoom_pager';
-import { BackArrowIcon } from '../widgets/ui_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { BackArrowIcon, BrokenImageIcon } from '@theme_kit/icons';
 
 /** The name the viewer's page carries on the router's stack. */
 export const IMAGE_PREVIEW_PAGE_NAME = 'image_preview';
@@ -78,27 +71,6 @@ export function openImagePreview(
     .catch((error: unknown) => LogUtil.e('打开图片预览出错', error));
 }
 
-export function ImageIcon({ size, color = '#BDBDBD' }: { size: number; color?: string }) {
-  return (
-    <Svg testID="ic_image" width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={4} width={18} height={16} rx={2} fill="none" stroke={color} strokeWidth={2} />
-      <Circle cx={9} cy={10} r={1.8} fill={color} />
-      <Path d="M5 18l5-5 3 3 2-2 4 4" fill="none" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-export function BrokenImageIcon({ size, color = '#BDBDBD' }: { size: number; color?: string }) {
-  return (
-    <Svg testID="ic_broken_image" width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M3 6a2 2 0 012-2h14a2 2 0 012 2v5l-3-2-3 3-3-3-4 4-5-3zM21 14v4a2 2 0 01-2 2H5a2 2 0 01-2-2v-2l5 3 4-4 3 3 3-3z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /** One page of the gallery: the image fitted into the screen, a spinner, or the failure notice. */
@@ -142,15 +114,15 @@ function PreviewImage({
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator testID="image-preview-loading" color="#FFFFFF" size="large" />
+          <ActivityIndicator testID="image-preview-loading" color={colors.inverse} size="large" />
         </View>
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.overlay} pointerEvents="none">
-          <BrokenImageIcon size={w(48)} color="rgba(255, 255, 255, 0.6)" />
-          <Text style={[styles.failedText, { fontSize: sp(14), marginTop: w(10) }]}>
+          <BrokenImageIcon size={w(48)} color={colors.inverseFaint} />
+          <AppText style={[styles.failedText, { fontSize: font(14), marginTop: space(10) }]}>
             {IMAGE_LOAD_FAILED_TEXT}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -209,16 +181,19 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
           },
         ]}
       >
-        <BackArrowIcon size={w(18)} color="#FFFFFF" />
+        <BackArrowIcon size={w(18)} color={colors.inverse} />
       </Pressable>
       <View
         pointerEvents="none"
         style={[styles.counterRow, { bottom: (insets?.bottom ?? 0) + w(32) }]}
       >
-        <View style={[styles.counter, { paddingHorizontal: w(14), paddingVertical: w(6) }]}>
-          <Text testID="image-preview-counter" style={[styles.counterText, { fontSize: sp(14) }]}>
+        <View style={[styles.counter, { paddingHorizontal: space(14), paddingVertical: space(6) }]}>
+          <AppText
+            testID="image-preview-counter"
+            style={[styles.counterText, { fontSize: font(14) }]}
+          >
             {`${currentIndex + 1}/${imageUrls.length}`}
-          </Text>
+          </AppText>
         </View>
       </View>
     </View>
@@ -226,7 +201,7 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.mediaBackground },
   page: { justifyContent: 'center', alignItems: 'center' },
   overlay: {
     position: 'absolute',
@@ -237,14 +212,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  failedText: { color: 'rgba(255, 255, 255, 0.7)' },
+  failedText: { color: colors.inverseMuted },
   back: {
     position: 'absolute',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     alignItems: 'center',
   },
   counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  counter: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 16 },
-  counterText: { color: '#FFFFFF' },
+  counter: { backgroundColor: colors.scrimStrong, borderRadius: 16 },
+  counterText: { color: colors.inverse },
 });

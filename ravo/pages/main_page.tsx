@@ -4,24 +4,25 @@
  * position and state. The selected tab lives in `navigationProvider`.
  */
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { useNotifier, useWatch } from '@state_kit';
 
 import { navigationProvider } from '../provider/navigation_provider';
-import {
-  HouseIcon,
-  OpenBookIcon,
-  PersonIcon,
-  SparklesIcon,
-  type ShellIconProps,
-} from '../widgets/shell_icons';
 import { ArticlesTab } from './tabs/articles_tab';
 import { HomeTab } from './tabs/home_tab';
 import { MineTab } from './tabs/mine_tab';
 import { ToolsTab } from './tabs/tools_tab';
+import { AppText, colors, font, space } from '@theme_kit';
+import {
+  HouseIcon,
+  OpenBookIcon,
+  PersonIcon,
+  type ShellIconProps,
+  SparklesIcon,
+} from '@theme_kit/icons';
 
 interface TabDef {
   label: string;
@@ -36,9 +37,6 @@ const TABS: readonly TabDef[] = [
   { label: '我的', icon: PersonIcon, page: MineTab },
 ];
 
-const SELECTED_COLOR = '#5667FF';
-const UNSELECTED_COLOR = '#94A3B8';
-
 function BottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   const bottomGap = insets.bottom / 2;
@@ -49,7 +47,7 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (index: numbe
     >
       {TABS.map((tab, i) => {
         const selected = i === index;
-        const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
+        const color = selected ? colors.selection : colors.textInactive;
         const Icon = tab.icon;
         return (
           <Pressable
@@ -61,9 +59,9 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (index: numbe
             style={styles.item}
           >
             <Icon size={w(21)} color={color} />
-            <Text style={[styles.label, { color, fontWeight: selected ? '500' : '400' }]}>
+            <AppText style={[styles.label, { color, fontWeight: selected ? '500' : '400' }]}>
               {tab.label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -99,16 +97,16 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   // Hidden tabs stay laid out at full size, so their scroll positions survive.
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
   },
   item: { flex: 1, height: w(56), alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: w(3), fontSize: sp(11) },
+  label: { marginTop: space(3), fontSize: font(11) },
 });

@@ -1,6 +1,6 @@
 /** The endless list of the official documents of one category, one page of the articles tab. */
 import type { Article } from '../models/article';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import type { RefreshController } from '../utils/refresh_controller';
 import {
   officialDocListProvider,
   type OfficialDocListProvider,

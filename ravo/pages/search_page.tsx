@@ -20,16 +20,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Circle, Path } from 'react-native-svg';
 
+import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';
-import { sp, w, ScreenUtil } from '@platform/screen';
+import { w, ScreenUtil } from '@platform/screen';
 import { showToast } from '@platform/toast';
 import { useContainer, useNotifier, useWatch } from '@state_kit';
 
@@ -38,12 +36,19 @@ import { IdentifyRole } from '../models/identify_role';
 import { searchHistoryProvider, searchKeywordProvider } from '../provider/search_history_provider';
 import type { SearchProvider } from '../provider/search_provider';
 import { userProvider } from '../provider/user_provider';
-import { AppUtil } from '../utils/app_util';
-import { errorMessage, LogUtil } from '../utils/log_util';
-import { ACCENT_COLOR } from '../widgets/common_ui';
-import { OutlineIcon } from '../widgets/outline_icon';
-import { BackArrowIcon } from '../widgets/ui_icons';
-import { ArticleSearchListPage, searchProviderProvider } from './article_search_list';
+import { AppUtil } from '../services/app_util';
+import { LogUtil } from '../utils/log_util';
+import { searchProviderProvider } from '../provider/search_provider';
+import { ArticleSearchListPage } from './article_search_list';
+import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import {
+  BackArrowIcon,
+  ClearOutlineIcon,
+  ClockIcon,
+  CloseIcon,
+  SearchIcon,
+  TrashIcon,
+} from '@theme_kit/icons';
 
 export {
   SearchHistoryNotifier,
@@ -389,29 +394,32 @@ export function SearchPage() {
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
       <View style={[styles.searchBar, { paddingTop: statusBarHeight }]}>
-        <View style={[styles.searchRow, { height: w(56), paddingRight: w(4) }]}>
+        <View style={[styles.searchRow, { height: w(56), paddingRight: space(4) }]}>
           <Pressable
             testID="search-back"
             accessibilityRole="button"
             accessibilityLabel="返回"
             hitSlop={w(8)}
             onPress={() => router.pop()}
-            style={{ paddingHorizontal: w(12) }}
+            style={{ paddingHorizontal: space(12) }}
           >
-            <BackArrowIcon size={w(22)} color="#333333" />
+            <BackArrowIcon size={w(22)} color={colors.textPrimary} />
           </Pressable>
           <View
-            style={[styles.field, { height: w(36), borderRadius: w(18), paddingHorizontal: w(12) }]}
+            style={[
+              styles.field,
+              { height: w(36), borderRadius: w(18), paddingHorizontal: space(12) },
+            ]}
           >
-            <SearchIcon size={w(18)} color="#999999" />
-            <TextInput
+            <SearchIcon size={w(18)} color={colors.textTertiary} />
+            <AppTextInput
               testID="search-input"
-              style={[styles.input, { fontSize: sp(14), marginLeft: w(6) }]}
+              style={[styles.input, { fontSize: font(14), marginLeft: space(6) }]}
               value={text}
               onChangeText={onTextChanged}
               onSubmitEditing={performSearch}
               placeholder={isAdultMode ? SEARCH_HINT_ADULT : SEARCH_HINT}
-              placeholderTextColor="#999999"
+              placeholderTextColor={colors.textTertiary}
               autoFocus
               multiline={false}
               numberOfLines={1}
@@ -426,16 +434,18 @@ export function SearchPage() {
                 hitSlop={w(8)}
                 onPress={clearSearch}
               >
-                <ClearIcon size={w(18)} color="#BBBBBB" />
+                <ClearOutlineIcon size={w(18)} color={colors.textPlaceholder} />
               </Pressable>
             ) : null}
           </View>
           <Pressable
             accessibilityRole="button"
             onPress={performSearch}
-            style={{ paddingHorizontal: w(12), paddingVertical: w(8) }}
+            style={{ paddingHorizontal: space(12), paddingVertical: space(8) }}
           >
-            <Text style={[styles.searchButton, { fontSize: sp(15) }]}>{SEARCH_BUTTON_TEXT}</Text>
+            <AppText style={[styles.searchButton, { fontSize: font(15) }]}>
+              {SEARCH_BUTTON_TEXT}
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -451,7 +461,7 @@ function search(controller: SearchProvider): void {
 }
 
 function logHistoryError(error: unknown): void {
-  LogUtil.e('搜索历史操作出错: ' + errorMessage(error));
+  LogUtil.e('搜索历史操作出错: ' + errorText(error));
 }
 
 function SearchTabBar({ index, onTap }: { index: number; onTap: (index: number) => void }) {
@@ -467,19 +477,19 @@ function SearchTabBar({ index, onTap }: { index: number; onTap: (index: number) 
             onPress={() => onTap(i)}
             style={styles.tab}
           >
-            <Text
+            <AppText
               style={[
                 styles.tabText,
-                { fontSize: sp(15) },
+                { fontSize: font(15) },
                 selected ? styles.tabTextSelected : null,
               ]}
             >
               {title}
-            </Text>
+            </AppText>
             <View
               style={[
                 styles.tabIndicator,
-                { width: w(20), height: w(3), borderRadius: w(1.5), marginTop: w(6) },
+                { width: w(20), height: w(3), borderRadius: w(1.5), marginTop: space(6) },
                 selected ? styles.tabIndicatorSelected : null,
               ]}
             />
@@ -503,8 +513,10 @@ function SearchHistoryView({
 }) {
   return (
     <View style={styles.fill}>
-      <View style={[styles.historyHeader, { paddingHorizontal: w(16), height: w(44) }]}>
-        <Text style={[styles.historyTitle, { fontSize: sp(15) }]}>{SEARCH_HISTORY_TITLE}</Text>
+      <View style={[styles.historyHeader, { paddingHorizontal: space(16), height: w(44) }]}>
+        <AppText style={[styles.historyTitle, { fontSize: font(15) }]}>
+          {SEARCH_HISTORY_TITLE}
+        </AppText>
         <Pressable
           testID="search-history-clear"
           accessibilityRole="button"
@@ -512,7 +524,7 @@ function SearchHistoryView({
           hitSlop={w(8)}
           onPress={onClear}
         >
-          <DeleteIcon size={w(18)} color="#999999" />
+          <TrashIcon size={w(18)} color={colors.textTertiary} />
         </Pressable>
       </View>
       <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
@@ -522,16 +534,16 @@ function SearchHistoryView({
             testID="search-history-item"
             accessibilityRole="button"
             onPress={() => onTap(keyword)}
-            style={[styles.historyRow, { paddingHorizontal: w(16), height: w(44) }]}
+            style={[styles.historyRow, { paddingHorizontal: space(16), height: w(44) }]}
           >
-            <ClockIcon size={w(16)} color="#BBBBBB" />
-            <Text
-              style={[styles.historyText, { fontSize: sp(14), marginHorizontal: w(10) }]}
+            <ClockIcon size={w(16)} color={colors.textPlaceholder} />
+            <AppText
+              style={[styles.historyText, { fontSize: font(14), marginHorizontal: space(10) }]}
               numberOfLines={1}
               ellipsizeMode="tail"
             >
               {keyword}
-            </Text>
+            </AppText>
             <Pressable
               testID="search-history-remove"
               accessibilityRole="button"
@@ -539,7 +551,7 @@ function SearchHistoryView({
               hitSlop={w(8)}
               onPress={() => onRemove(keyword)}
             >
-              <CloseIcon size={w(14)} color="#BBBBBB" />
+              <CloseIcon size={w(14)} color={colors.textPlaceholder} />
             </Pressable>
           </Pressable>
         ))}
@@ -551,76 +563,34 @@ function SearchHistoryView({
 // ---------------------------------------------------------------------------------------------
 // Icons
 
-type IconProps = { size: number; color: string };
-
-function SearchIcon({ size, color }: IconProps) {
-  return (
-    <OutlineIcon size={size} color={color} strokeWidth={2}>
-      <Circle cx={11} cy={11} r={6.5} />
-      <Path d="m16 16 4.5 4.5" />
-    </OutlineIcon>
-  );
-}
-
-/** A cross in a circle. */
-function ClearIcon({ size, color }: IconProps) {
-  return (
-    <OutlineIcon size={size} color={color}>
-      <Circle cx={12} cy={12} r={9} />
-      <Path d="m9 9 6 6M15 9l-6 6" />
-    </OutlineIcon>
-  );
-}
-
-function ClockIcon({ size, color }: IconProps) {
-  return (
-    <OutlineIcon size={size} color={color}>
-      <Circle cx={12} cy={12} r={9} />
-      <Path d="M12 7v5l3 2" />
-    </OutlineIcon>
-  );
-}
-
-function CloseIcon({ size, color }: IconProps) {
-  return (
-    <OutlineIcon size={size} color={color}>
-      <Path d="M6 6l12 12M18 6 6 18" />
-    </OutlineIcon>
-  );
-}
-
-/** A waste bin. */
-function DeleteIcon({ size, color }: IconProps) {
-  return (
-    <OutlineIcon size={size} color={color}>
-      <Path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5M14 11v5" />
-    </OutlineIcon>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  searchBar: { backgroundColor: '#FFFFFF' },
+  searchBar: { backgroundColor: colors.surface },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F5' },
-  input: { flex: 1, color: '#333333', paddingVertical: 0 },
-  searchButton: { color: ACCENT_COLOR, fontWeight: '500' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surfaceMuted,
+  },
+  input: { flex: 1, color: colors.textPrimary, paddingVertical: 0 },
+  searchButton: { color: colors.accent, fontWeight: '500' },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.05)',
+    borderBottomColor: colors.divider,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 2 },
-  tabText: { color: '#666666' },
-  tabTextSelected: { color: '#333333', fontWeight: '600' },
+  tabText: { color: colors.textSecondary },
+  tabTextSelected: { color: colors.textPrimary, fontWeight: '600' },
   tabIndicator: { backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: ACCENT_COLOR },
+  tabIndicatorSelected: { backgroundColor: colors.accent },
   pagerViewport: { flex: 1, overflow: 'hidden' },
   pagerTrack: { flex: 1, flexDirection: 'row' },
   historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  historyTitle: { color: '#333333', fontWeight: '600' },
+  historyTitle: { color: colors.textPrimary, fontWeight: '600' },
   historyRow: { flexDirection: 'row', alignItems: 'center' },
-  historyText: { flex: 1, color: '#666666' },
+  historyText: { flex: 1, color: colors.textSecondary },
 });

@@ -2,22 +2,21 @@ import { AuthClient, AuthUtils, ReportEvent } from '@account_kit';
 import { useOpenWebPage } from '@account_kit/page/web_page_opener';
 import { PrivacyUtils } from '@account_kit/utils/privacy_utils';
 import { BDASignalChannel } from '@platform/attribution';
+import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';
 import { sp } from '@platform/screen';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { CacheService } from '../services/cache_service';
 import { DeviceInfoService } from '../services/device_info_service';
 import { UserPreferences } from '../services/user_preferences';
 import { LogUtil } from '../utils/log_util';
+import { AppText, colors, font } from '@theme_kit';
 
 /** The longest the first page waits for the token and user refresh; it goes on in the background. */
 export const LOGIN_REFRESH_WAIT_MS = 5000;
-
-const LINK_BLUE = '#2196F3';
-const TEXT_SLATE = '#37474F';
 
 interface AgreementLink {
   label: string;
@@ -48,13 +47,13 @@ const CONSENT_CLOSING = '的全部内容。如您同意，请点击"同意并继
 function LinkSpan({ link }: { link: AgreementLink }) {
   const _openWebView = useOpenWebPage();
   return (
-    <Text
+    <AppText
       accessibilityRole="link"
       style={styles.link}
       onPress={() => _openWebView(link.url(), link.title)}
     >
       {link.label}
-    </Text>
+    </AppText>
   );
 }
 
@@ -62,12 +61,12 @@ function LinkSpan({ link }: { link: AgreementLink }) {
 export function SplashConsentText() {
   const [user, privacy, child] = LINKS;
   return (
-    <Text style={styles.text}>
+    <AppText style={styles.text}>
       欢迎使用本应用！我们非常重视您的个人信息和隐私保护。为了更好地保障您的权益，在使用我们的产品前，请您认真阅读
       <LinkSpan link={user} />和<LinkSpan link={privacy} />
       <LinkSpan link={child} />
       {CONSENT_CLOSING}
-    </Text>
+    </AppText>
   );
 }
 
@@ -96,7 +95,7 @@ function reportActivationOnce(): void {
   void AuthUtils.report(ReportEvent.activate, AuthUtils.appId);
   void BDASignalChannel.reportActivation();
   void CacheService.refreshGlobalConfigs().catch((error: unknown) =>
-    LogUtil.w('刷新全局配置失败: ' + (error as Error).message),
+    LogUtil.w('刷新全局配置失败: ' + errorText(error)),
   );
 }
 
@@ -150,7 +149,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  text: { fontSize: sp(15), lineHeight: sp(24), color: TEXT_SLATE },
-  link: { fontSize: sp(15), color: LINK_BLUE },
+  page: { flex: 1, backgroundColor: colors.surface },
+  text: { fontSize: font(15), lineHeight: sp(24), color: colors.textSlate },
+  link: { fontSize: font(15), color: colors.link },
 });

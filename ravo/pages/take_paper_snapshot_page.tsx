@@ -17,7 +17,6 @@ import {
   Pressable,
   StatusBar,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type AppStateStatus,
@@ -40,7 +39,7 @@ import {
   type TakePaperSnapshotState,
 } from '../provider/take_paper_snapshot_provider';
 import { intakeLibraryPhotos } from '../services/essay_photo_intake';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import {
   EssayReviewSettingsButton,
@@ -55,17 +54,18 @@ import {
   usePhotoBottomSheet,
   type PhotoBottomSheetOptions,
 } from '../widgets/essay_review/photo_bottom_sheet';
-import { AddPhotoIcon } from '../widgets/essay_review/photo_icons';
 import { SnapshotCameraView } from '../widgets/essay_review/snapshot_camera_view';
 import { SnapshotColorizeText } from '../widgets/essay_review/snapshot_colorize_text';
 import { LoadingView } from '../widgets/loading_view';
+import { pushEssayReviewResultPage } from './essay_review_result_page';
+import { AppText, colors, font, space } from '@theme_kit';
 import {
+  AddPhotoIcon,
   AiStarIcon,
   BackArrowIcon,
   FlashlightOffIcon,
   FlashlightOnIcon,
-} from '../widgets/ui_icons';
-import { pushEssayReviewResultPage } from './essay_review_result_page';
+} from '@theme_kit/icons';
 
 export const TakePaperSnapshotPageMessages = {
   cameraDeniedForGood: '相机权限被永久拒绝，请到系统设置中启用',
@@ -89,11 +89,6 @@ const RESUME_AFTER_PICK_MS = 300;
 const RESUME_AFTER_FAILED_PICK_MS = 200;
 /** The wait between raising the loading layer and opening the photo sheet. */
 const SHEET_OPEN_DELAY_MS = 50;
-
-const WHITE = '#FFFFFF';
-const BADGE_RED = '#FF3B30';
-const AI_PILL_BLUE = '#4A6BFF';
-const DARK_CIRCLE = 'rgba(0, 0, 0, 0.5)';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -530,7 +525,7 @@ export function TakePaperSnapshotPage() {
           pointerEvents="box-none"
           style={[
             styles.topRow,
-            { top: topInset + w(8), paddingHorizontal: w(16), height: roundButton },
+            { top: topInset + w(8), paddingHorizontal: space(16), height: roundButton },
           ]}
         >
           <Pressable
@@ -541,7 +536,7 @@ export function TakePaperSnapshotPage() {
             style={[styles.round, roundStyle]}
             testID="snapshot-back"
           >
-            <BackArrowIcon size={w(18)} color={WHITE} />
+            <BackArrowIcon size={w(18)} color={colors.inverse} />
           </Pressable>
           <View testID="snapshot-settings">
             <EssayReviewSettingsButton
@@ -566,9 +561,9 @@ export function TakePaperSnapshotPage() {
             testID="snapshot-torch"
           >
             {state.isTorchOn ? (
-              <FlashlightOnIcon size={w(20)} color={WHITE} testID="snapshot-torch-on" />
+              <FlashlightOnIcon size={w(20)} color={colors.inverse} testID="snapshot-torch-on" />
             ) : (
-              <FlashlightOffIcon size={w(20)} color={WHITE} testID="snapshot-torch-off" />
+              <FlashlightOffIcon size={w(20)} color={colors.inverse} testID="snapshot-torch-off" />
             )}
           </Pressable>
         </View>
@@ -577,7 +572,11 @@ export function TakePaperSnapshotPage() {
       <View
         style={[
           styles.controlBar,
-          { height: w(120) + bottomInset, paddingBottom: bottomInset, paddingHorizontal: w(24) },
+          {
+            height: w(120) + bottomInset,
+            paddingBottom: bottomInset,
+            paddingHorizontal: space(24),
+          },
         ]}
       >
         <View style={styles.barStart}>
@@ -602,7 +601,7 @@ export function TakePaperSnapshotPage() {
               width: w(58),
               height: w(58),
               borderRadius: w(29),
-              backgroundColor: state.isLoading ? '#9E9E9E' : WHITE,
+              backgroundColor: state.isLoading ? colors.disabledFill : colors.inverse,
             }}
             testID="snapshot-shutter-disc"
           />
@@ -618,7 +617,7 @@ export function TakePaperSnapshotPage() {
               style={[
                 styles.aiPill,
                 {
-                  paddingHorizontal: w(12),
+                  paddingHorizontal: space(12),
                   height: w(36),
                   borderRadius: w(18),
                   opacity: enabled ? 1 : 0.6,
@@ -626,11 +625,11 @@ export function TakePaperSnapshotPage() {
               ]}
               testID="snapshot-ai-review"
             >
-              <AiStarIcon size={w(16)} color={WHITE} />
-              <View pointerEvents="none" style={{ marginLeft: w(4) }}>
+              <AiStarIcon size={w(16)} color={colors.inverse} />
+              <View pointerEvents="none" style={{ marginLeft: space(4) }}>
                 <SnapshotColorizeText
                   text="AI 批改"
-                  style={[styles.aiText, { fontSize: sp(14) }]}
+                  style={[styles.aiText, { fontSize: font(14) }]}
                 />
               </View>
             </Pressable>
@@ -694,7 +693,7 @@ function GalleryButton({
         style={[styles.galleryButton, { width: size, height: size }]}
         testID="snapshot-gallery"
       >
-        <AddPhotoIcon size={w(30)} color={WHITE} />
+        <AddPhotoIcon size={w(30)} color={colors.inverse} />
       </Pressable>
     );
   }
@@ -729,9 +728,9 @@ function GalleryButton({
           },
         ]}
       >
-        <Text style={[styles.badgeText, { fontSize: sp(11) }]} testID="snapshot-gallery-badge">
+        <AppText style={[styles.badgeText, { fontSize: font(11) }]} testID="snapshot-gallery-badge">
           {photos.length}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -740,7 +739,7 @@ function GalleryButton({
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.mediaBackground },
   cameraArea: { flex: 1, overflow: 'hidden' },
   topRow: {
     position: 'absolute',
@@ -750,33 +749,37 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  round: { backgroundColor: DARK_CIRCLE, alignItems: 'center', justifyContent: 'center' },
-  controlBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000' },
+  round: { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  controlBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.mediaBackground,
+  },
   barStart: { flex: 1, alignItems: 'flex-start' },
   barEnd: { flex: 1, alignItems: 'flex-end' },
   shutterRing: {
     borderWidth: 3,
-    borderColor: WHITE,
+    borderColor: colors.inverse,
     alignItems: 'center',
     justifyContent: 'center',
   },
   galleryButton: { alignItems: 'center', justifyContent: 'center' },
-  thumbnail: { ...FILL, borderWidth: 1, borderColor: WHITE },
+  thumbnail: { ...FILL, borderWidth: 1, borderColor: colors.inverse },
   badge: {
     position: 'absolute',
-    backgroundColor: BADGE_RED,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: WHITE, fontWeight: '600' },
-  aiPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: AI_PILL_BLUE },
+  badgeText: { color: colors.inverse, fontWeight: '600' },
+  aiPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent },
   aiText: { fontWeight: '600' },
   loadingLayer: {
     ...FILL,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingBox: { backgroundColor: WHITE },
+  loadingBox: { backgroundColor: colors.inverse },
 });

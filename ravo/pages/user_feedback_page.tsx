@@ -4,25 +4,17 @@
  * soon as they are added. Opening and typing need no login; attaching and submitting do.
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
-import { HttpService, requestErrorText, type JsonMap } from '@http_kit';
+import { HttpService, type JsonMap } from '@http_kit';
 import { getDocumentPicker } from '@platform/document_picker';
+import { errorText } from '@platform/errors';
 import { fileNameOf, getFileAccess } from '@platform/files';
 import { getImagePicker, type PickedImageFile } from '@platform/image_picker';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { showToast } from '@platform/toast';
 
 import {
@@ -31,16 +23,22 @@ import {
   UploadService,
   type LocalFile,
 } from '../services/upload_service';
-import { AppUtil } from '../utils/app_util';
-import { errorMessage, LogUtil } from '../utils/log_util';
-import { CameraIcon, PhotoIcon } from '../widgets/ai_writing/media_icons';
+import { AppUtil } from '../services/app_util';
+import { LogUtil } from '../utils/log_util';
 import { TextEditingController } from '../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../widgets/ai_writing/text_input_with_media';
-import { FileIcon, FileTypeIcon, PlusIcon } from '../widgets/attachment_icons';
-import { ACCENT_COLOR, CommonCardContainer, ListDivider } from '../widgets/common_ui';
+import { CommonCardContainer, ListDivider } from '../widgets/common_ui';
 import { GeneratorPageScaffold } from '../widgets/generator_page';
 import { ModalSheet } from '../widgets/modal_sheet';
-import { CloseIcon } from '../widgets/shell_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import {
+  CameraIcon,
+  CloseIcon,
+  FileIcon,
+  FileTypeIcon,
+  PhotoIcon,
+  PlusIcon,
+} from '@theme_kit/icons';
 
 export const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
 export const MAX_ATTACHMENTS = 5;
@@ -72,18 +70,6 @@ export const FeedbackMessages = {
   imagesDenied: (name: string) => `需要授予${name}权限才能选择图片`,
   storageDenied: '需要授予存储权限才能选择文件',
 } as const;
-
-const BLUE = '#4A6BFF';
-const CHIP_BLUE = '#5667FF';
-const CHIP_BLUE_TINT = 'rgba(86, 103, 255, 0.1)';
-const RED = '#F44336';
-const RED_TINT = 'rgba(244, 67, 54, 0.05)';
-const RED_BORDER = 'rgba(244, 67, 54, 0.3)';
-const GREY_TEXT = '#666666';
-const GREY = '#9E9E9E';
-const LIGHT_GREY = '#F5F5F5';
-const BORDER_GREY = '#E5E5E5';
-const DARK = '#333333';
 
 let nextAttachmentKey = 1;
 
@@ -225,7 +211,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
       status.isUploading = false;
       status.isFailed = true;
       redraw();
-      LogUtil.e('文件上传失败: ' + errorMessage(error));
+      LogUtil.e('文件上传失败: ' + errorText(error));
     }
   };
 
@@ -243,7 +229,8 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
       length = await getFileAccess().size(file.path);
       if (length === null) throw new Error(FeedbackMessages.missingFile);
     } catch (error) {
-      if (mountedRef.current) showToast(FeedbackMessages.addFailed + requestErrorText(error));
+      if (mountedRef.current)
+        showToast(errorText(error, { style: 'request', prefix: FeedbackMessages.addFailed }));
       return;
     }
     if (!mountedRef.current) return;
@@ -375,14 +362,19 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
         data: body,
       });
       if (reply.code !== 0) {
-        showToast(FeedbackMessages.refused + (reply.msg || FeedbackMessages.unknownReason));
+        showToast(
+          errorText(reply, {
+            prefix: FeedbackMessages.refused,
+            fallback: FeedbackMessages.unknownReason,
+          }),
+        );
       } else {
         showToast(FeedbackMessages.submitted);
         if (mountedRef.current) router.pop();
       }
     } catch (error) {
       showToast(FeedbackMessages.requestFailed);
-      LogUtil.e('提交反馈失败: ' + errorMessage(error));
+      LogUtil.e('提交反馈失败: ' + errorText(error));
     } finally {
       LoadingOverlay.dismiss();
       submittingRef.current = false;
@@ -399,7 +391,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
       body={
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
           <ScrollView
-            contentContainerStyle={{ padding: w(16) }}
+            contentContainerStyle={{ padding: space(16) }}
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
           >
@@ -407,7 +399,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
               <>
                 <CommonCardContainer>
                   <SectionTitle text="问题类型" required />
-                  <View style={[styles.chips, { marginTop: w(12), gap: w(10) }]}>
+                  <View style={[styles.chips, { marginTop: space(12), gap: space(10) }]}>
                     {REPORT_TYPES.map((type) => (
                       <ReportTypeChip
                         key={type}
@@ -457,18 +449,18 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
                   style={({ pressed }) => [
                     styles.pickButton,
                     {
-                      marginTop: w(12),
-                      paddingHorizontal: w(12),
-                      paddingVertical: w(6),
+                      marginTop: space(12),
+                      paddingHorizontal: space(12),
+                      paddingVertical: space(6),
                       borderRadius: w(6),
                     },
                     pressed && styles.pressed,
                   ]}
                 >
-                  <PlusIcon size={w(16)} color={ACCENT_COLOR} />
-                  <Text style={[styles.pickText, { fontSize: sp(13), marginLeft: w(4) }]}>
+                  <PlusIcon size={w(16)} color={colors.accent} />
+                  <AppText style={[styles.pickText, { fontSize: font(13), marginLeft: space(4) }]}>
                     选择文件
-                  </Text>
+                  </AppText>
                 </Pressable>
               ) : null}
               {attachments.map((status) => (
@@ -481,9 +473,9 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
                   onRemove={() => removeAttachment(status)}
                 />
               ))}
-              <Text style={[styles.note, { fontSize: sp(12), marginTop: w(12) }]}>
+              <AppText style={[styles.note, { fontSize: font(12), marginTop: space(12) }]}>
                 最多添加5个附件，单个不超过10M
-              </Text>
+              </AppText>
             </CommonCardContainer>
           </ScrollView>
         </Pressable>
@@ -503,9 +495,9 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
             !canSubmit && styles.submitDisabled,
           ]}
         >
-          <Text style={[styles.submitText, { fontSize: sp(16) }]}>
+          <AppText style={[styles.submitText, { fontSize: font(16) }]}>
             {_isSubmitting ? FeedbackMessages.submitting : '提交'}
-          </Text>
+          </AppText>
         </Pressable>
       }
     >
@@ -518,10 +510,10 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
 
 function SectionTitle({ text, required = false }: { text: string; required?: boolean }) {
   return (
-    <Text style={[styles.sectionTitle, { fontSize: sp(16) }]}>
+    <AppText style={[styles.sectionTitle, { fontSize: font(16) }]}>
       {text}
-      {required ? <Text style={styles.required}> *</Text> : null}
-    </Text>
+      {required ? <AppText style={styles.required}> *</AppText> : null}
+    </AppText>
   );
 }
 
@@ -541,13 +533,15 @@ function ReportTypeChip({
       onPress={onPress}
       style={[
         styles.chip,
-        { paddingHorizontal: w(14), paddingVertical: w(7), borderRadius: w(16) },
+        { paddingHorizontal: space(14), paddingVertical: space(7), borderRadius: w(16) },
         selected ? styles.chipSelected : styles.chipPlain,
       ]}
     >
-      <Text style={[{ fontSize: sp(13) }, selected ? styles.chipTextSelected : styles.chipText]}>
+      <AppText
+        style={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
+      >
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -571,25 +565,27 @@ function AttachmentListItem({
       testID="attachment-row"
       style={[
         styles.row,
-        { marginTop: w(8), padding: w(10), borderRadius: w(8) },
+        { marginTop: space(8), padding: space(10), borderRadius: w(8) },
         failed ? styles.rowFailed : styles.rowPlain,
       ]}
     >
-      <FileTypeIcon fileName={name} size={w(22)} color={failed ? RED : ACCENT_COLOR} />
-      <View style={[styles.rowBody, { marginHorizontal: w(10) }]}>
-        <Text
+      <FileTypeIcon fileName={name} size={w(22)} color={failed ? colors.danger : colors.accent} />
+      <View style={[styles.rowBody, { marginHorizontal: space(10) }]}>
+        <AppText
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[{ fontSize: sp(13), color: failed ? RED : DARK }]}
+          style={[{ fontSize: font(13), color: failed ? colors.danger : colors.textPrimary }]}
         >
           {name}
-        </Text>
+        </AppText>
         {isUploading ? <RunningProgressBar /> : null}
         {failed ? (
-          <View style={[styles.failedLine, { marginTop: w(4) }]}>
-            <Text style={[styles.failedText, { fontSize: sp(12) }]}>上传失败</Text>
+          <View style={[styles.failedLine, { marginTop: space(4) }]}>
+            <AppText style={[styles.failedText, { fontSize: font(12) }]}>上传失败</AppText>
             <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={w(6)}>
-              <Text style={[styles.retryText, { fontSize: sp(12), marginLeft: w(8) }]}>重试</Text>
+              <AppText style={[styles.retryText, { fontSize: font(12), marginLeft: space(8) }]}>
+                重试
+              </AppText>
             </Pressable>
           </View>
         ) : null}
@@ -602,7 +598,7 @@ function AttachmentListItem({
           onPress={onRemove}
           hitSlop={w(8)}
         >
-          <CloseIcon size={w(18)} color={failed ? RED : GREY} />
+          <CloseIcon size={w(18)} color={failed ? colors.danger : colors.textMuted} />
         </Pressable>
       )}
     </View>
@@ -631,7 +627,7 @@ function RunningProgressBar() {
       testID="attachment-progress"
       accessibilityRole="progressbar"
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={[styles.track, { height: w(2), marginTop: w(6) }]}
+      style={[styles.track, { height: w(2), marginTop: space(6) }]}
     >
       <Animated.View
         style={[
@@ -674,9 +670,9 @@ function AttachmentSourceSheet({
     <ModalSheet
       onDismiss={onDismiss}
       header={
-        <Text style={[styles.sheetTitle, { fontSize: sp(16), paddingVertical: w(16) }]}>
+        <AppText style={[styles.sheetTitle, { fontSize: font(16), paddingVertical: space(16) }]}>
           选择附件
-        </Text>
+        </AppText>
       }
     >
       {SOURCES.map(({ source, label, icon: Icon }, index) => (
@@ -688,14 +684,14 @@ function AttachmentSourceSheet({
             onPress={() => onSelect(source)}
             style={({ pressed }) => [
               styles.sheetRow,
-              { paddingHorizontal: w(20), paddingVertical: w(14) },
+              { paddingHorizontal: space(20), paddingVertical: space(14) },
               pressed && styles.pressed,
             ]}
           >
-            <Icon size={w(22)} color={ACCENT_COLOR} />
-            <Text style={[styles.sheetRowText, { fontSize: sp(15), marginLeft: w(12) }]}>
+            <Icon size={w(22)} color={colors.accent} />
+            <AppText style={[styles.sheetRowText, { fontSize: font(15), marginLeft: space(12) }]}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       ))}
@@ -705,37 +701,37 @@ function AttachmentSourceSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sectionTitle: { fontWeight: '500', color: DARK },
-  required: { color: RED },
+  sectionTitle: { fontWeight: '500', color: colors.textPrimary },
+  required: { color: colors.danger },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { borderWidth: 1 },
-  chipSelected: { borderColor: CHIP_BLUE, backgroundColor: CHIP_BLUE_TINT },
-  chipPlain: { borderColor: BORDER_GREY, backgroundColor: LIGHT_GREY },
-  chipTextSelected: { color: CHIP_BLUE },
-  chipText: { color: GREY_TEXT },
+  chipSelected: { borderColor: colors.selection, backgroundColor: colors.selectionTint },
+  chipPlain: { borderColor: colors.borderLight, backgroundColor: colors.surfaceMuted },
+  chipTextSelected: { color: colors.selection },
+  chipText: { color: colors.textSecondary },
   pickButton: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: ACCENT_COLOR,
+    borderColor: colors.accent,
   },
-  pickText: { color: ACCENT_COLOR },
-  note: { color: GREY },
+  pickText: { color: colors.accent },
+  note: { color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  rowPlain: { borderColor: BORDER_GREY, backgroundColor: '#FAFAFA' },
-  rowFailed: { borderColor: RED_BORDER, backgroundColor: RED_TINT },
+  rowPlain: { borderColor: colors.borderLight, backgroundColor: colors.surfaceSubtle },
+  rowFailed: { borderColor: colors.dangerBorder, backgroundColor: colors.dangerTint },
   rowBody: { flex: 1 },
   failedLine: { flexDirection: 'row', alignItems: 'center' },
-  failedText: { color: RED },
-  retryText: { color: BLUE },
-  track: { overflow: 'hidden', backgroundColor: '#E8ECFF', borderRadius: 1 },
-  bar: { height: '100%', backgroundColor: BLUE },
-  submit: { alignItems: 'center', justifyContent: 'center', backgroundColor: BLUE },
-  submitDisabled: { backgroundColor: 'rgba(74, 107, 255, 0.7)' },
-  submitText: { color: '#FFFFFF', fontWeight: '500' },
-  sheetTitle: { textAlign: 'center', fontWeight: '500', color: DARK },
+  failedText: { color: colors.danger },
+  retryText: { color: colors.accent },
+  track: { overflow: 'hidden', backgroundColor: colors.accentTrack, borderRadius: 1 },
+  bar: { height: '100%', backgroundColor: colors.accent },
+  submit: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  submitDisabled: { backgroundColor: colors.accentTranslucent },
+  submitText: { color: colors.inverse, fontWeight: '500' },
+  sheetTitle: { textAlign: 'center', fontWeight: '500', color: colors.textPrimary },
   sheetRow: { flexDirection: 'row', alignItems: 'center' },
-  sheetRowText: { color: DARK },
+  sheetRowText: { color: colors.textPrimary },
   pressed: { opacity: 0.6 },
 });

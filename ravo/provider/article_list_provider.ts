@@ -9,7 +9,7 @@ import type { JsonMap } from '@http_kit';
 import { notifierProviderFamily, type NotifierProvider, type Ref } from '@state_kit';
 
 import { Article, ContentType } from '../models/article';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import type { RefreshController } from '../utils/refresh_controller';
 import { libraryGradeNumber } from './article_provider';
 import { PaginationController, type PaginationState } from './pagination_controller';
 import { userProvider } from './user_provider';

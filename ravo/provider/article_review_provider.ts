@@ -1,17 +1,16 @@
+import { errorText } from '@platform/errors';
 import { notifierProvider } from '@state_kit';
 
 import { FavoriteType } from '../models/favorite_type';
 import {
-  BaseGenerationState,
   GenerationStatus,
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
+  InputGenerationState,
+  type GenerationStateFields,
+  type StateInputs,
 } from '../models/generation_state';
 import { AiReviewRequestParams } from '../models/request/ai_review_request_params';
 import { BaseWebSocketGenerator } from '../services/base_websocket_generator';
 import { websocketServiceProvider, type WebSocketService } from '../services/websocket_service';
-import { errorMessage } from '../utils/log_util';
 
 export const ARTICLE_REVIEW_PATH = '/vip/ws/essayReview';
 
@@ -19,53 +18,40 @@ export const EMPTY_ARTICLE_ERROR = '文章内容不能为空';
 export const REVIEW_FAILED_MESSAGE = '生成点评失败';
 
 /** The article that a review is about. */
-export interface ArticleReviewFields {
-  title: string;
-  /** The article's text. */
-  originalContent: string;
-  tags: readonly string[];
-  articleId: string;
-  articleType: string;
-}
-
-type ReviewStateFields = BaseStateProperties & ArticleReviewFields;
-
-/** The AI review of a library article: the run, and the article it reviews. */
-export class ArticleReviewState extends BaseGenerationState<ArticleReviewState> {
+export interface ArticleReviewState {
   readonly title: string;
+  /** The article's text. */
   readonly originalContent: string;
   readonly tags: readonly string[];
   readonly articleId: string;
   readonly articleType: string;
+}
 
-  constructor(fields: Partial<ReviewStateFields> = {}) {
-    super(fields, '准备中...');
-    this.title = fields.title ?? '';
-    this.originalContent = fields.originalContent ?? '';
-    this.tags = Object.freeze([...(fields.tags ?? [])]);
-    this.articleId = fields.articleId ?? '';
-    this.articleType = fields.articleType ?? '';
+export type ArticleReviewFields = StateInputs<
+  ArticleReviewState,
+  'title' | 'originalContent' | 'tags' | 'articleId' | 'articleType'
+>;
+
+const REVIEW_INPUTS: ArticleReviewFields = {
+  title: '',
+  originalContent: '',
+  tags: [],
+  articleId: '',
+  articleType: '',
+};
+
+/** The AI review of a library article: the run, and the article it reviews. */
+export class ArticleReviewState extends InputGenerationState<
+  ArticleReviewState,
+  ArticleReviewFields
+> {
+  constructor(fields: GenerationStateFields<ArticleReviewFields> = {}) {
+    super(fields, '准备中...', REVIEW_INPUTS);
     Object.freeze(this);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiReview;
-  }
-
-  /** Every field of this state. */
-  fields(): ReviewStateFields {
-    return {
-      ...this.baseFields(),
-      title: this.title,
-      originalContent: this.originalContent,
-      tags: this.tags,
-      articleId: this.articleId,
-      articleType: this.articleType,
-    };
-  }
-
-  copyWith(changes: StateChanges<ReviewStateFields>): ArticleReviewState {
-    return new ArticleReviewState(mergeChanges(this.fields(), changes));
   }
 }
 
@@ -130,7 +116,7 @@ export class ArticleReviewNotifier extends BaseWebSocketGenerator<ArticleReviewS
       if (!this.mounted) return;
       this.state = this.state.copyWith({
         status: GenerationStatus.error,
-        error: errorMessage(error),
+        error: errorText(error),
         statusMessage: REVIEW_FAILED_MESSAGE,
       });
     }

@@ -3,11 +3,10 @@ import { notifierProvider } from '@state_kit';
 import { EssayPolishRequestParams } from '../models/essay_review';
 import { FavoriteType } from '../models/favorite_type';
 import {
-  BaseGenerationState,
   GenerationStatus,
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
+  InputGenerationState,
+  type GenerationStateFields,
+  type StateInputs,
 } from '../models/generation_state';
 import { BaseWebSocketGenerator } from '../services/base_websocket_generator';
 import { WebSocketService } from '../services/websocket_service';
@@ -18,58 +17,40 @@ export const NO_VALID_SCORE_ERROR = '请提供有效的作文内容，完成批�
 export const EMPTY_ESSAY_ERROR = '作文内容为空，无法润色';
 
 /** The polish's own inputs, after the run's fields. */
-export interface EssayPolishFields {
-  imageUrls: readonly string[] | null;
-  /** The text to polish. */
-  originalContent: string;
-  /** The review's score; none or -1 refuses the polish. */
-  score: number | null;
-  gradeNumber: number;
-  wordCount: number | null;
-  essayType: string | null;
-}
-
-type PolishStateFields = BaseStateProperties & EssayPolishFields;
-
-/** The polish of a reviewed essay: the run, and the review's text, score and settings. */
-export class EssayPolishState extends BaseGenerationState<EssayPolishState> {
+export interface EssayPolishState {
   readonly imageUrls: readonly string[] | null;
+  /** The text to polish. */
   readonly originalContent: string;
+  /** The review's score; none or -1 refuses the polish. */
   readonly score: number | null;
   readonly gradeNumber: number;
   readonly wordCount: number | null;
   readonly essayType: string | null;
+}
 
-  constructor(fields: Partial<PolishStateFields> = {}) {
-    super(fields, '准备润色...');
-    this.imageUrls = fields.imageUrls ? Object.freeze([...fields.imageUrls]) : null;
-    this.originalContent = fields.originalContent ?? '';
-    this.score = fields.score ?? null;
-    this.gradeNumber = fields.gradeNumber ?? 6;
-    this.wordCount = fields.wordCount ?? null;
-    this.essayType = fields.essayType ?? null;
+export type EssayPolishFields = StateInputs<
+  EssayPolishState,
+  'imageUrls' | 'originalContent' | 'score' | 'gradeNumber' | 'wordCount' | 'essayType'
+>;
+
+const POLISH_INPUTS: EssayPolishFields = {
+  imageUrls: null,
+  originalContent: '',
+  score: null,
+  gradeNumber: 6,
+  wordCount: null,
+  essayType: null,
+};
+
+/** The polish of a reviewed essay: the run, and the review's text, score and settings. */
+export class EssayPolishState extends InputGenerationState<EssayPolishState, EssayPolishFields> {
+  constructor(fields: GenerationStateFields<EssayPolishFields> = {}) {
+    super(fields, '准备润色...', POLISH_INPUTS);
     Object.freeze(this);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiEssayPolish;
-  }
-
-  /** Every field of this state. */
-  fields(): PolishStateFields {
-    return {
-      ...this.baseFields(),
-      imageUrls: this.imageUrls,
-      originalContent: this.originalContent,
-      score: this.score,
-      gradeNumber: this.gradeNumber,
-      wordCount: this.wordCount,
-      essayType: this.essayType,
-    };
-  }
-
-  copyWith(changes: StateChanges<PolishStateFields>): EssayPolishState {
-    return new EssayPolishState(mergeChanges(this.fields(), changes));
   }
 }
 

@@ -11,6 +11,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { JsonMap } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { notifierProvider, StateNotifier } from '@state_kit';
 
 import { EssayReviewRequestParams, type EssayReviewResult } from '../models/essay_review';
@@ -20,8 +21,8 @@ import { mergeChanges, type StateChanges } from '../models/generation_state';
 import type { Grade } from '../models/grade';
 import { EssayService } from '../services/essay_service';
 import { UploadService } from '../services/upload_service';
-import { AppUtil } from '../utils/app_util';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { AppUtil } from '../services/app_util';
+import { LogUtil } from '../utils/log_util';
 
 /** The phase of a review run. */
 export enum ReviewProgressStatus {
@@ -396,7 +397,7 @@ export class EssayReviewNotifier extends StateNotifier<EssayReviewState> {
           }
         } catch (error) {
           // Only the message: never the error object.
-          LogUtil.e(`图片上传失败: 第${i + 1}张: ${errorMessage(error)}`);
+          LogUtil.e(`图片上传失败: 第${i + 1}张: ${errorText(error)}`);
           allUploaded = false;
         }
       }
@@ -429,7 +430,7 @@ export class EssayReviewNotifier extends StateNotifier<EssayReviewState> {
           isError: true,
           progressStatus: ReviewProgressStatus.error,
           progressValue: 0,
-          errorMessage: EssayReviewMessages.uploadFailedPrefix + errorMessage(error),
+          errorMessage: EssayReviewMessages.uploadFailedPrefix + errorText(error),
           openBottomSheetByDefault: true,
         }),
       );
@@ -495,7 +496,7 @@ export class EssayReviewNotifier extends StateNotifier<EssayReviewState> {
           isError: true,
           progressStatus: ReviewProgressStatus.error,
           progressValue: 0,
-          errorMessage: EssayReviewMessages.reviewFailedPrefix + errorMessage(error),
+          errorMessage: EssayReviewMessages.reviewFailedPrefix + errorText(error),
           openBottomSheetByDefault: true,
         }),
       );

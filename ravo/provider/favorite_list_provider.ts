@@ -9,7 +9,7 @@ import { notifierProviderFamily, type NotifierProvider } from '@state_kit';
 import { Favorite } from '../models/favorite';
 import { FavoriteTypeExtension } from '../models/favorite_type';
 import { FavoriteService } from '../services/favorite_service';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import type { RefreshController } from '../utils/refresh_controller';
 import { PaginationController, type PaginationState } from './pagination_controller';
 
 export const FAVORITE_LIST_PATH = '/favorites/list';

@@ -11,10 +11,11 @@ import {
   type FromJson,
   type JsonMap,
 } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { StateNotifier } from '@state_kit';
 
-import { errorMessage, LogUtil } from '../utils/log_util';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import { LogUtil } from '../utils/log_util';
+import type { RefreshController } from '../utils/refresh_controller';
 
 /** The page size of every paged list; a reply of this many items means more may follow. */
 export const PAGE_SIZE = 10;
@@ -231,7 +232,7 @@ export abstract class PaginationController<T> extends StateNotifier<PaginationSt
     } catch (error) {
       if (!isCurrent()) return request.resentAs;
       this.fail(request);
-      LogUtil.w(`列表加载失败 (${this.urlPath}): ${errorMessage(error)}`);
+      LogUtil.w(`列表加载失败 (${this.urlPath}): ${errorText(error)}`);
       throw error;
     }
     if (!isCurrent()) return request.resentAs;

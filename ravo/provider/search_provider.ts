@@ -3,11 +3,12 @@
  * holds the keyword of the search it shows and sends nothing while it has none.
  */
 import type { JsonMap } from '@http_kit';
-import type { Ref } from '@state_kit';
+import { notifierProviderFamily, type NotifierProvider, type Ref } from '@state_kit';
 
 import { Article, ContentType } from '../models/article';
+import type { PaginationState } from './pagination_controller';
 import type { UserState } from '../models/user_state';
-import type { RefreshController } from '../widgets/paged_list/refresh_controller';
+import type { RefreshController } from '../utils/refresh_controller';
 import { libraryGradeNumber } from './article_provider';
 import { PaginationController } from './pagination_controller';
 import { userProvider } from './user_provider';
@@ -74,3 +75,23 @@ export class SearchOfficialDocProvider extends SearchProvider {
     return { keyword: this.keyword, type: ContentType.officialDoc };
   }
 }
+
+export type SearchListProvider = NotifierProvider<SearchProvider, PaginationState<Article>>;
+
+/** The search controller of one content kind (none: a search of every kind); kept for the run. */
+export const searchProviderProvider: (kind: ContentType | null) => SearchListProvider =
+  notifierProviderFamily(
+    (ref, kind: ContentType | null): SearchProvider => {
+      switch (kind) {
+        case ContentType.essay:
+          return new SearchEssayProvider(ref);
+        case ContentType.material:
+          return new SearchMaterialProvider(ref);
+        case ContentType.officialDoc:
+          return new SearchOfficialDocProvider(ref);
+        default:
+          return new SearchProvider(ref);
+      }
+    },
+    { name: 'searchProviderProvider' },
+  );

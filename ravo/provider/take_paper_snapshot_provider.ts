@@ -12,6 +12,7 @@ import {
   type CameraDescription,
 } from '@platform/camera';
 import { cropImage as cropPicture, type CropOptions } from '@platform/cropper';
+import { errorText } from '@platform/errors';
 import { getPreferenceStore, type PreferenceStore } from '@platform/preferences';
 import { showToast } from '@platform/toast';
 import { notifierProvider, StateNotifier } from '@state_kit';
@@ -27,7 +28,8 @@ import {
   EssayWordCount,
 } from '../models/essay_review/essay_review_settings';
 import { Grade } from '../models/grade';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
+import { colors } from '@theme_kit';
 
 /** The most pages one essay may have. */
 export const MAX_ESSAY_PHOTOS = 3;
@@ -64,8 +66,8 @@ export const SNAPSHOT_CAMERA_OPTIONS: CameraControllerOptions = Object.freeze({
 export function snapshotCropOptions(photo: EssayPhoto): CropOptions & { quality: number } {
   return {
     title: '裁剪图片',
-    toolbarColor: '#FFFFFF',
-    toolbarWidgetColor: '#000000',
+    toolbarColor: colors.surface,
+    toolbarWidgetColor: colors.iconDefault,
     freeStyle: true,
     width: photo.width,
     height: photo.height,
@@ -254,7 +256,7 @@ async function releaseQuietly(controller: CameraController): Promise<void> {
   try {
     await controller.dispose();
   } catch (error) {
-    LogUtil.w('释放相机失败: ' + errorMessage(error));
+    LogUtil.w('释放相机失败: ' + errorText(error));
   }
 }
 
@@ -322,7 +324,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
           await current.resumePreview();
           return;
         } catch (error) {
-          LogUtil.w('恢复相机预览失败，重新打开相机: ' + errorMessage(error));
+          LogUtil.w('恢复相机预览失败，重新打开相机: ' + errorText(error));
         }
         if (!this.mounted || this.state.isLoading || this.setUp !== null) return;
       }
@@ -377,7 +379,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
         if (setUp.controller !== null) void releaseQuietly(setUp.controller);
         return;
       }
-      LogUtil.w('相机启动失败: ' + errorMessage(error));
+      LogUtil.w('相机启动失败: ' + errorText(error));
       this.failSetUp(setUp);
     }
   }
@@ -423,7 +425,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
     try {
       await controller.dispose();
     } catch (error) {
-      LogUtil.w('释放相机失败: ' + errorMessage(error));
+      LogUtil.w('释放相机失败: ' + errorText(error));
     }
     await delay(200);
   }
@@ -489,7 +491,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
     try {
       await controller.pausePreview();
     } catch (error) {
-      LogUtil.w('暂停相机预览失败: ' + errorMessage(error));
+      LogUtil.w('暂停相机预览失败: ' + errorText(error));
     }
   }
 
@@ -503,7 +505,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
     try {
       await controller.resumePreview();
     } catch (error) {
-      LogUtil.w('恢复相机预览失败，重新打开相机: ' + errorMessage(error));
+      LogUtil.w('恢复相机预览失败，重新打开相机: ' + errorText(error));
       await this.setUpCamera(false);
     }
   }
@@ -519,7 +521,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
       if (this.state.controller === controller)
         this.state = this.state.copyWith({ isTorchOn: next });
     } catch (error) {
-      LogUtil.w('切换手电筒失败: ' + errorMessage(error));
+      LogUtil.w('切换手电筒失败: ' + errorText(error));
     } finally {
       this.torchSwitching = false;
     }
@@ -551,7 +553,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
         isLoading: false,
       });
     } catch (error) {
-      LogUtil.w('拍照失败: ' + errorMessage(error));
+      LogUtil.w('拍照失败: ' + errorText(error));
       this.state = this.state.copyWith({ isLoading: false });
     }
   }
@@ -601,7 +603,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
       this.state = this.state.copyWith({ isLoading: false });
       return result;
     } catch (error) {
-      LogUtil.w('裁剪图片失败: ' + errorMessage(error));
+      LogUtil.w('裁剪图片失败: ' + errorText(error));
       try {
         await this.resumeCameraPreview();
       } catch {
@@ -642,7 +644,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
         selectedTotalScore: stored.totalScore,
       });
     } catch (error) {
-      LogUtil.w('读取作文批改设置失败: ' + errorMessage(error));
+      LogUtil.w('读取作文批改设置失败: ' + errorText(error));
     }
   }
 
@@ -668,7 +670,7 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
       else await store.setInt(SNAPSHOT_SETTINGS_KEYS.wordCount, selectedWordCount.value);
       await store.setInt(SNAPSHOT_SETTINGS_KEYS.totalScore, selectedTotalScore.value);
     } catch (error) {
-      LogUtil.w('保存作文批改设置失败: ' + errorMessage(error));
+      LogUtil.w('保存作文批改设置失败: ' + errorText(error));
     }
   }
 

@@ -1,11 +1,12 @@
 /** The user's identity and grade for the whole run, restored from the preferences. */
+import { errorText } from '@platform/errors';
 import { notifierProvider, StateNotifier } from '@state_kit';
 
 import { Grade } from '../models/grade';
 import { IdentifyRole } from '../models/identify_role';
 import { UserState } from '../models/user_state';
 import { UserPreferences } from '../services/user_preferences';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
 
 export type IdentifyChangeListener = (role: IdentifyRole) => void;
 
@@ -31,7 +32,7 @@ export class UserNotifier extends StateNotifier<UserState> {
       const grade = role === IdentifyRole.adult ? null : await UserPreferences.getUserGrade();
       this.state = this.state.copyWith({ role, grade, isInitialized: true, isLoading: false });
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorMessage(error) });
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: errorText(error) });
       return;
     }
     this.notifyListeners();
@@ -52,7 +53,7 @@ export class UserNotifier extends StateNotifier<UserState> {
         this.state = this.state.copyWith({ role, grade: grade ?? null });
       }
     } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: errorMessage(error) });
+      this.state = this.state.copyWith({ errorMessage: errorText(error) });
       return;
     }
     this.notifyListeners();

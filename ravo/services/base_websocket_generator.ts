@@ -1,4 +1,5 @@
 import { isJsonMap, textForm, type JsonMap } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { WebSocketException } from '@platform/websocket';
 import { StateNotifier } from '@state_kit';
 import { randomUUID } from 'expo-crypto';
@@ -9,7 +10,7 @@ import {
   type BaseStateProperties,
   type StateChanges,
 } from '../models/generation_state';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from './app_util';
 import { LogUtil } from '../utils/log_util';
 import type { FrameStream, FrameSubscription, WebSocketService } from './websocket_service';
 
@@ -37,10 +38,6 @@ export function _convertToUserFriendlyError(text: string): string {
     if (needles.some((needle) => text.includes(needle))) return message;
   }
   return '处理请求时出现问题，请重试';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** A failure while reading a frame; its text never quotes what the server sent. */
@@ -160,7 +157,7 @@ export abstract class BaseWebSocketGenerator<
       }
     } catch (error) {
       if (stale()) return;
-      this.state = this.updateError(this.state, errorText(error));
+      this.state = this.updateError(this.state, errorText(error, { style: 'named' }));
     }
   }
 
@@ -180,7 +177,7 @@ export abstract class BaseWebSocketGenerator<
       });
     } catch (error) {
       if (run !== this.run || !this.mounted) return;
-      const text = errorText(error);
+      const text = errorText(error, { style: 'named' });
       const refused =
         error instanceof WebSocketException &&
         ['401', '403', '认证失败', '权限不足'].some((needle) => text.includes(needle));
@@ -303,7 +300,7 @@ export abstract class BaseWebSocketGenerator<
   handleError(error: Error): void {
     if (!this.mounted) return;
     LogUtil.e('WebSocket错误', error);
-    const text = errorText(error);
+    const text = errorText(error, { style: 'named' });
     const httpStatus =
       error instanceof WebSocketException &&
       (text.includes('HTTP status code: 401') || text.includes('HTTP status code: 403'));

@@ -3,6 +3,7 @@
  * home-page data of the library. Every operation opens the store first.
  */
 import { HttpService, isJsonMap } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { getPreferenceStore, type PreferenceStore } from '@platform/preferences';
 
 import type { Grade } from '../models/grade';
@@ -10,7 +11,7 @@ import { GlobalConfigs } from '../models/global_configs';
 import { HomeData } from '../models/home_data';
 import type { IdentifyRole } from '../models/identify_role';
 import { requireJsonMap } from '../models/json_fields';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
 
 export const KEY_GLOBAL_CONFIGS = 'global_configs';
 export const HOME_DATA_KEY_PREFIX = 'home_data_';
@@ -38,7 +39,7 @@ export class CacheService {
     const configs = response.data;
     if (response.code !== 0 || configs === null) return null;
     CacheService.saveGlobalConfigs(configs).catch((error: unknown) => {
-      LogUtil.w('保存服务端配置出错: ' + errorMessage(error));
+      LogUtil.w('保存服务端配置出错: ' + errorText(error));
     });
     return configs;
   }
@@ -68,7 +69,7 @@ export class CacheService {
       await (await openStore()).setString(homeDataCacheKey(role, grade), JSON.stringify(entry));
       return true;
     } catch (error) {
-      LogUtil.w('保存首页缓存出错: ' + errorMessage(error));
+      LogUtil.w('保存首页缓存出错: ' + errorText(error));
       return false;
     }
   }
@@ -85,7 +86,7 @@ export class CacheService {
       if (!isJsonMap(entry)) return null;
       return HomeData.fromJson(requireJsonMap(entry.data, 'data'));
     } catch (error) {
-      LogUtil.w('读取首页缓存出错: ' + errorMessage(error));
+      LogUtil.w('读取首页缓存出错: ' + errorText(error));
       return null;
     }
   }

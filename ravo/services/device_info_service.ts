@@ -1,7 +1,8 @@
 import { AuthUtils } from '@account_kit';
 import { getAppInfoSource } from '@platform/app_info';
+import { errorText } from '@platform/errors';
 
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
 
 /**
  * The application and device facts that the common request headers and the mine tab show. Every
@@ -46,7 +47,7 @@ export class DeviceInfoService {
       this.deviceModel = await AuthUtils.getDeviceModel();
       this.isInitialized = true;
     } catch (error) {
-      LogUtil.e(`[DeviceInfo] 初始化失败: ${errorMessage(error)}`);
+      LogUtil.e(`[DeviceInfo] 初始化失败: ${errorText(error)}`);
     }
   }
 }

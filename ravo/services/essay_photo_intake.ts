@@ -4,11 +4,12 @@
  * HEIF), is written again as a JPEG when it is added, so that an upload of it never fails for
  * good. When that fails, the picture is kept as it was and the upload's own checks decide.
  */
+import { errorText } from '@platform/errors';
 import { getFileAccess } from '@platform/files';
 import { getImagePicker, type PickedImageFile } from '@platform/image_picker';
 
 import { newPickedPhoto, type EssayPhoto } from '../models/essay_review/essay_photo';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
 import { MAX_UPLOAD_BYTES } from './upload_service';
 
 /** JPEG quality of a re-encoded picture. */
@@ -83,7 +84,7 @@ async function intakeOne(file: PickedImageFile, pageNumber: number): Promise<Ess
       pageNumber,
     );
   } catch (error) {
-    LogUtil.w('图片转换为JPEG失败，使用原图: ' + errorMessage(error));
+    LogUtil.w('图片转换为JPEG失败，使用原图: ' + errorText(error));
     return newPickedPhoto(file, pageNumber);
   }
 }

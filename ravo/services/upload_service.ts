@@ -4,6 +4,7 @@
  * (`uploadGenericFile`). An empty address means that the upload failed.
  */
 import { HttpService, JsonConvert, MethodType, type RequestOptions } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { fileNameOf, getFileAccess } from '@platform/files';
 
 import { LogUtil } from '../utils/log_util';
@@ -64,11 +65,6 @@ export class UploadException extends Error {
   }
 }
 
-/** The text form of an error: its kind and its message, nothing else of it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Holds no state: create one where it is needed. */
 export class UploadService {
   /**
@@ -107,7 +103,7 @@ export class UploadService {
       form.append('folder', GENERIC_UPLOAD_FOLDER);
       return await UploadService.send(UPLOAD_FILE_PATH, form);
     } catch (error) {
-      LogUtil.e(UploadMessages.genericFailed + errorText(error));
+      LogUtil.e(errorText(error, { style: 'named', prefix: UploadMessages.genericFailed }));
       return '';
     }
   }

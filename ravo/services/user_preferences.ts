@@ -2,11 +2,12 @@
  * The foundation's preferences: identity and grade, completed onboarding, and the library's
  * search history. Every operation opens the store first.
  */
+import { errorText } from '@platform/errors';
 import { getPreferenceStore, type PreferenceStore } from '@platform/preferences';
 
 import { Grade } from '../models/grade';
 import { IdentifyRole } from '../models/identify_role';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { LogUtil } from '../utils/log_util';
 
 export const KEY_USER_IDENTITY = 'user_identity';
 export const KEY_USER_GRADE = 'user_grade';
@@ -66,7 +67,7 @@ export class UserPreferences {
     try {
       return (await openStore()).getStringList(KEY_SEARCH_HISTORY) ?? [];
     } catch (error) {
-      LogUtil.w('读取搜索历史出错: ' + errorMessage(error));
+      LogUtil.w('读取搜索历史出错: ' + errorText(error));
       return [];
     }
   }
@@ -87,7 +88,7 @@ export class UserPreferences {
       ).setStringList(KEY_SEARCH_HISTORY, history.slice(0, MAX_SEARCH_HISTORY));
       return true;
     } catch (error) {
-      LogUtil.w('保存搜索关键词出错: ' + errorMessage(error));
+      LogUtil.w('保存搜索关键词出错: ' + errorText(error));
       return false;
     }
   }
@@ -100,7 +101,7 @@ export class UserPreferences {
       await (await openStore()).setStringList(KEY_SEARCH_HISTORY, history);
       return true;
     } catch (error) {
-      LogUtil.w('删除搜索关键词出错: ' + errorMessage(error));
+      LogUtil.w('删除搜索关键词出错: ' + errorText(error));
       return false;
     }
   }
@@ -110,7 +111,7 @@ export class UserPreferences {
       await (await openStore()).setStringList(KEY_SEARCH_HISTORY, []);
       return true;
     } catch (error) {
-      LogUtil.w('清空搜索历史出错: ' + errorMessage(error));
+      LogUtil.w('清空搜索历史出错: ' + errorText(error));
       return false;
     }
   }

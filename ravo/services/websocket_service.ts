@@ -1,4 +1,5 @@
 import { textForm } from '@http_kit';
+import { errorText } from '@platform/errors';
 import {
   getSocketFactory,
   WebSocketException,
@@ -8,7 +9,7 @@ import {
 import { provider } from '@state_kit';
 
 import { appSettings } from '../consts/app_settings';
-import { HeaderUtil } from '../utils/header_util';
+import { HeaderUtil } from './header_util';
 import { LogUtil } from '../utils/log_util';
 import { TokenService } from './token_service';
 
@@ -203,9 +204,7 @@ export class WebSocketService {
         }
       }
       if (isCurrent()) this._closeConnection();
-      throw new Error(
-        'WebSocket连接失败: ' + (error instanceof Error ? error.toString() : String(error)),
-      );
+      throw new Error(errorText(error, { style: 'named', prefix: 'WebSocket连接失败: ' }));
     }
   }
 

@@ -1,14 +1,9 @@
+import { errorText } from '@platform/errors';
+import { setLogSink, type LogSink } from '@platform/log';
 import { logger, type transportFunctionType } from 'react-native-logs';
 
 const LEVELS = { debug: 0, info: 1, warn: 2, error: 3 };
 type Level = keyof typeof LEVELS;
-
-/** The message text of an error; never the object itself (HTTP errors carry the request headers). */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
-}
 
 function timeText(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -51,25 +46,50 @@ function current(): ReturnType<typeof createLog> {
   return (log ??= createLog());
 }
 
-/** The application's logging facade: warnings and errors reach the console; info is dropped. */
+/** The second line of a block: the text of what went wrong, never the object itself. */
+function errorLine(error: unknown): string {
+  return `错误: ${errorText(error)}`;
+}
+
+/**
+ * The application's logging facade: warnings and errors reach the console; debug and info are
+ * dropped. It is the one logger of the app: the kits and the platform layers reach it through
+ * the logging port (`@platform/log`), which `init` connects.
+ */
 export class LogUtil {
-  /** (Re)creates the logger. */
+  /** (Re)creates the logger and sends the logging port's lines to it. */
   static init(): void {
     log = createLog();
+    setLogSink(LogUtil.sink);
+  }
+
+  static d(message: string, error?: unknown): void {
+    if (error === undefined) current().debug(message);
+    else current().debug(message, errorLine(error));
   }
 
   static e(message: string, error?: unknown): void {
     if (error === undefined) current().error(message);
-    else current().error(message, `错误: ${errorMessage(error)}`);
+    else current().error(message, errorLine(error));
   }
 
-  static i(message: string): void {
-    current().info(message);
+  static i(message: string, error?: unknown): void {
+    if (error === undefined) current().info(message);
+    else current().info(message, errorLine(error));
   }
 
-  static w(message: string): void {
-    current().warn(message);
+  static w(message: string, error?: unknown): void {
+    if (error === undefined) current().warn(message);
+    else current().warn(message, errorLine(error));
   }
+
+  /** The logging port's sink: every line goes to this logger. */
+  static readonly sink: LogSink = {
+    d: (message, context) => LogUtil.d(message, context),
+    i: (message, context) => LogUtil.i(message, context),
+    w: (message, context) => LogUtil.w(message, context),
+    e: (message, context) => LogUtil.e(message, context),
+  };
 }
 
 /** Short form of `LogUtil.e`. */

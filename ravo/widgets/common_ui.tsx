@@ -24,7 +24,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -32,10 +31,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { Constants } from '../consts/constants';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
+import { AppText, colors, font, space } from '@theme_kit';
 import {
   ArrowDownIcon,
   ArrowUpIcon,
@@ -48,22 +48,16 @@ import {
   ErrorIcon,
   FavoriteOffIcon,
   FavoriteOnIcon,
+  type IconProps,
   RefreshIcon,
   ReportIcon,
   TurningArrowsIcon,
-  type IconProps,
-} from './ui_icons';
-
-/** The accent blue of buttons, chips and result actions. */
-export const ACCENT_COLOR = '#4A6BFF';
-const ACCENT_TINT = 'rgba(74, 107, 255, 0.1)';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
+} from '@theme_kit/icons';
 
 /** The text style of page titles: 16, black at 87 %, regular weight. */
 export const appBarStyle: TextStyle = {
-  fontSize: sp(16),
-  color: 'rgba(0, 0, 0, 0.87)',
+  fontSize: font(16),
+  color: colors.textHighEmphasis,
   fontWeight: '400',
 };
 
@@ -79,9 +73,9 @@ export interface CommonSimpleAppBarProps {
 export function CommonSimpleAppBar({ onBack, title }: CommonSimpleAppBarProps) {
   return (
     <View style={[styles.appBar, { height: w(56) }]}>
-      <Text style={[appBarStyle, styles.appBarTitle]} numberOfLines={1}>
+      <AppText style={[appBarStyle, styles.appBarTitle]} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -90,7 +84,7 @@ export function CommonSimpleAppBar({ onBack, title }: CommonSimpleAppBarProps) {
         hitSlop={8}
         style={[styles.appBarBack, { width: w(48) }]}
       >
-        <BackArrowIcon size={w(18)} color="rgba(0, 0, 0, 0.54)" />
+        <BackArrowIcon size={w(18)} color={colors.textMediumEmphasis} />
       </Pressable>
     </View>
   );
@@ -121,7 +115,7 @@ export function BottomBarContainer({ children }: { children?: ReactNode }) {
     <View
       style={[
         styles.bottomBar,
-        { paddingHorizontal: w(16), paddingTop: w(10), paddingBottom: bottom },
+        { paddingHorizontal: space(16), paddingTop: space(10), paddingBottom: bottom },
       ]}
     >
       {children}
@@ -175,7 +169,10 @@ export function StopGeneratingButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.generateButton,
-        { paddingVertical: w(12), backgroundColor: isGenerating ? RED : ACCENT_COLOR },
+        {
+          paddingVertical: space(12),
+          backgroundColor: isGenerating ? colors.danger : colors.accent,
+        },
         pressed && styles.pressed,
       ]}
     >
@@ -183,13 +180,13 @@ export function StopGeneratingButton({
         <ActivityIndicator
           testID="stop-generating-spinner"
           size={w(16)}
-          color="#FFFFFF"
-          style={{ marginRight: w(8) }}
+          color={colors.inverse}
+          style={{ marginRight: space(8) }}
         />
       ) : null}
-      <Text style={[styles.generateLabel, { fontSize: sp(16) }]}>
+      <AppText style={[styles.generateLabel, { fontSize: font(16) }]}>
         {isGenerating ? '停止生成' : (generateBtnText ?? '重新生成')}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -256,12 +253,14 @@ export function SmallCopyButton({ onTap, icon = copyIcon, text = '复制' }: Sma
       onPress={onTap}
       style={({ pressed }) => [
         styles.smallPill,
-        { paddingHorizontal: w(8), paddingVertical: w(4) },
+        { paddingHorizontal: space(8), paddingVertical: space(4) },
         pressed && styles.pressed,
       ]}
     >
-      {icon({ size: w(13), color: ACCENT_COLOR })}
-      <Text style={[styles.smallPillText, { fontSize: sp(11), marginLeft: w(3) }]}>{text}</Text>
+      {icon({ size: w(13), color: colors.accent })}
+      <AppText style={[styles.smallPillText, { fontSize: font(11), marginLeft: space(3) }]}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -303,8 +302,10 @@ export function AiResultActionButton({
       onPress={onTap}
       style={({ pressed }) => [styles.actionPill, { height: w(32) }, pressed && styles.pressed]}
     >
-      {image({ size: w(14), color: '#FFFFFF', testID: imageName })}
-      <Text style={[styles.actionLabel, { fontSize: sp(12), marginLeft: w(4) }]}>{label}</Text>
+      {image({ size: w(14), color: colors.inverse, testID: imageName })}
+      <AppText style={[styles.actionLabel, { fontSize: font(12), marginLeft: space(4) }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -443,8 +444,8 @@ export const AI_GENERATE_TIP = '内容由 AI 生成，请注意甄别';
 /** The centred note under AI results. */
 export function AiGenerateTipCard() {
   return (
-    <View style={[styles.fullWidth, { paddingTop: w(20) }]}>
-      <Text style={[styles.tipText, { fontSize: sp(12) }]}>{AI_GENERATE_TIP}</Text>
+    <View style={[styles.fullWidth, { paddingTop: space(20) }]}>
+      <AppText style={[styles.tipText, { fontSize: font(12) }]}>{AI_GENERATE_TIP}</AppText>
     </View>
   );
 }
@@ -456,9 +457,11 @@ export function aiGenerateTipCard(): ReactElement {
 /** A red-tinted card with the heading "润色出错" and the message, or "未知错误". */
 export function AiGenerateErrorCard({ message }: { message?: string | null }) {
   return (
-    <View style={[styles.errorCard, { padding: w(12) }]} testID="ai-generate-error-card">
-      <Text style={[styles.errorTitle, { fontSize: sp(15), marginBottom: w(8) }]}>润色出错</Text>
-      <Text style={[styles.errorText, { fontSize: sp(14) }]}>{message ?? '未知错误'}</Text>
+    <View style={[styles.errorCard, { padding: space(12) }]} testID="ai-generate-error-card">
+      <AppText style={[styles.errorTitle, { fontSize: font(15), marginBottom: space(8) }]}>
+        润色出错
+      </AppText>
+      <AppText style={[styles.errorText, { fontSize: font(14) }]}>{message ?? '未知错误'}</AppText>
     </View>
   );
 }
@@ -510,7 +513,7 @@ function IndicatorRow({ icon, text }: { icon: ReactNode; text: string }) {
     <View style={styles.indicator}>
       {icon}
       {icon ? <View style={{ width: 15 }} /> : null}
-      <Text style={[styles.indicatorText, { fontSize: sp(14) }]}>{text}</Text>
+      <AppText style={[styles.indicatorText, { fontSize: font(14) }]}>{text}</AppText>
     </View>
   );
 }
@@ -518,7 +521,7 @@ function IndicatorRow({ icon, text }: { icon: ReactNode; text: string }) {
 const INDICATOR_ICON = 20;
 
 function spinner(): ReactNode {
-  return <ActivityIndicator size={INDICATOR_ICON} color={GREY} />;
+  return <ActivityIndicator size={INDICATOR_ICON} color={colors.textMuted} />;
 }
 
 /** The pull-to-refresh header; `mode` defaults to the one its list provides. */
@@ -527,11 +530,11 @@ export function RefreshHeader({ mode }: { mode?: RefreshHeaderMode }) {
   const current = mode ?? provided;
   const size = INDICATOR_ICON;
   const icons: Record<RefreshHeaderMode, ReactNode> = {
-    idle: <ArrowDownIcon size={size} color={GREY} />,
-    canRefresh: <RefreshIcon size={size} color={GREY} />,
+    idle: <ArrowDownIcon size={size} color={colors.textMuted} />,
+    canRefresh: <RefreshIcon size={size} color={colors.textMuted} />,
     refreshing: spinner(),
-    completed: <DoneIcon size={size} color={GREY} />,
-    failed: <ErrorIcon size={size} color={GREY} />,
+    completed: <DoneIcon size={size} color={colors.textMuted} />,
+    failed: <ErrorIcon size={size} color={colors.textMuted} />,
   };
   return <IndicatorRow icon={icons[current]} text={RefreshHeaderTexts[current]} />;
 }
@@ -546,10 +549,10 @@ export function RefreshFooter({ mode }: { mode?: LoadMoreFooterMode }) {
   const current = mode ?? provided;
   const size = INDICATOR_ICON;
   const icons: Record<LoadMoreFooterMode, ReactNode> = {
-    idle: <ArrowUpIcon size={size} color={GREY} />,
-    canLoading: <TurningArrowsIcon size={size} color={GREY} />,
+    idle: <ArrowUpIcon size={size} color={colors.textMuted} />,
+    canLoading: <TurningArrowsIcon size={size} color={colors.textMuted} />,
     loading: spinner(),
-    failed: <ErrorIcon size={size} color={GREY} />,
+    failed: <ErrorIcon size={size} color={colors.textMuted} />,
     noMore: null,
   };
   return <IndicatorRow icon={icons[current]} text={LoadMoreFooterTexts[current]} />;
@@ -604,7 +607,7 @@ export function remoteAvatar({ url, height, width, fit }: RemoteAvatarProps): Re
 
 const styles = StyleSheet.create({
   appBar: {
-    backgroundColor: '#FEFEFE',
+    backgroundColor: colors.surfaceRaised,
     justifyContent: 'center',
     borderBottomWidth: 0.67,
     borderBottomColor: Constants.appBarBorderColor,
@@ -619,7 +622,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottomBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.05)',
   },
   generateButton: {
@@ -629,23 +632,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  generateLabel: { color: '#FFFFFF', fontWeight: '500' },
+  generateLabel: { color: colors.inverse, fontWeight: '500' },
   pressed: { opacity: 0.85 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
   },
   cardPadding: { padding: 16 },
-  divider: { height: 0.67, backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  divider: { height: 0.67, backgroundColor: colors.divider },
   smallPill: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: ACCENT_TINT,
+    backgroundColor: colors.accentTint,
     borderRadius: 15,
   },
-  smallPillText: { color: ACCENT_COLOR },
+  smallPillText: { color: colors.accent },
   actionRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   actionCell: { flex: 1 },
   actionPill: {
@@ -653,27 +656,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 28,
-    backgroundColor: ACCENT_COLOR,
+    backgroundColor: colors.accent,
     boxShadow: '0px 4px 6px rgba(0, 0, 0, 0.098)',
   },
-  actionLabel: { color: '#FFFFFF', fontWeight: '500' },
+  actionLabel: { color: colors.inverse, fontWeight: '500' },
   fullWidth: { width: '100%' },
-  tipText: { color: '#999999', textAlign: 'center' },
+  tipText: { color: colors.textTertiary, textAlign: 'center' },
   errorCard: {
     width: '100%',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'rgba(244, 67, 54, 0.3)',
-    backgroundColor: 'rgba(244, 67, 54, 0.05)',
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerTint,
   },
-  errorTitle: { color: RED, fontWeight: '500' },
-  errorText: { color: RED },
+  errorTitle: { color: colors.danger, fontWeight: '500' },
+  errorText: { color: colors.danger },
   indicator: {
     height: REFRESH_INDICATOR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorText: { color: GREY },
+  indicatorText: { color: colors.textMuted },
   avatar: { overflow: 'hidden' },
 });

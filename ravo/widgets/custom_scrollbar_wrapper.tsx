@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { colors } from '@theme_kit';
 
 /** Thumb thickness, end radius, distance from the right edge, minimum length. */
 const THICKNESS = 3;
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
     right: EDGE_GAP,
     width: THICKNESS,
     borderRadius: RADIUS,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.scrollbarThumb,
   },
 });

@@ -2,17 +2,12 @@
  * One review dimension: its label, a letter-grade badge coloured by the grade, and a bar filled to
  * the share of the dimension's points in its full marks. The points themselves are not written.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import type { DimensionScore } from '../models/essay_review';
-
-const GRADE_A = '#4CAF50';
-const GRADE_B = '#4A6BFF';
-const GRADE_C = '#FF9800';
-const GRADE_OTHER = '#F44336';
-const TRACK = '#EEEEEE';
+import { AppText, colors, font, space } from '@theme_kit';
 
 /** The badge text of a grade: the grade itself, or "无" when there is none. */
 export function gradeBadgeText(grade: string | null): string {
@@ -23,13 +18,13 @@ export function gradeBadgeText(grade: string | null): string {
 export function gradeColor(badgeText: string): string {
   switch (badgeText.charAt(0)) {
     case 'A':
-      return GRADE_A;
+      return colors.success;
     case 'B':
-      return GRADE_B;
+      return colors.accent;
     case 'C':
-      return GRADE_C;
+      return colors.warning;
     default:
-      return GRADE_OTHER;
+      return colors.danger;
   }
 }
 
@@ -52,20 +47,20 @@ export function DimensionScoreItem({ label, dimension, isLast }: DimensionScoreI
   const color = gradeColor(badge);
   const ratio = dimensionFillRatio(dimension);
   return (
-    <View testID="dimension-score-item" style={isLast ? null : { marginBottom: w(14) }}>
+    <View testID="dimension-score-item" style={isLast ? null : { marginBottom: space(14) }}>
       <View style={styles.head}>
-        <Text style={[styles.label, { fontSize: sp(14) }]}>{label}</Text>
+        <AppText style={[styles.label, { fontSize: font(14) }]}>{label}</AppText>
         <View
           testID="dimension-grade-badge"
           style={[
             styles.badge,
-            { backgroundColor: color, paddingHorizontal: w(8), paddingVertical: w(2) },
+            { backgroundColor: color, paddingHorizontal: space(8), paddingVertical: space(2) },
           ]}
         >
-          <Text style={[styles.badgeText, { fontSize: sp(12) }]}>{badge}</Text>
+          <AppText style={[styles.badgeText, { fontSize: font(12) }]}>{badge}</AppText>
         </View>
       </View>
-      <View style={[styles.track, { height: w(6), marginTop: w(8), borderRadius: w(3) }]}>
+      <View style={[styles.track, { height: w(6), marginTop: space(8), borderRadius: w(3) }]}>
         <View
           testID="dimension-score-bar"
           style={[
@@ -80,9 +75,9 @@ export function DimensionScoreItem({ label, dimension, isLast }: DimensionScoreI
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: '#333333', flexShrink: 1 },
+  label: { color: colors.textPrimary, flexShrink: 1 },
   badge: { borderRadius: 10, minWidth: 28, alignItems: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '600' },
-  track: { width: '100%', backgroundColor: TRACK, overflow: 'hidden' },
+  badgeText: { color: colors.inverse, fontWeight: '600' },
+  track: { width: '100%', backgroundColor: colors.dividerSolid, overflow: 'hidden' },
   fill: { height: '100%' },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { EmptyPicture } from './ui_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { EmptyPicture } from '@theme_kit/icons';
 
 export interface EmptyViewProps {
   /** "没有数据" when none. */
@@ -14,14 +15,16 @@ export function EmptyView({ message }: EmptyViewProps) {
   return (
     <View style={styles.root}>
       <EmptyPicture size={w(144)} testID="empty_view" />
-      <Text style={[styles.text, { marginTop: w(20), marginBottom: w(24), fontSize: sp(14) }]}>
+      <AppText
+        style={[styles.text, { marginTop: space(20), marginBottom: space(24), fontSize: font(14) }]}
+      >
         {message ?? '没有数据'}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'flex-start' },
-  text: { color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center' },
+  text: { color: colors.textLowEmphasis, textAlign: 'center' },
 });

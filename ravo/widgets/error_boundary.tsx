@@ -4,7 +4,7 @@
  * the whole app.
  */
 import { Component, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   CustomButton,
@@ -12,9 +12,10 @@ import {
   CustomButtonType,
 } from '@account_kit/widgets/custom_button';
 import type { PathRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { LogUtil } from '../utils/log_util';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -98,11 +99,13 @@ export function AppErrorPage({ onBack, onHome }: AppErrorPageProps) {
     />
   );
   return (
-    <View style={[styles.page, { padding: w(32) }]} testID="app-error-page">
-      <Text style={[styles.title, { fontSize: sp(18), marginBottom: w(12) }]}>
+    <View style={[styles.page, { padding: space(32) }]} testID="app-error-page">
+      <AppText style={[styles.title, { fontSize: font(18), marginBottom: space(12) }]}>
         {APP_ERROR_TITLE}
-      </Text>
-      <Text style={[styles.text, { fontSize: sp(14), marginBottom: w(32) }]}>{APP_ERROR_TEXT}</Text>
+      </AppText>
+      <AppText style={[styles.text, { fontSize: font(14), marginBottom: space(32) }]}>
+        {APP_ERROR_TEXT}
+      </AppText>
       {onBack ? button(BACK_TO_PREVIOUS_TEXT, onBack, CustomButtonType.filled) : null}
       {onBack ? <View style={{ height: w(12) }} /> : null}
       {button(
@@ -211,7 +214,12 @@ export function AppErrorBoundary({ router, homePath, children }: AppErrorBoundar
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { color: '#333', fontWeight: '600' },
-  text: { color: '#666', textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  title: { color: colors.textPrimary, fontWeight: '600' },
+  text: { color: colors.textSecondary, textAlign: 'center' },
 });

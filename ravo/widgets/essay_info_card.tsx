@@ -1,8 +1,9 @@
-import { sp, w } from '@platform/screen';
-import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { w } from '@platform/screen';
+import { StyleSheet, View } from 'react-native';
 
 import { CommonCardContainer } from './common_ui';
+import { AppText, colors, font, space } from '@theme_kit';
+import { BulbIcon, SchoolIcon } from '@theme_kit/icons';
 
 export interface EssayInfoCardProps {
   topic: string;
@@ -13,32 +14,10 @@ export interface EssayInfoCardProps {
   withOutline?: boolean;
 }
 
-function SchoolIcon() {
-  return (
-    <Svg width={w(12)} height={w(12)} viewBox="0 0 24 24">
-      <Path
-        d="M12 3L1 9l11 6 9-4.9V17h2V9L12 3zM5 13.2v4L12 21l7-3.8v-4L12 17l-7-3.8z"
-        fill="#4A6BFF"
-      />
-    </Svg>
-  );
-}
-
-function BulbIcon() {
-  return (
-    <Svg width={w(14)} height={w(14)} viewBox="0 0 24 24">
-      <Path
-        d="M9 21h6v-1H9v1zm3-19a7 7 0 0 0-4 12.7V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.3A7 7 0 0 0 12 2z"
-        fill="#4A6BFF"
-      />
-    </Svg>
-  );
-}
-
 function _buildInfoTag(text: string) {
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText}>{text}</Text>
+      <AppText style={styles.tagText}>{text}</AppText>
     </View>
   );
 }
@@ -54,22 +33,22 @@ export function EssayInfoCard({
   return (
     <CommonCardContainer>
       <View style={styles.header}>
-        <Text style={styles.title}>作文信息</Text>
+        <AppText style={styles.title}>作文信息</AppText>
         <View style={styles.badge}>
-          <SchoolIcon />
-          <Text style={styles.badgeText}>{level ?? ''}</Text>
+          <SchoolIcon size={w(12)} color={colors.accent} />
+          <AppText style={styles.badgeText}>{level ?? ''}</AppText>
         </View>
       </View>
-      <Text style={styles.label}>题目和要求</Text>
-      <Text style={styles.topic}>{topic}</Text>
+      <AppText style={styles.label}>题目和要求</AppText>
+      <AppText style={styles.topic}>{topic}</AppText>
       <View style={styles.tags}>
         {_buildInfoTag('体裁: ' + (essayType ?? ''))}
         {_buildInfoTag('字数: ' + (wordCount ?? ''))}
       </View>
       {withOutline ? (
         <View style={styles.note}>
-          <BulbIcon />
-          <Text style={styles.noteText}>基于思路框架生成文章</Text>
+          <BulbIcon size={w(14)} color={colors.accent} />
+          <AppText style={styles.noteText}>基于思路框架生成文章</AppText>
         </View>
       ) : null}
     </CommonCardContainer>
@@ -78,35 +57,35 @@ export function EssayInfoCard({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: sp(16), fontWeight: '600', color: '#1F2329' },
+  title: { fontSize: font(16), fontWeight: '600', color: colors.textTitle },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: w(4),
-    backgroundColor: '#EEF2FF',
+    gap: space(4),
+    backgroundColor: colors.accentBadgeBackground,
     borderRadius: w(10),
-    paddingHorizontal: w(8),
-    paddingVertical: w(2),
+    paddingHorizontal: space(8),
+    paddingVertical: space(2),
   },
-  badgeText: { fontSize: sp(12), color: '#4A6BFF' },
-  label: { marginTop: w(12), fontSize: sp(13), color: '#8A8F99' },
-  topic: { marginTop: w(6), fontSize: sp(16), fontWeight: '500', color: '#1F2329' },
-  tags: { flexDirection: 'row', gap: w(8), marginTop: w(12) },
+  badgeText: { fontSize: font(12), color: colors.accent },
+  label: { marginTop: space(12), fontSize: font(13), color: colors.textInfoLabel },
+  topic: { marginTop: space(6), fontSize: font(16), fontWeight: '500', color: colors.textTitle },
+  tags: { flexDirection: 'row', gap: space(8), marginTop: space(12) },
   tag: {
-    backgroundColor: '#F2F3F5',
+    backgroundColor: colors.fieldBackground,
     borderRadius: w(4),
-    paddingHorizontal: w(8),
-    paddingVertical: w(3),
+    paddingHorizontal: space(8),
+    paddingVertical: space(3),
   },
-  tagText: { fontSize: sp(12), color: '#666A73' },
+  tagText: { fontSize: font(12), color: colors.textTag },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: w(6),
-    marginTop: w(12),
-    backgroundColor: '#EEF4FF',
+    gap: space(6),
+    marginTop: space(12),
+    backgroundColor: colors.accentNoteBackground,
     borderRadius: w(6),
-    padding: w(8),
+    padding: space(8),
   },
-  noteText: { fontSize: sp(13), color: '#4A6BFF' },
+  noteText: { fontSize: font(13), color: colors.accent },
 });

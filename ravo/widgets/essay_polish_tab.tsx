@@ -21,13 +21,14 @@ import { w } from '@platform/screen';
 import { useNotifier, useWatch } from '@state_kit';
 
 import { GenerationStatus } from '../models/generation_state';
-import { runView, sameRunView } from '../pages/run_view';
+import { runView, sameRunView } from '../models/run_view';
 import { essayPolishProvider, type EssayPolishNotifier } from '../provider/essay_polish_provider';
 import { EssayReviewTabEnum, type EssayReviewState } from '../provider/essay_review_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { aiGenerateErrorCard, stopGeneratingButton } from './common_ui';
 import { MarkdownCard } from './markdown';
+import { space } from '@theme_kit';
 
 /** The grade number of a polish whose review holds no grade. */
 export const DEFAULT_POLISH_GRADE_NUMBER = 10;
@@ -108,7 +109,7 @@ export function EssayPolishTab({ reviewState }: EssayPolishTabProps) {
       testID="essay-polish-tab"
       bounces={false}
       overScrollMode="never"
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: w(20) }}
+      contentContainerStyle={{ paddingHorizontal: space(16), paddingTop: space(20) }}
     >
       {showCard ? (
         <MarkdownCard

@@ -4,13 +4,14 @@
  * analysis with its report button.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { sp } from '@platform/screen';
 
 import type { EssayReviewDimensionKey, EssayReviewResult } from '../models/essay_review';
-import { ACCENT_COLOR, SmallReportButton } from './common_ui';
+import { SmallReportButton } from './common_ui';
 import { DimensionScoreItem } from './dimension_score_item';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export interface EssayScorePanelProps {
   /** The score as shown (`displayScore`), or "" for an empty line. */
@@ -26,10 +27,15 @@ export interface EssayScorePanelProps {
 export function EssayScorePanel({ score, total, style, scoreTestID }: EssayScorePanelProps) {
   return (
     <View style={[styles.scorePanel, style]}>
-      <Text testID={scoreTestID} style={[styles.score, { fontSize: sp(40), lineHeight: sp(48) }]}>
+      <AppText
+        testID={scoreTestID}
+        style={[styles.score, { fontSize: font(40), lineHeight: sp(48) }]}
+      >
         {score}
-      </Text>
-      <Text style={[styles.total, { fontSize: sp(14), marginTop: w(4) }]}>{`总分 ${total}`}</Text>
+      </AppText>
+      <AppText
+        style={[styles.total, { fontSize: font(14), marginTop: space(4) }]}
+      >{`总分 ${total}`}</AppText>
     </View>
   );
 }
@@ -69,13 +75,13 @@ export function EssayAnalysisHeading({
 
 /** The bold title of a section of the review. */
 export function EssaySectionTitle({ children }: { children: ReactNode }) {
-  return <Text style={[styles.headingText, { fontSize: sp(16) }]}>{children}</Text>;
+  return <AppText style={[styles.headingText, { fontSize: font(16) }]}>{children}</AppText>;
 }
 
 const styles = StyleSheet.create({
   scorePanel: { alignItems: 'center' },
-  score: { color: ACCENT_COLOR, fontWeight: '700' },
-  total: { color: '#999999' },
+  score: { color: colors.accent, fontWeight: '700' },
+  total: { color: colors.textTertiary },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { color: '#222222', fontWeight: '600' },
+  headingText: { color: colors.textStrong, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@
  * The tab scrolls on its own, without overscroll.
  */
 import { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useRouter } from '@platform/router';
@@ -19,7 +19,7 @@ import {
   type EssayReviewResult,
 } from '../models/essay_review';
 import type { EssayReviewState } from '../provider/essay_review_provider';
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { aiGenerateTipCard, aiResultActionButtons } from './common_ui';
 import {
@@ -28,14 +28,10 @@ import {
   EssayScorePanel,
   EssaySectionTitle,
 } from './essay_review_sections';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const REVIEW_REPORT_PATH = '/feedback/user';
 export const NO_REVIEW_TOAST = '暂无评分数据';
-
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const CARD_GREY = '#F7F8FA';
 
 /** What the review tab reads of the review state. */
 export type EssayReviewTabSource = Pick<EssayReviewState, 'result' | 'totalScore' | 'isFavorite'>;
@@ -61,19 +57,22 @@ function AnalysisCard({ title, text, color }: { title: string; text: string; col
   return (
     <View
       testID="review-analysis-card"
-      style={[styles.analysisCard, { marginTop: w(12), borderRadius: w(8) }]}
+      style={[styles.analysisCard, { marginTop: space(12), borderRadius: w(8) }]}
     >
       <View
         testID="review-analysis-bar"
         style={[styles.bar, { width: w(4), backgroundColor: color }]}
       />
-      <View style={[styles.analysisBody, { padding: w(12) }]}>
-        <Text style={[styles.analysisTitle, { fontSize: sp(15) }]}>{title}</Text>
-        <Text
-          style={[styles.analysisText, { fontSize: sp(14), lineHeight: sp(22), marginTop: w(6) }]}
+      <View style={[styles.analysisBody, { padding: space(12) }]}>
+        <AppText style={[styles.analysisTitle, { fontSize: font(15) }]}>{title}</AppText>
+        <AppText
+          style={[
+            styles.analysisText,
+            { fontSize: font(14), lineHeight: sp(22), marginTop: space(6) },
+          ]}
         >
           {text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -81,9 +80,9 @@ function AnalysisCard({ title, text, color }: { title: string; text: string; col
 
 function ScoreDetails({ result }: { result: EssayReviewResult }) {
   return (
-    <View testID="review-score-details" style={{ marginTop: w(20) }}>
+    <View testID="review-score-details" style={{ marginTop: space(20) }}>
       <EssaySectionTitle>评分详情</EssaySectionTitle>
-      <View style={{ marginTop: w(12) }}>
+      <View style={{ marginTop: space(12) }}>
         <EssayDimensionRows result={result} />
       </View>
     </View>
@@ -132,7 +131,7 @@ export function EssayReviewTab({ reviewState, onFavorite }: EssayReviewTabProps)
       testID="essay-review-tab"
       bounces={false}
       overScrollMode="never"
-      contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: w(20) }}
+      contentContainerStyle={{ paddingHorizontal: space(16), paddingTop: space(20) }}
     >
       <EssayScorePanel
         score={result ? result.displayScore : ''}
@@ -140,11 +139,11 @@ export function EssayReviewTab({ reviewState, onFavorite }: EssayReviewTabProps)
         scoreTestID="review-total-score"
       />
       {result ? <ScoreDetails result={result} /> : null}
-      <EssayAnalysisHeading onReport={openReport} style={{ marginTop: w(24) }} />
-      <AnalysisCard title="优点" text={result?.pros ?? '暂无分析'} color={GREEN} />
-      <AnalysisCard title="不足" text={result?.cons ?? '暂无分析'} color={ORANGE} />
-      <AnalysisCard title="总结" text={result?.analysis ?? '暂无建议'} color={BLUE} />
-      <View style={{ marginTop: w(24) }}>
+      <EssayAnalysisHeading onReport={openReport} style={{ marginTop: space(24) }} />
+      <AnalysisCard title="优点" text={result?.pros ?? '暂无分析'} color={colors.success} />
+      <AnalysisCard title="不足" text={result?.cons ?? '暂无分析'} color={colors.warning} />
+      <AnalysisCard title="总结" text={result?.analysis ?? '暂无建议'} color={colors.info} />
+      <View style={{ marginTop: space(24) }}>
         {aiResultActionButtons({
           isFavorite: reviewState.isFavorite,
           onCopy: _copyAllContent,
@@ -160,9 +159,13 @@ export function EssayReviewTab({ reviewState, onFavorite }: EssayReviewTabProps)
 }
 
 const styles = StyleSheet.create({
-  analysisCard: { flexDirection: 'row', backgroundColor: CARD_GREY, overflow: 'hidden' },
+  analysisCard: {
+    flexDirection: 'row',
+    backgroundColor: colors.cardBackground,
+    overflow: 'hidden',
+  },
   bar: { alignSelf: 'stretch' },
   analysisBody: { flex: 1 },
-  analysisTitle: { color: '#222222', fontWeight: '600' },
-  analysisText: { color: '#333333' },
+  analysisTitle: { color: colors.textStrong, fontWeight: '600' },
+  analysisText: { color: colors.textPrimary },
 });

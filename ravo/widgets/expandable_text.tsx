@@ -8,16 +8,14 @@ import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 
-import { ScreenUtil, sp, w } from '@platform/screen';
-
-import { ACCENT_COLOR } from './common_ui';
+import { ScreenUtil, w } from '@platform/screen';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const EXPAND_TEXT = '展开';
 export const COLLAPSE_TEXT = '收起';
@@ -48,30 +46,30 @@ export function ExpandableText({ text, style, maxLines }: ExpandableTextProps) {
 
   return (
     <View style={styles.column}>
-      <Text
+      <AppText
         style={style}
         numberOfLines={isExpanded ? undefined : maxLines}
         ellipsizeMode={isExpanded ? undefined : 'tail'}
       >
         {text}
-      </Text>
+      </AppText>
       <View style={styles.measureHost} pointerEvents="none" aria-hidden>
         <View style={{ width: expandableMeasureWidth() }}>
-          <Text
+          <AppText
             testID="expandable-text-measure-limited"
             style={style}
             numberOfLines={maxLines}
             onLayout={height(setLimitedHeight)}
           >
             {text}
-          </Text>
-          <Text
+          </AppText>
+          <AppText
             testID="expandable-text-measure-full"
             style={style}
             onLayout={height(setFullHeight)}
           >
             {text}
-          </Text>
+          </AppText>
         </View>
       </View>
       {isExpandable() ? (
@@ -79,11 +77,11 @@ export function ExpandableText({ text, style, maxLines }: ExpandableTextProps) {
           accessibilityRole="button"
           onPress={() => setIsExpanded((expanded) => !expanded)}
           hitSlop={6}
-          style={{ marginTop: w(4) }}
+          style={{ marginTop: space(4) }}
         >
-          <Text style={[styles.toggle, { fontSize: sp(13) }]}>
+          <AppText style={[styles.toggle, { fontSize: font(13) }]}>
             {isExpanded ? COLLAPSE_TEXT : EXPAND_TEXT}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -94,5 +92,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   // Takes no room and shows nothing; its content is laid out all the same.
   measureHost: { height: 0, overflow: 'hidden', opacity: 0 },
-  toggle: { color: ACCENT_COLOR },
+  toggle: { color: colors.accent },
 });

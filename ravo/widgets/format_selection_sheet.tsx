@@ -4,16 +4,17 @@
  * while one is open.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { AppUtil } from '../utils/app_util';
+import { AppUtil } from '../services/app_util';
 import { closeFormatSheet, formatSheetStore } from '../utils/format_sheet_store';
 import { LogUtil } from '../utils/log_util';
 import { ModalSheet } from './modal_sheet';
-import { PdfFileIcon, WordFileIcon } from './ui_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { PdfFileIcon, WordFileIcon } from '@theme_kit/icons';
 
 function FormatRow({
   title,
@@ -35,16 +36,16 @@ function FormatRow({
         onPress={onPress}
         style={({ pressed }) => [
           styles.row,
-          { paddingHorizontal: w(20), paddingVertical: w(14) },
+          { paddingHorizontal: space(20), paddingVertical: space(14) },
           pressed && styles.pressed,
         ]}
       >
         {icon}
-        <View style={[styles.rowTexts, { marginLeft: w(14) }]}>
-          <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{title}</Text>
-          <Text style={[styles.rowSubtitle, { fontSize: sp(12), marginTop: w(3) }]}>
+        <View style={[styles.rowTexts, { marginLeft: space(14) }]}>
+          <AppText style={[styles.rowTitle, { fontSize: font(16) }]}>{title}</AppText>
+          <AppText style={[styles.rowSubtitle, { fontSize: font(12), marginTop: space(3) }]}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
       </Pressable>
     </>
@@ -65,11 +66,11 @@ export function FormatSelectionSheet({ markdown, onClose }: FormatSelectionSheet
     );
   };
   const header = (
-    <View style={[styles.header, { paddingTop: w(20), paddingBottom: w(16) }]}>
-      <Text style={[styles.title, { fontSize: sp(17) }]}>选择文档格式</Text>
-      <Text style={[styles.hint, { fontSize: sp(13), marginTop: w(6) }]}>
+    <View style={[styles.header, { paddingTop: space(20), paddingBottom: space(16) }]}>
+      <AppText style={[styles.title, { fontSize: font(17) }]}>选择文档格式</AppText>
+      <AppText style={[styles.hint, { fontSize: font(13), marginTop: space(6) }]}>
         文档将在默认浏览器中打开下载
-      </Text>
+      </AppText>
     </View>
   );
   return (
@@ -102,12 +103,12 @@ export function FormatSelectionSheetHost() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center' },
-  title: { color: 'rgba(0, 0, 0, 0.87)', fontWeight: '500' },
-  hint: { color: '#999999' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  title: { color: colors.textHighEmphasis, fontWeight: '500' },
+  hint: { color: colors.textTertiary },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerDark },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTexts: { flex: 1 },
-  rowTitle: { color: 'rgba(0, 0, 0, 0.87)' },
-  rowSubtitle: { color: '#999999' },
-  pressed: { backgroundColor: '#F5F6FA' },
+  rowTitle: { color: colors.textHighEmphasis },
+  rowSubtitle: { color: colors.textTertiary },
+  pressed: { backgroundColor: colors.pageBackground },
 });

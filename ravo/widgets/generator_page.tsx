@@ -7,7 +7,8 @@ import { w } from '@platform/screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, BottomBarContainer, CommonSimpleAppBar } from './common_ui';
+import { BottomBarContainer, CommonSimpleAppBar } from './common_ui';
+import { colors, space } from '@theme_kit';
 
 /** The frame of an AI page: the app bar, the body filling the free height, the bottom bar. */
 export function GeneratorPageScaffold({
@@ -48,8 +49,8 @@ export function DualActionButtons({ left, right }: { left: ActionSpec; right: Ac
           text={left.text}
           size={CustomButtonSize.large}
           type={CustomButtonType.outlined}
-          borderColor={ACCENT_COLOR}
-          textColor={ACCENT_COLOR}
+          borderColor={colors.accent}
+          textColor={colors.accent}
           onPressed={left.onPressed}
         />
       </View>
@@ -67,22 +68,22 @@ export function FilledActionButton({ text, onPressed }: ActionSpec) {
       text={text}
       size={CustomButtonSize.large}
       type={CustomButtonType.filled}
-      backgroundColor={ACCENT_COLOR}
-      textColor="#FFFFFF"
+      backgroundColor={colors.accent}
+      textColor={colors.inverse}
       onPressed={onPressed}
     />
   );
 }
 
 export const generatorPageStyles = StyleSheet.create({
-  scroll: { padding: w(16) },
+  scroll: { padding: space(16) },
   gap16: { height: w(16) },
   gap12: { height: w(12) },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { flex: 1, backgroundColor: colors.generatorBackground },
   body: { flex: 1 },
-  row: { flexDirection: 'row', gap: w(12) },
+  row: { flexDirection: 'row', gap: space(12) },
   half: { flex: 1 },
 });

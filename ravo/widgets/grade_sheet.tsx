@@ -3,22 +3,21 @@
  * "确定". The chosen grade lives only while the sheet is shown; nothing is preselected.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
 } from '@account_kit/widgets/custom_button';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { Grade, k12Map } from '../models/grade';
 import { IdentifyRole } from '../models/identify_role';
 import { LogUtil } from '../utils/log_util';
-import { CloseIcon } from './shell_icons';
 import { ModalSheet } from './modal_sheet';
-
-const ACCENT = '#4A6BFF';
+import { AppText, colors, font, space } from '@theme_kit';
+import { CloseIcon } from '@theme_kit/icons';
 
 /** The sheet's title for each school role. */
 export function gradeSheetTitle(role: IdentifyRole): string {
@@ -57,7 +56,9 @@ function GradeChip({
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{grade.label}</Text>
+      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
+        {grade.label}
+      </AppText>
     </Pressable>
   );
 }
@@ -99,7 +100,7 @@ export function GradeSheet({ role, onClose, onSave, onSaved }: GradeSheetProps) 
 
   const header = (
     <View style={styles.titleRow}>
-      <Text style={styles.title}>{gradeSheetTitle(role)}</Text>
+      <AppText style={styles.title}>{gradeSheetTitle(role)}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭"
@@ -107,7 +108,7 @@ export function GradeSheet({ role, onClose, onSave, onSaved }: GradeSheetProps) 
         onPress={onClose}
         style={styles.close}
       >
-        <CloseIcon size={w(20)} color="#999999" />
+        <CloseIcon size={w(20)} color={colors.textTertiary} />
       </Pressable>
     </View>
   );
@@ -117,7 +118,7 @@ export function GradeSheet({ role, onClose, onSave, onSaved }: GradeSheetProps) 
       <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent}>
         {[...k12Map.entries()].map(([key, grades]) => (
           <View key={key} style={styles.group}>
-            <Text style={styles.groupTitle}>{GROUP_TITLES[key]}</Text>
+            <AppText style={styles.groupTitle}>{GROUP_TITLES[key]}</AppText>
             {rowsOf(grades, CHIPS_PER_ROW).map((row, index) => (
               <View key={index} style={styles.chipRow}>
                 {row.map((grade) => (
@@ -153,20 +154,20 @@ const styles = StyleSheet.create({
     height: w(56),
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: w(48),
+    paddingHorizontal: space(48),
   },
-  title: { fontSize: sp(17), fontWeight: '600', color: '#1F2329' },
+  title: { fontSize: font(17), fontWeight: '600', color: colors.textTitle },
   close: { position: 'absolute', right: w(16), top: 0, bottom: 0, justifyContent: 'center' },
   groups: { flexGrow: 0 },
-  groupsContent: { paddingHorizontal: w(20), paddingBottom: w(8) },
-  group: { marginTop: w(8) },
+  groupsContent: { paddingHorizontal: space(20), paddingBottom: space(8) },
+  group: { marginTop: space(8) },
   groupTitle: {
-    fontSize: sp(15),
+    fontSize: font(15),
     fontWeight: '500',
-    color: '#333333',
-    marginBottom: w(10),
+    color: colors.textPrimary,
+    marginBottom: space(10),
   },
-  chipRow: { flexDirection: 'row', gap: w(12), marginBottom: w(12) },
+  chipRow: { flexDirection: 'row', gap: space(12), marginBottom: space(12) },
   chip: {
     flex: 1,
     height: w(40),
@@ -176,10 +177,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipGap: { flex: 1 },
-  chipPlain: { backgroundColor: '#F5F6FA', borderColor: '#F5F6FA' },
-  chipSelected: { backgroundColor: 'rgba(74,107,255,0.08)', borderColor: ACCENT },
-  chipText: { fontSize: sp(14), color: '#333333' },
-  chipTextSelected: { color: ACCENT, fontWeight: '500' },
-  button: { paddingHorizontal: w(20), paddingTop: w(8), paddingBottom: w(16) },
+  chipPlain: { backgroundColor: colors.pageBackground, borderColor: colors.pageBackground },
+  chipSelected: { backgroundColor: colors.accentWash, borderColor: colors.accent },
+  chipText: { fontSize: font(14), color: colors.textPrimary },
+  chipTextSelected: { color: colors.accent, fontWeight: '500' },
+  button: { paddingHorizontal: space(20), paddingTop: space(8), paddingBottom: space(16) },
   buttonDimmed: { opacity: 0.3 },
 });

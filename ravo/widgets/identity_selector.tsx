@@ -1,13 +1,13 @@
 /** The chip that shows the current identity and grade; a tap opens the identity page. */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import type { Grade } from '../models/grade';
 import type { IdentifyRole } from '../models/identify_role';
-import { DropDownArrowIcon } from './shell_icons';
-import { RoleIcon } from './role_icon';
+import { AppText, colors, font, space } from '@theme_kit';
+import { DropDownArrowIcon, RoleIcon } from '@theme_kit/icons';
 
 export interface IdentitySelectorProps {
   role: IdentifyRole;
@@ -23,10 +23,10 @@ export function IdentitySelector({ role, grade }: IdentitySelectorProps) {
       style={styles.chip}
     >
       <RoleIcon role={role} size={w(20)} />
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText style={styles.label} numberOfLines={1}>
         {grade ? grade.label : role.label}
-      </Text>
-      <DropDownArrowIcon size={w(14)} color="#666666" />
+      </AppText>
+      <DropDownArrowIcon size={w(14)} color={colors.textSecondary} />
     </Pressable>
   );
 }
@@ -37,10 +37,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     height: w(30),
-    paddingLeft: w(5),
-    paddingRight: w(8),
+    paddingLeft: space(5),
+    paddingRight: space(8),
     borderRadius: w(15),
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.surfaceTranslucent,
   },
-  label: { marginLeft: w(4), marginRight: w(2), fontSize: sp(14), color: '#333333' },
+  label: {
+    marginLeft: space(4),
+    marginRight: space(2),
+    fontSize: font(14),
+    color: colors.textPrimary,
+  },
 });

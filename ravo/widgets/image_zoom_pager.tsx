@@ -32,6 +32,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { colors } from '@theme_kit';
 
 export interface ZoomSize {
   width: number;
@@ -511,7 +512,7 @@ export const ImageZoomPager = forwardRef(ImageZoomPagerInner) as <T>(
 ) => ReactElement;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  root: { flex: 1, overflow: 'hidden', backgroundColor: colors.mediaBackground },
   page: {
     position: 'absolute',
     top: 0,

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
 } from '@account_kit/widgets/custom_button';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { NoNetworkPicture } from './ui_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { NoNetworkPicture } from '@theme_kit/icons';
 
 export interface LoadFailedViewProps {
   /** "加载失败，请重试" when none. */
@@ -22,14 +23,18 @@ export function LoadFailedView({ message, textColor, onRetry }: LoadFailedViewPr
   return (
     <View style={styles.root}>
       <NoNetworkPicture size={w(144)} testID="no_network" />
-      <Text
+      <AppText
         style={[
           styles.text,
-          { fontSize: sp(14), marginBottom: w(24), color: textColor ?? 'rgba(0, 0, 0, 0.26)' },
+          {
+            fontSize: font(14),
+            marginBottom: space(24),
+            color: textColor ?? colors.textLowEmphasis,
+          },
         ]}
       >
         {message ?? '加载失败，请重试'}
-      </Text>
+      </AppText>
       <CustomButton
         text="重试"
         onPressed={onRetry}

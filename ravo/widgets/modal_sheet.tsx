@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@theme_kit';
 
 /** How far (screen units) or how fast a downward drag must go to close the sheet. */
 const DISMISS_DISTANCE = 80;
@@ -36,7 +37,7 @@ export function ModalSheet({
   header,
   children,
   radius = 16,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = colors.surface,
 }: ModalSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -102,6 +103,6 @@ export function ModalSheet({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.surface, overflow: 'hidden' },
 });

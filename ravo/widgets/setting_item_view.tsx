@@ -1,10 +1,11 @@
 /** One row of a settings list: an icon on a small tinted square, a label, a value and a chevron. */
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { ChevronRightIcon, type ShellIconProps } from './shell_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { ChevronRightIcon, type ShellIconProps } from '@theme_kit/icons';
 
 export interface SettingItemViewProps {
   onTap: () => void;
@@ -31,11 +32,11 @@ export function SettingItemView({
       <View style={[styles.iconBox, { backgroundColor: bgColor }]}>
         <Icon size={w(18)} color={iconColor} />
       </View>
-      <Text style={styles.label}>{label}</Text>
-      {value !== null ? <Text style={styles.value}>{value}</Text> : null}
+      <AppText style={styles.label}>{label}</AppText>
+      {value !== null ? <AppText style={styles.value}>{value}</AppText> : null}
       {showChevron ? (
         <View testID="setting-item-chevron">
-          <ChevronRightIcon size={w(16)} color="#B8BDC8" />
+          <ChevronRightIcon size={w(16)} color={colors.textChevron} />
         </View>
       ) : null}
     </Pressable>
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: w(56),
-    paddingHorizontal: w(18),
+    paddingHorizontal: space(18),
   },
   iconBox: {
     width: w(32),
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, marginLeft: w(12), fontSize: sp(16), color: '#1F2329' },
-  value: { marginRight: w(4), fontSize: sp(14), color: '#999999' },
+  label: { flex: 1, marginLeft: space(12), fontSize: font(16), color: colors.textTitle },
+  value: { marginRight: space(4), fontSize: font(14), color: colors.textTertiary },
 });

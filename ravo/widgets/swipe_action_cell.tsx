@@ -6,10 +6,11 @@
  * list the cell is in rather than swiping.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { SWIPE_TOUCH_ACTION } from './swipe_touch_action';
+import { AppText, colors, font } from '@theme_kit';
 
 /** How long the cell takes to open or close. */
 export const SWIPE_SETTLE_MS = 200;
@@ -195,7 +196,7 @@ export function SwipeActionCell({
             onPress={() => onAction(handle)}
             style={styles.actionButton}
           >
-            <Text style={styles.actionText}>{actionText}</Text>
+            <AppText style={styles.actionText}>{actionText}</AppText>
           </Pressable>
         </View>
       ) : null}
@@ -218,5 +219,5 @@ export function SwipeActionCell({
 const styles = StyleSheet.create({
   action: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 14 },
+  actionText: { color: colors.inverse, fontSize: font(14) },
 });

@@ -1,4 +1,6 @@
-import { errorText } from './error_text';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
+
 import {
   describeProvider,
   internals,
@@ -38,7 +40,7 @@ interface Entry {
 }
 
 function logFailure(what: string, error: unknown): void {
-  console.error(what + errorText(error));
+  log.e(what + errorText(error));
 }
 
 class EntryRef implements Ref {

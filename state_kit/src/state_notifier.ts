@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-
-import { errorText } from './error_text';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 
 export type StateListener<S> = (state: S, previous: S) => void;
 
@@ -40,7 +40,7 @@ export abstract class StateNotifier<S> {
       try {
         listener(state, previous);
       } catch (error) {
-        console.error('状态监听器出错: ' + errorText(error));
+        log.e('状态监听器出错: ' + errorText(error));
       }
     });
     let active = true;

@@ -2,7 +2,9 @@ import { randomUUID } from 'expo-crypto';
 import { createElement } from 'react';
 
 import { BDASignalChannel } from '@platform/attribution';
+import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
+import { log } from '@platform/log';
 import { showToast } from '@platform/toast';
 import {
   getWechatApi,
@@ -20,13 +22,13 @@ import type { SheetContext } from '../widgets/login/modal_bottom_sheet';
 import { LoginState, LoginType } from './login_state';
 
 /** Seconds before another SMS code may be requested. */
-export const CODE_COUNT_DOWN_SECONDS = 60;
-export const CODE_COUNT_DOWN_TICK_MS = 1000;
+const CODE_COUNT_DOWN_SECONDS = 60;
+const CODE_COUNT_DOWN_TICK_MS = 1000;
 
-export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-export const WECHAT_AUTH_STATE_PREFIX = 'app_wechat_auth_';
+const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+const WECHAT_AUTH_STATE_PREFIX = 'app_wechat_auth_';
 
-export const LoginTexts = {
+const LoginTexts = {
   wechatMissingForSwitch: '手机未安装微信，无法使用微信登录',
   wechatMissingForLogin: '手机未安装微信，请选择其它登录方式',
   wechatLoginFailed: '微信登录失败',
@@ -37,15 +39,11 @@ export const LoginTexts = {
   phoneMissing: '请输入手机号',
 } as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * A fresh state for one authorisation request: the prefix and 16 random hex digits, taken from a
  * v4 UUID without its fixed version and variant digits.
  */
-export function newWechatAuthState(): string {
+function newWechatAuthState(): string {
   const hex = randomUUID().replace(/-/g, '');
   const random = hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
   return WECHAT_AUTH_STATE_PREFIX + random.slice(0, 16);
@@ -75,7 +73,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
         currentLoginType: installed ? LoginType.wechat : LoginType.phone,
       });
     } catch (error) {
-      console.warn('检查微信是否安装失败: ' + messageOf(error));
+      log.w('检查微信是否安装失败: ' + errorText(error));
     }
   }
 
@@ -101,7 +99,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
       try {
         installed = await this.wechat.isInstalled();
       } catch (error) {
-        console.warn('检查微信是否安装失败: ' + messageOf(error));
+        log.w('检查微信是否安装失败: ' + errorText(error));
       }
       if (!installed) {
         showToast(LoginTexts.wechatMissingForSwitch);
@@ -127,7 +125,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
     sending.then(
       (sent) => showToast(sent ? LoginTexts.codeSent : LoginTexts.codeNotSent),
       (error: unknown) => {
-        console.warn('发送验证码出错: ' + messageOf(error));
+        log.w('发送验证码出错: ' + errorText(error));
         this.stopCountDown();
         showToast(LoginTexts.codeNotSent);
       },
@@ -172,7 +170,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
     try {
       success = await AuthClient.getInstance().signInWithPhone(number, code);
     } catch (error) {
-      console.warn('手机号登录出错: ' + messageOf(error));
+      log.w('手机号登录出错: ' + errorText(error));
     }
     this.finishLogin(success, 'phone');
   }
@@ -188,12 +186,12 @@ export class LoginNotifier extends StateNotifier<LoginState> {
         const state = newWechatAuthState();
         this.pendingWechatState = state;
         this.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state }).catch((error: unknown) => {
-          console.warn('发起微信授权失败: ' + messageOf(error));
+          log.w('发起微信授权失败: ' + errorText(error));
           if (this.pendingWechatState === state) this.pendingWechatState = null;
         });
       },
       (error: unknown) => {
-        console.warn('检查微信是否安装失败: ' + messageOf(error));
+        log.w('检查微信是否安装失败: ' + errorText(error));
         showToast(LoginTexts.wechatLoginFailed);
       },
     );
@@ -243,7 +241,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
     try {
       success = await AuthClient.getInstance().signInWithWechat(code);
     } catch (error) {
-      console.warn('微信登录出错: ' + messageOf(error));
+      log.w('微信登录出错: ' + errorText(error));
     }
     this.finishLogin(success, 'wechat');
   }
@@ -261,10 +259,10 @@ export class LoginNotifier extends StateNotifier<LoginState> {
       }
       showToast(LoginTexts.loginSucceeded);
       BDASignalChannel.reportRegister(method).catch((error: unknown) =>
-        console.warn('上报注册事件失败: ' + messageOf(error)),
+        log.w('上报注册事件失败: ' + errorText(error)),
       );
       AuthUtils.report(ReportEvent.register, AuthUtils.appId).catch((error: unknown) =>
-        console.warn('归因上报失败: ' + messageOf(error)),
+        log.w('归因上报失败: ' + errorText(error)),
       );
     } finally {
       LoadingOverlay.dismiss();

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 
 import { cropImage } from '@platform/cropper';
+import { errorText } from '@platform/errors';
 import { getImagePicker } from '@platform/image_picker';
+import { log } from '@platform/log';
 import { showToast } from '@platform/toast';
 import { notifierProvider, StateNotifier } from '@state_kit';
 
@@ -14,11 +16,12 @@ import { PermissionService, type PermissionPage } from '../utils/permission_serv
 import type { Permission } from '../utils/permission_types';
 import type { SheetContext } from '../widgets/login/modal_bottom_sheet';
 import { ImageSource, ImageSourceSheet } from '../widgets/profile/image_source_sheet';
+import { colors } from '@theme_kit';
 
 /** The Android SDK level from which the photo library has a permission of its own. */
 const PHOTOS_PERMISSION_SDK = 33;
 
-export const AVATAR_CROP_TITLE = '裁剪头像';
+const AVATAR_CROP_TITLE = '裁剪头像';
 
 /** The page that runs the avatar change: its sheet layer, and whether it is still shown. */
 export interface ProfilePageHandle extends PermissionPage {
@@ -29,10 +32,6 @@ interface PermissionRequest {
   permission: Permission;
   purpose: string;
   deniedToast: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -78,7 +77,7 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
   /** Signs out in the background; the state is none at once. */
   logout(): void {
     this.client.signOut().catch((error: unknown) => {
-      console.warn('退出登录出错: ' + messageOf(error));
+      log.w('退出登录出错: ' + errorText(error));
     });
     this.state = null;
   }
@@ -113,8 +112,8 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
       const side = Math.min(picture.width, picture.height) || undefined;
       const cropped = await cropImage(picture.uri, {
         title: AVATAR_CROP_TITLE,
-        toolbarColor: '#FFFFFF',
-        toolbarWidgetColor: '#000000',
+        toolbarColor: colors.surface,
+        toolbarWidgetColor: colors.iconDefault,
         freeStyle: false,
         hideBottomControls: true,
         width: side,
@@ -124,7 +123,7 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
 
       await this.updateAvatar(cropped.uri);
     } catch (error) {
-      debugLog('Pick image error: ' + messageOf(error));
+      debugLog('Pick image error: ' + errorText(error));
     }
   }
 
@@ -158,7 +157,7 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
       await this.refreshUserInfo();
       return true;
     } catch (error) {
-      console.warn('更新头像失败: ' + messageOf(error));
+      log.w('更新头像失败: ' + errorText(error));
       return false;
     }
   }

@@ -7,7 +7,9 @@ import {
   type JsonMap,
 } from '@http_kit';
 import { OaidKit } from '@oaid_kit';
+import { errorText } from '@platform/errors';
 import { getFileAccess, fileNameOf } from '@platform/files';
+import { log } from '@platform/log';
 
 import { UserInfo } from '../model/user_info';
 import { StorageUtil } from '../utils/storage_util';
@@ -74,7 +76,7 @@ export class AuthService {
       const text = this.storage.getString(KEY_USER_INFO);
       if (text) user = UserInfo.fromJson(JSON.parse(text) as JsonMap);
     } catch (error) {
-      console.warn('读取本地用户信息出错: ' + (error as Error).message);
+      log.w('读取本地用户信息出错: ' + errorText(error));
       user = null;
     }
     this.user = user;

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { log } from '@platform/log';
 
 /** Shows `WebViewPage` with `url` under `title`, pushed directly (not through the route table). */
 export type WebPageOpener = (url: string, title: string) => void;
@@ -15,7 +16,7 @@ export function setWebPageOpener(opener: WebPageOpener | null): void {
 
 function openDirectly(url: string, title: string): void {
   if (directOpener) directOpener(url, title);
-  else console.warn('无法打开网页: 页面导航尚未就绪');
+  else log.w('无法打开网页: 页面导航尚未就绪');
 }
 
 /** The opener of the nearest layer that shows web pages itself, else the direct push. */

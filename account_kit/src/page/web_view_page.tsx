@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { commonAppBar } from '../widgets/common_app_bar';
-import { ErrorOutlineIcon, RefreshIcon } from '../widgets/icons';
 import { isWebAddress } from './web_address';
 import { WebViewFrame, type WebViewController } from './web_view_frame';
+import { AppText, colors, font } from '@theme_kit';
+import { ErrorOutlineIcon, ReloadIcon } from '@theme_kit/icons';
 
-export const WEB_PAGE_ERROR_MESSAGE = '网络连接失败，请检查网络后重试';
+const WEB_PAGE_ERROR_MESSAGE = '网络连接失败，请检查网络后重试';
 
 export interface WebViewPageProps {
   url: string;
@@ -79,16 +80,16 @@ export function WebViewPage({ url, title, onBack }: WebViewPageProps) {
         ) : null}
         {state.hasError ? (
           <View style={styles.errorView}>
-            <ErrorOutlineIcon size={48} color="#9E9E9E" />
-            <Text style={styles.errorTitle}>页面加载失败</Text>
-            <Text style={styles.errorMessage}>{state.errorMessage}</Text>
+            <ErrorOutlineIcon size={48} color={colors.textMuted} />
+            <AppText style={styles.errorTitle}>页面加载失败</AppText>
+            <AppText style={styles.errorMessage}>{state.errorMessage}</AppText>
             <Pressable
               accessibilityRole="button"
               onPress={reload}
               style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
             >
-              <RefreshIcon size={16} color="#FFFFFF" />
-              <Text style={styles.reloadText}>重新加载</Text>
+              <ReloadIcon size={16} color={colors.inverse} />
+              <AppText style={styles.reloadText}>重新加载</AppText>
             </Pressable>
             <View style={styles.lift} />
           </View>
@@ -98,10 +99,8 @@ export function WebViewPage({ url, title, onBack }: WebViewPageProps) {
   );
 }
 
-const SYSTEM_BLUE = '#007AFF';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   track: {
     position: 'absolute',
@@ -109,27 +108,27 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 0.67,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  bar: { height: '100%', backgroundColor: SYSTEM_BLUE },
+  bar: { height: '100%', backgroundColor: colors.systemLink },
   errorView: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  errorTitle: { marginTop: 16, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  errorMessage: { marginTop: 8, fontSize: 14, color: '#9E9E9E', textAlign: 'center' },
+  errorTitle: { marginTop: 16, fontSize: font(16), color: colors.textHighEmphasis },
+  errorMessage: { marginTop: 8, fontSize: font(14), color: colors.textMuted, textAlign: 'center' },
   reload: {
     marginTop: 24,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: SYSTEM_BLUE,
+    backgroundColor: colors.systemLink,
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
   reloadPressed: { opacity: 0.85 },
-  reloadText: { marginLeft: 8, fontSize: 14, color: '#FFFFFF' },
+  reloadText: { marginLeft: 8, fontSize: font(14), color: colors.inverse },
   lift: { height: 60 },
 });

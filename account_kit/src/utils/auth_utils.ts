@@ -1,7 +1,9 @@
 import { HttpService, type BaseResponse, type JsonMap } from '@http_kit';
 import { OaidKit, PlatformChannelError } from '@oaid_kit';
 import { getAppInfoSource } from '@platform/app_info';
+import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
+import { log } from '@platform/log';
 import { getWechatApi } from '@platform/wechat';
 
 import { AuthService } from '../manager/auth_service';
@@ -13,9 +15,9 @@ import { StorageUtil } from './storage_util';
 /** The web user agent, kept across runs once the native side has told it. */
 export const KEY_USER_AGENT = 'key_user_agent';
 
-export const REPORT_PATH = '/attribution/event';
-export const REPORT_RETRY_DELAY_MS = 5_000;
-export const LOGIN_LOADING_TEXT = '正在登录...';
+const REPORT_PATH = '/attribution/event';
+const REPORT_RETRY_DELAY_MS = 5_000;
+const LOGIN_LOADING_TEXT = '正在登录...';
 
 /** The deployment settings that the account package needs besides the application id. */
 export interface AuthUtilsSettings {
@@ -31,10 +33,6 @@ interface Config {
   appId: number;
   protocalConfig: ProtocalConfig;
   settings: Required<AuthUtilsSettings>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The value of `ask`, or "" when the native side answered with a failure. */
@@ -82,7 +80,7 @@ export class AuthUtils {
     try {
       await StorageUtil.init();
     } catch (error) {
-      console.error('打开本地存储失败: ' + messageOf(error));
+      log.e('打开本地存储失败: ' + errorText(error));
     }
     await AuthUtils.registerWx();
   }
@@ -129,9 +127,9 @@ export class AuthUtils {
     try {
       const answer = await getWechatApi().register(wechatAppId, wechatUniversalLink);
       debugLog('registerWx success: ' + String(answer));
-      if (answer !== true) console.warn('微信API注册失败，但没有抛出异常');
+      if (answer !== true) log.w('微信API注册失败，但没有抛出异常');
     } catch (error) {
-      console.error('微信API注册异常: ' + messageOf(error));
+      log.e('微信API注册异常: ' + errorText(error));
     }
   }
 
@@ -150,7 +148,7 @@ export class AuthUtils {
     try {
       body = await AuthUtils.collectReport(event, appId, failRetry);
     } catch (error) {
-      console.warn('归因上报已取消: ' + messageOf(error));
+      log.w('归因上报已取消: ' + errorText(error));
       return;
     }
     let pending: Promise<BaseResponse<unknown>>;
@@ -165,7 +163,7 @@ export class AuthUtils {
         if (reply.code === 0) debugLog('report ' + text + ' success');
         else AuthUtils._handleReportError(event, appId, failRetry, 'code ' + reply.code);
       },
-      (error: unknown) => AuthUtils._handleReportError(event, appId, failRetry, messageOf(error)),
+      (error: unknown) => AuthUtils._handleReportError(event, appId, failRetry, errorText(error)),
     );
   }
 
@@ -202,7 +200,7 @@ export class AuthUtils {
     const answer = await OaidKit.getInstance().getUserAgent();
     storage
       .setString(KEY_USER_AGENT, answer)
-      .catch((error: unknown) => console.warn('保存用户代理出错: ' + messageOf(error)));
+      .catch((error: unknown) => log.w('保存用户代理出错: ' + errorText(error)));
     return answer;
   }
 
@@ -212,7 +210,7 @@ export class AuthUtils {
     failRetry: boolean,
     detail: string,
   ): void {
-    console.warn('归因上报失败: ' + reportEventText(event) + ', ' + detail);
+    log.w('归因上报失败: ' + reportEventText(event) + ', ' + detail);
     if (!failRetry) return;
     const timer = setTimeout(() => {
       AuthUtils.retryTimers.delete(timer);
@@ -255,7 +253,7 @@ export class AuthUtils {
   static shareTextToWx(text: string): void {
     getWechatApi()
       .shareText(text, 'session')
-      .catch((error: unknown) => console.warn('分享到微信失败: ' + messageOf(error)));
+      .catch((error: unknown) => log.w('分享到微信失败: ' + errorText(error)));
   }
 
   /** Opens the customer-service chat; yields WeChat's answer and passes its errors on. */

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../widgets/custom_button';
@@ -9,6 +9,7 @@ import {
   permissionDialogStore,
   type PermissionDialogRequest,
 } from './permission_service';
+import { AppText, colors, font } from '@theme_kit';
 
 /**
  * Draws the permission explanation that `PermissionService` asks for; mounted once at the root.
@@ -28,11 +29,12 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
     <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
       <View style={styles.mask} testID="permission-dialog-mask">
         <View style={styles.dialog} testID="permission-dialog">
-          <Text style={styles.title}>{PERMISSION_DIALOG_TITLE}</Text>
-          <Text style={styles.body}>
-            我们需要向您申请<Text style={styles.name}>{request.name}</Text>，用于{request.purpose}。
-          </Text>
-          <Text style={styles.note}>{PERMISSION_DIALOG_NOTE}</Text>
+          <AppText style={styles.title}>{PERMISSION_DIALOG_TITLE}</AppText>
+          <AppText style={styles.body}>
+            我们需要向您申请<AppText style={styles.name}>{request.name}</AppText>，用于
+            {request.purpose}。
+          </AppText>
+          <AppText style={styles.note}>{PERMISSION_DIALOG_NOTE}</AppText>
           <View style={styles.buttons}>
             <CustomButton
               text="取消"
@@ -42,8 +44,8 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
               width={100}
               height={40}
               borderRadius={100}
-              borderColor="#E5E5E5"
-              textColor="#333333"
+              borderColor={colors.borderLight}
+              textColor={colors.textPrimary}
             />
             <View style={styles.buttonGap} />
             <CustomButton
@@ -65,25 +67,30 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
 const styles = StyleSheet.create({
   mask: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.dialogScrim,
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 24 },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 24 },
   title: {
-    fontSize: 17,
+    fontSize: font(17),
     fontWeight: '500',
-    color: '#333333',
+    color: colors.textPrimary,
     textAlign: 'center',
     marginBottom: 16,
   },
-  body: { fontSize: 15, color: '#333333', lineHeight: 15 * 1.5, textAlign: 'left' },
+  body: {
+    fontSize: font(15),
+    color: colors.textPrimary,
+    lineHeight: font(15) * 1.5,
+    textAlign: 'left',
+  },
   name: { fontWeight: '600' },
   note: {
     marginTop: 12,
-    fontSize: 14,
-    color: '#666666',
-    lineHeight: 14 * 1.5,
+    fontSize: font(14),
+    color: colors.textSecondary,
+    lineHeight: font(14) * 1.5,
     textAlign: 'left',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },

@@ -40,8 +40,8 @@ export const permissionDialogStore = createStore<{ dialogs: readonly PermissionD
 export const PERMISSION_DIALOG_TITLE = '权限申请说明';
 export const PERMISSION_DIALOG_NOTE =
   '未经您的同意，我们不会将此权限用于其他用途，也不会在后台使用或收集与功能无关的信息。';
-export const UNKNOWN_PERMISSION_NAME = '未知权限';
-export const FALLBACK_PURPOSE = '应用功能需要';
+const UNKNOWN_PERMISSION_NAME = '未知权限';
+const FALLBACK_PURPOSE = '应用功能需要';
 
 /** The preference keys of the remembered explanations, one per permission. */
 export const PERMISSION_EXPLAINED_KEYS: Readonly<Record<Permission, string>> = {

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { createStore } from 'zustand/vanilla';
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 
 import { StorageUtil } from './storage_util';
 
-export const PRIVACY_AGREED_KEY = 'privacy_agreed';
+const PRIVACY_AGREED_KEY = 'privacy_agreed';
 export const PRIVACY_DIALOG_TITLE = '用户协议与隐私政策';
 
 /** The consent dialog on screen: its text and the answer it owes. */
@@ -23,10 +25,6 @@ export const privacyDialogStore = createStore<{ current: PrivacyDialogRequest | 
 let nextId = 1;
 let saving: number | null = null;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** First-run privacy consent: the stored flag and the consent dialog. */
 export class PrivacyUtils {
   /** The stored consent flag; false when absent or unreadable. */
@@ -34,7 +32,7 @@ export class PrivacyUtils {
     try {
       return (await StorageUtil.getBool(PRIVACY_AGREED_KEY)) ?? false;
     } catch (error) {
-      console.warn('读取隐私协议同意状态失败: ' + messageOf(error));
+      log.w('读取隐私协议同意状态失败: ' + errorText(error));
       return false;
     }
   }
@@ -67,7 +65,7 @@ export class PrivacyUtils {
     try {
       await PrivacyUtils.savePrivacyAgreement();
     } catch (error) {
-      console.warn('保存隐私协议同意状态失败: ' + messageOf(error));
+      log.w('保存隐私协议同意状态失败: ' + errorText(error));
       return;
     } finally {
       saving = null;

@@ -1,13 +1,11 @@
+import { errorText } from '@platform/errors';
+import { log } from '@platform/log';
 import { getPreferenceStore } from '@platform/preferences';
 import type { PreferenceStore } from '@platform/preferences/types';
 import { getSecureTextStore } from '@platform/secure_store';
 
 /** Keys whose values are secrets: kept in the platform's secure storage, never in preferences. */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['key_user_token']);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The account package's key-value store. `init` opens it once at start-up; after that `getString`
@@ -38,9 +36,9 @@ export class StorageUtil {
         try {
           value = await secure.getItem(key);
         } catch (error) {
-          console.warn(`读取安全存储 ${key} 失败，按无值处理: ${messageOf(error)}`);
+          log.w(`读取安全存储 ${key} 失败，按无值处理: ${errorText(error)}`);
           await secure.removeItem(key).catch((removeError: unknown) => {
-            console.warn(`删除无法读取的安全存储 ${key} 失败: ${messageOf(removeError)}`);
+            log.w(`删除无法读取的安全存储 ${key} 失败: ${errorText(removeError)}`);
           });
         }
         if (value !== null) StorageUtil.secrets.set(key, value);

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackChevronIcon } from './icons';
+import { AppText, colors, font } from '@theme_kit';
+import { BackChevronIcon } from '@theme_kit/icons';
 
 /** The account package's white app bar: a centred title and a back chevron that runs `onBack`. */
 export function commonAppBar(title: string, onBack?: () => void): ReactElement {
@@ -15,11 +16,11 @@ export function commonAppBar(title: string, onBack?: () => void): ReactElement {
         onPress={onBack}
         style={({ pressed }) => [styles.leading, pressed && styles.pressed]}
       >
-        <BackChevronIcon size={24} color="rgba(0,0,0,0.54)" />
+        <BackChevronIcon size={24} color={colors.textMediumEmphasis} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <AppText style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <View style={styles.trailing} />
     </View>
   );
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px 0.3px 0.6px rgba(0, 0, 0, 0.38)',
     zIndex: 1,
   },
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: font(16),
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.87)',
+    color: colors.textHighEmphasis,
   },
   trailing: { width: 56 },
 });

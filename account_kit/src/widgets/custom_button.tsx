@@ -1,11 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { w } from '@platform/screen';
+import { AppText, colors, font, radii, space } from '@theme_kit';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 export enum CustomButtonSize {
   small = 'small',
@@ -19,7 +14,7 @@ export enum CustomButtonType {
 }
 
 /** The bright accent blue that buttons fall back to. */
-export const CUSTOM_BUTTON_BLUE = '#448AFF';
+export const CUSTOM_BUTTON_BLUE = colors.buttonBlue;
 
 export interface CustomButtonProps {
   text: string;
@@ -49,17 +44,33 @@ interface Metrics {
   paddingHorizontal: number;
 }
 
+/**
+ * The box and label of each size. Heights and side margins are design units scaled by the screen
+ * width, font sizes are scaled as text, radii are not scaled. A `custom` button's own `height` and
+ * `borderRadius` are taken as given: callers pass screen units.
+ */
 function metricsOf(size: CustomButtonSize, height?: number, borderRadius?: number): Metrics {
   switch (size) {
     case CustomButtonSize.small:
-      return sizes.small;
+      return {
+        height: w(36),
+        borderRadius: radii.sm,
+        fontSize: font(14),
+        paddingHorizontal: space(12),
+      };
     case CustomButtonSize.large:
-      return sizes.large;
+      return {
+        height: w(48),
+        borderRadius: radii.md,
+        fontSize: font(16),
+        paddingHorizontal: space(16),
+      };
     case CustomButtonSize.custom:
       return {
-        ...sizes.custom,
-        height: height ?? sizes.custom.height,
-        borderRadius: borderRadius ?? sizes.custom.borderRadius,
+        height: height ?? w(48),
+        borderRadius: borderRadius ?? radii.md,
+        fontSize: font(14),
+        paddingHorizontal: space(12),
       };
   }
 }
@@ -80,11 +91,11 @@ export function CustomButton({
 }: CustomButtonProps) {
   const metrics = metricsOf(size, height, borderRadius);
   const filled = type === CustomButtonType.filled;
-  const labelColor = textColor ?? (filled ? '#FFFFFF' : CUSTOM_BUTTON_BLUE);
+  const labelColor = textColor ?? (filled ? colors.inverse : CUSTOM_BUTTON_BLUE);
   const box = filled
     ? { backgroundColor: backgroundColor ?? CUSTOM_BUTTON_BLUE }
     : {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.surface,
         borderColor: borderColor ?? CUSTOM_BUTTON_BLUE,
         borderWidth: styles.outline.borderWidth,
       };
@@ -115,28 +126,22 @@ export function CustomButton({
             <ActivityIndicator
               testID="custom-button-spinner"
               size={metrics.fontSize}
-              color={filled ? '#FFFFFF' : CUSTOM_BUTTON_BLUE}
+              color={filled ? colors.inverse : CUSTOM_BUTTON_BLUE}
             />
           </View>
         ) : null}
-        <Text style={[styles.label, { fontSize: metrics.fontSize, color: labelColor }]}>
+        <AppText style={[styles.label, { fontSize: metrics.fontSize, color: labelColor }]}>
           {text}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
 }
 
-const sizes = StyleSheet.create({
-  small: { height: 36, borderRadius: 6, fontSize: 14, paddingHorizontal: 12 },
-  large: { height: 48, borderRadius: 8, fontSize: 16, paddingHorizontal: 16 },
-  custom: { height: 48, borderRadius: 8, fontSize: 14, paddingHorizontal: 12 },
-});
-
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   outline: { borderWidth: 0.67 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinnerBox: { alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center', marginRight: space(8) },
   label: { fontWeight: '500' },
 });

@@ -11,6 +11,7 @@ import {
   type PrivacyDialogRequest,
 } from '../utils/privacy_utils';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
+import { colors } from '@theme_kit';
 
 /** Draws the consent dialog that `PrivacyUtils.showPrivacyDialog` asks for; mounted once at the root. */
 export function PrivacyDialogHost() {
@@ -66,11 +67,11 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
 const styles = StyleSheet.create({
   mask: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.dialogScrim,
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,
   },
   frame: { flexShrink: 1 },
-  webPage: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  webPage: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
 });

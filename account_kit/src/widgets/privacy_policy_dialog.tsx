@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from './custom_button';
+import { AppText, colors, font } from '@theme_kit';
 
 export interface PrivacyPolicyDialogProps {
   onAgree: () => void;
@@ -20,7 +21,7 @@ export function PrivacyPolicyDialog({
 }: PrivacyPolicyDialogProps) {
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       <ScrollView style={styles.content} bounces={false}>
         {content}
       </ScrollView>
@@ -31,16 +32,16 @@ export function PrivacyPolicyDialog({
         type={CustomButtonType.filled}
       />
       <Pressable accessibilityRole="button" onPress={onDisagree} style={styles.refuseRow}>
-        <Text style={styles.refuse}>不同意，退出</Text>
+        <AppText style={styles.refuse}>不同意，退出</AppText>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, alignSelf: 'stretch' },
-  title: { fontSize: 18, fontWeight: '500', color: '#27304E' },
+  dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, alignSelf: 'stretch' },
+  title: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
   content: { flexGrow: 0, flexShrink: 1, marginTop: 16, marginBottom: 24 },
   refuseRow: { marginTop: 16, alignSelf: 'stretch', alignItems: 'center' },
-  refuse: { fontSize: 12, color: '#949A9F', textAlign: 'center' },
+  refuse: { fontSize: font(12), color: colors.dialogTextMuted, textAlign: 'center' },
 });

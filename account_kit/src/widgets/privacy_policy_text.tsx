@@ -1,7 +1,8 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { WebPageLink } from './web_page_link';
+import { AppText, colors, font } from '@theme_kit';
 
 export interface PrivacyPolicyTextProps {
   /** The leading words. */
@@ -23,15 +24,15 @@ export function PrivacyPolicyText({
   style,
 }: PrivacyPolicyTextProps) {
   return (
-    <Text style={style ?? styles.paragraph}>
+    <AppText style={style ?? styles.paragraph}>
       {text}
       <WebPageLink title={userAgreementTitle} url={userAgreementUrl} style={styles.link} />和
       <WebPageLink title={privacyPolicyTitle} url={privacyPolicyUrl} style={styles.link} />
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  paragraph: { fontSize: 12, fontWeight: '500', color: '#999999' },
-  link: { color: '#007AFF' },
+  paragraph: { fontSize: font(12), fontWeight: '500', color: colors.textTertiary },
+  link: { color: colors.systemLink },
 });

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
 
 import { useOpenWebPage } from '../page/web_page_opener';
+import { AppText } from '@theme_kit';
 
 export interface WebPageLinkProps {
   /** The link's words; also the title of the page it opens. */
@@ -14,8 +14,8 @@ export interface WebPageLinkProps {
 export function WebPageLink({ title, url, style }: WebPageLinkProps) {
   const open = useOpenWebPage();
   return (
-    <Text accessibilityRole="link" style={style} onPress={() => open(url, title)}>
+    <AppText accessibilityRole="link" style={style} onPress={() => open(url, title)}>
       {title}
-    </Text>
+    </AppText>
   );
 }

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { errorText } from '@platform/errors';
 
 import { ScriptedServer } from '../../../test/scripted_server';
 
-import { CancelToken, HttpConfigBuilder, HttpService, requestErrorText } from '..';
+import { CancelToken, HttpConfigBuilder, HttpService } from '..';
 
 const peer = new ScriptedServer();
 let liveBase: string;
@@ -43,7 +44,7 @@ async function failureText(call: () => Promise<unknown>): Promise<string> {
   try {
     await call();
   } catch (error) {
-    return requestErrorText(error);
+    return errorText(error, { style: 'request' });
   }
   throw new Error('the call did not fail');
 }
@@ -56,7 +57,7 @@ afterEach(() => {
   peer.releaseHeld();
 });
 
-describe('requestErrorText', () => {
+describe('errorText in the request style', () => {
   it.each([
     [500, '服务器错误 (500)'],
     [502, '服务器错误 (502)'],
@@ -103,6 +104,6 @@ describe('requestErrorText', () => {
     ['an error of the app', new Error('文章内容不能为空'), '文章内容不能为空'],
     ['a thrown text', '出错了', '出错了'],
   ])('keeps the own text of %s', (_label, error, text) => {
-    expect(requestErrorText(error)).toBe(text);
+    expect(errorText(error, { style: 'request' })).toBe(text);
   });
 });

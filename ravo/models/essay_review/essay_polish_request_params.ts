@@ -1,8 +1,17 @@
 import type { JsonMap } from '@http_kit';
 
-import { readInt, readText } from '../json_fields';
-import { BaseAiRequestParams, gradeName, readType, type TaggedRequestParams } from '../request';
-import { readTextFormList } from './json_readers';
+import {
+  assignRequestFields,
+  BaseAiRequestParams,
+  gradeName,
+  intField,
+  readRequestFields,
+  textField,
+  textListField,
+  writeRequestFields,
+  type RequestFieldTable,
+  type TaggedRequestParams,
+} from '../request';
 
 export interface EssayPolishRequestFields {
   type: string;
@@ -13,48 +22,38 @@ export interface EssayPolishRequestFields {
   imageUrls?: readonly string[] | null;
 }
 
+const ESSAY_POLISH_FIELDS = {
+  content: textField,
+  gradeNumber: intField,
+  wordCount: intField,
+  essayType: textField,
+  imageUrls: textListField,
+} satisfies RequestFieldTable;
+
 /** The polish of a reviewed essay: its recognised text, grade, length, genre and pages. */
 export class EssayPolishRequestParams extends BaseAiRequestParams implements TaggedRequestParams {
   /** The essay text to polish. */
-  readonly content: string | null;
-  readonly gradeNumber: number | null;
-  readonly wordCount: number | null;
+  readonly content!: string | null;
+  readonly gradeNumber!: number | null;
+  readonly wordCount!: number | null;
   /** The genre text. */
-  readonly essayType: string | null;
+  readonly essayType!: string | null;
   /** The addresses of the essay's uploaded pages. */
-  readonly imageUrls: readonly string[] | null;
+  readonly imageUrls!: readonly string[] | null;
 
   constructor(fields: EssayPolishRequestFields) {
     super(fields.type);
-    this.content = fields.content ?? null;
-    this.gradeNumber = fields.gradeNumber ?? null;
-    this.wordCount = fields.wordCount ?? null;
-    this.essayType = fields.essayType ?? null;
-    this.imageUrls = fields.imageUrls ? Object.freeze([...fields.imageUrls]) : null;
+    assignRequestFields(this, ESSAY_POLISH_FIELDS, fields);
     Object.freeze(this);
   }
 
   /** Throws without a text "type" or when a value has the wrong JSON kind. */
   static fromJson(json: JsonMap): EssayPolishRequestParams {
-    return new EssayPolishRequestParams({
-      type: readType(json),
-      content: readText(json, 'content'),
-      gradeNumber: readInt(json, 'gradeNumber'),
-      wordCount: readInt(json, 'wordCount'),
-      essayType: readText(json, 'essayType'),
-      imageUrls: readTextFormList(json, 'imageUrls'),
-    });
+    return new EssayPolishRequestParams(readRequestFields(json, ESSAY_POLISH_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      content: this.content,
-      gradeNumber: this.gradeNumber,
-      wordCount: this.wordCount,
-      essayType: this.essayType,
-      imageUrls: this.imageUrls === null ? null : [...this.imageUrls],
-    };
+    return writeRequestFields(this, ESSAY_POLISH_FIELDS);
   }
 
   /** The grade's name, the word count with "字" and the genre; each "" when missing. */

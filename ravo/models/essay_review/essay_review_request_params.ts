@@ -1,8 +1,17 @@
 import type { JsonMap } from '@http_kit';
 
-import { readInt, readText } from '../json_fields';
-import { BaseAiRequestParams, gradeName, readType, type TaggedRequestParams } from '../request';
-import { readTextFormList } from './json_readers';
+import {
+  assignRequestFields,
+  BaseAiRequestParams,
+  gradeName,
+  intField,
+  readRequestFields,
+  textField,
+  textListField,
+  writeRequestFields,
+  type RequestFieldTable,
+  type TaggedRequestParams,
+} from '../request';
 
 export interface EssayReviewRequestFields {
   type: string;
@@ -13,49 +22,39 @@ export interface EssayReviewRequestFields {
   totalScore?: number | null;
 }
 
+const ESSAY_REVIEW_FIELDS = {
+  imageUrls: textListField,
+  gradeNumber: intField,
+  essayType: textField,
+  wordCount: intField,
+  totalScore: intField,
+} satisfies RequestFieldTable;
+
 /** With which photos and settings an essay review was asked for. */
 export class EssayReviewRequestParams extends BaseAiRequestParams implements TaggedRequestParams {
   /** The uploaded photos' addresses, in page order. */
-  readonly imageUrls: readonly string[] | null;
-  readonly gradeNumber: number | null;
+  readonly imageUrls!: readonly string[] | null;
+  readonly gradeNumber!: number | null;
   /** The genre text. */
-  readonly essayType: string | null;
+  readonly essayType!: string | null;
   /** The target word count; none when none was chosen. */
-  readonly wordCount: number | null;
+  readonly wordCount!: number | null;
   /** The full marks of the review. */
-  readonly totalScore: number | null;
+  readonly totalScore!: number | null;
 
   constructor(fields: EssayReviewRequestFields) {
     super(fields.type);
-    this.imageUrls = fields.imageUrls ? Object.freeze([...fields.imageUrls]) : null;
-    this.gradeNumber = fields.gradeNumber ?? null;
-    this.essayType = fields.essayType ?? null;
-    this.wordCount = fields.wordCount ?? null;
-    this.totalScore = fields.totalScore ?? null;
+    assignRequestFields(this, ESSAY_REVIEW_FIELDS, fields);
     Object.freeze(this);
   }
 
   /** Throws without a text "type" or when a value has the wrong JSON kind. */
   static fromJson(json: JsonMap): EssayReviewRequestParams {
-    return new EssayReviewRequestParams({
-      type: readType(json),
-      imageUrls: readTextFormList(json, 'imageUrls'),
-      gradeNumber: readInt(json, 'gradeNumber'),
-      essayType: readText(json, 'essayType'),
-      wordCount: readInt(json, 'wordCount'),
-      totalScore: readInt(json, 'totalScore'),
-    });
+    return new EssayReviewRequestParams(readRequestFields(json, ESSAY_REVIEW_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      imageUrls: this.imageUrls === null ? null : [...this.imageUrls],
-      gradeNumber: this.gradeNumber,
-      essayType: this.essayType,
-      wordCount: this.wordCount,
-      totalScore: this.totalScore,
-    };
+    return writeRequestFields(this, ESSAY_REVIEW_FIELDS);
   }
 
   /**

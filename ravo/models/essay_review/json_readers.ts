@@ -1,4 +1,4 @@
-import { FormatError, isJsonMap, textForm, type JsonMap } from '@http_kit';
+import { FormatError, isJsonMap, type JsonMap } from '@http_kit';
 
 /** A number cut toward zero to an integer; absent or null gives none, any other kind throws. */
 export function readTruncatedInt(json: JsonMap, key: string): number | null {
@@ -9,14 +9,6 @@ export function readTruncatedInt(json: JsonMap, key: string): number | null {
   }
   // `+ 0` turns the -0 of a small negative fraction into 0.
   return Math.trunc(value) + 0;
-}
-
-/** A list taken element by element in its text form; absent or null gives none. */
-export function readTextFormList(json: JsonMap, key: string): string[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new FormatError(`"${key}" 不是列表`);
-  return value.map((item: unknown) => textForm(item));
 }
 
 /** A nested record read by `fromJson`; absent or null gives none, a non-object throws. */

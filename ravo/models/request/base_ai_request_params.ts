@@ -1,6 +1,7 @@
 import { FormatError, type JsonMap } from '@http_kit';
 
 import { Grade } from '../grade';
+import { readInt, readText, readTextFormList } from '../json_fields';
 
 /**
  * The request of one AI generation run. Its `toJson()` map is the request frame that opens the run,
@@ -39,6 +40,72 @@ export function hasTags(
   params: BaseAiRequestParams,
 ): params is BaseAiRequestParams & TaggedRequestParams {
   return 'tags' in params;
+}
+
+/** How one field of a request travels: read from a stored map, and written into a request frame. */
+export interface RequestField<T> {
+  /** The field's value in `json`; none for an absent key or null, a wrong kind throws. */
+  read(json: JsonMap, key: string): T | null;
+  /** The field's JSON form; the value itself when this is left out. */
+  write?(value: T): unknown;
+}
+
+export const textField: RequestField<string> = { read: readText };
+export const intField: RequestField<number> = { read: readInt };
+/** A list of texts, each item taken in its text form; written as a fresh array. */
+export const textListField: RequestField<readonly string[]> = {
+  read: readTextFormList,
+  write: (value) => [...value],
+};
+
+/** A request's fields by wire key, in the order they are written after "type". */
+export type RequestFieldTable = Readonly<Record<string, RequestField<any>>>;
+
+/** The values of a table's fields, each none when missing. */
+export type RequestFieldValues<T extends RequestFieldTable> = {
+  [K in keyof T]: (T[K] extends RequestField<infer V> ? V : never) | null;
+};
+
+/** A stored request read by its table: "type" first (a text), then each field in table order. */
+export function readRequestFields<T extends RequestFieldTable>(
+  json: JsonMap,
+  table: T,
+): { type: string } & RequestFieldValues<T> {
+  const fields: Record<string, unknown> = { type: readType(json) };
+  for (const [key, field] of Object.entries(table)) fields[key] = field.read(json, key);
+  return fields as { type: string } & RequestFieldValues<T>;
+}
+
+/**
+ * Sets each field of the table on a new request from `fields`: a missing one as none, a list as a
+ * frozen copy. For a request class's constructor, after `super` and before freezing.
+ */
+export function assignRequestFields<T extends RequestFieldTable>(
+  params: BaseAiRequestParams & RequestFieldValues<T>,
+  table: T,
+  fields: Partial<RequestFieldValues<T>>,
+): void {
+  const target = params as unknown as Record<string, unknown>;
+  const given = fields as Record<string, unknown>;
+  for (const key of Object.keys(table)) {
+    const value = given[key] ?? null;
+    target[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
+  }
+}
+
+/** The request frame of `params` by its table: "type" first, then each field, none as null. */
+export function writeRequestFields<T extends RequestFieldTable>(
+  params: { readonly type: string } & RequestFieldValues<T>,
+  table: T,
+): JsonMap {
+  const json: JsonMap = { type: params.type };
+  const values = params as unknown as Record<string, unknown>;
+  for (const [key, field] of Object.entries(table)) {
+    const value = values[key];
+    json[key] =
+      value === null || value === undefined || !field.write ? (value ?? null) : field.write(value);
+  }
+  return json;
 }
 
 /** The required "type": present and a text. */

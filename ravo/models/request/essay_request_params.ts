@@ -1,9 +1,12 @@
 import type { JsonMap } from '@http_kit';
 
-import { readText } from '../json_fields';
 import {
+  assignRequestFields,
   BaseAiRequestParams,
-  readType,
+  readRequestFields,
+  textField,
+  writeRequestFields,
+  type RequestFieldTable,
   type TaggedRequestParams,
   type TextInputMixin,
 } from './base_ai_request_params';
@@ -20,47 +23,37 @@ export interface EssayWritingRequestFields extends EssayOutlineRequestFields {
   outline?: string | null;
 }
 
+const ESSAY_WRITING_FIELDS = {
+  topic: textField,
+  essayType: textField,
+  level: textField,
+  wordCount: textField,
+  outline: textField,
+} satisfies RequestFieldTable;
+
 /** The essay request of the AI essay: topic, genre, level, word count and an optional outline. */
 export class EssayWritingRequestParams
   extends BaseAiRequestParams
   implements TextInputMixin, TaggedRequestParams
 {
-  readonly topic: string | null;
-  readonly essayType: string | null;
-  readonly level: string | null;
-  readonly wordCount: string | null;
-  readonly outline: string | null;
+  readonly topic!: string | null;
+  readonly essayType!: string | null;
+  readonly level!: string | null;
+  readonly wordCount!: string | null;
+  readonly outline!: string | null;
 
   constructor(fields: EssayWritingRequestFields) {
     super(fields.type);
-    this.topic = fields.topic ?? null;
-    this.essayType = fields.essayType ?? null;
-    this.level = fields.level ?? null;
-    this.wordCount = fields.wordCount ?? null;
-    this.outline = fields.outline ?? null;
+    assignRequestFields(this, ESSAY_WRITING_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): EssayWritingRequestParams {
-    return new EssayWritingRequestParams({
-      type: readType(json),
-      topic: readText(json, 'topic'),
-      essayType: readText(json, 'essayType'),
-      level: readText(json, 'level'),
-      wordCount: readText(json, 'wordCount'),
-      outline: readText(json, 'outline'),
-    });
+    return new EssayWritingRequestParams(readRequestFields(json, ESSAY_WRITING_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      topic: this.topic,
-      essayType: this.essayType,
-      level: this.level,
-      wordCount: this.wordCount,
-      outline: this.outline,
-    };
+    return writeRequestFields(this, ESSAY_WRITING_FIELDS);
   }
 
   get inputText(): string {
@@ -73,40 +66,32 @@ export class EssayWritingRequestParams
   }
 }
 
+const ESSAY_OUTLINE_FIELDS = {
+  topic: textField,
+  essayType: textField,
+  level: textField,
+  wordCount: textField,
+} satisfies RequestFieldTable;
+
 /** The outline request of the AI essay. */
 export class EssayOutlineRequestParams extends BaseAiRequestParams implements TaggedRequestParams {
-  readonly topic: string | null;
-  readonly essayType: string | null;
-  readonly level: string | null;
-  readonly wordCount: string | null;
+  readonly topic!: string | null;
+  readonly essayType!: string | null;
+  readonly level!: string | null;
+  readonly wordCount!: string | null;
 
   constructor(fields: EssayOutlineRequestFields) {
     super(fields.type);
-    this.topic = fields.topic ?? null;
-    this.essayType = fields.essayType ?? null;
-    this.level = fields.level ?? null;
-    this.wordCount = fields.wordCount ?? null;
+    assignRequestFields(this, ESSAY_OUTLINE_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): EssayOutlineRequestParams {
-    return new EssayOutlineRequestParams({
-      type: readType(json),
-      topic: readText(json, 'topic'),
-      essayType: readText(json, 'essayType'),
-      level: readText(json, 'level'),
-      wordCount: readText(json, 'wordCount'),
-    });
+    return new EssayOutlineRequestParams(readRequestFields(json, ESSAY_OUTLINE_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      topic: this.topic,
-      essayType: this.essayType,
-      level: this.level,
-      wordCount: this.wordCount,
-    };
+    return writeRequestFields(this, ESSAY_OUTLINE_FIELDS);
   }
 
   /** Genre, level and word count, each as stored or "". */

@@ -1,9 +1,18 @@
 export {
+  assignRequestFields,
   BaseAiRequestParams,
   gradeName,
   hasTags,
+  intField,
   isTextInputMixin,
+  readRequestFields,
   readType,
+  textField,
+  textListField,
+  writeRequestFields,
+  type RequestField,
+  type RequestFieldTable,
+  type RequestFieldValues,
   type TaggedRequestParams,
   type TextInputMixin,
 } from './base_ai_request_params';

@@ -1,32 +1,40 @@
 import { FormatError, type JsonMap } from '@http_kit';
 
 import { Constants } from '../../consts/constants';
-import { readInt, readText } from '../json_fields';
 import {
+  assignRequestFields,
   BaseAiRequestParams,
   gradeName,
-  readType,
+  intField,
+  readRequestFields,
+  textField,
+  writeRequestFields,
+  type RequestFieldTable,
   type TaggedRequestParams,
   type TextInputMixin,
 } from './base_ai_request_params';
 import { englishFormatLabel, englishLevelLabel } from './english_writing_tables';
 
+const DOCUMENT_FIELDS = {
+  prompt: textField,
+} satisfies RequestFieldTable;
+
 /** The official-document request: the user's prompt. */
 export class AiDocumentRequestParams extends BaseAiRequestParams {
-  readonly prompt: string | null;
+  readonly prompt!: string | null;
 
   constructor(fields: { type: string; prompt?: string | null }) {
     super(fields.type);
-    this.prompt = fields.prompt ?? null;
+    assignRequestFields(this, DOCUMENT_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiDocumentRequestParams {
-    return new AiDocumentRequestParams({ type: readType(json), prompt: readText(json, 'prompt') });
+    return new AiDocumentRequestParams(readRequestFields(json, DOCUMENT_FIELDS));
   }
 
   toJson(): JsonMap {
-    return { type: this.type, prompt: this.prompt };
+    return writeRequestFields(this, DOCUMENT_FIELDS);
   }
 }
 
@@ -38,44 +46,36 @@ export interface AiEnglishWritingRequestFields {
   length?: number | null;
 }
 
+const ENGLISH_WRITING_FIELDS = {
+  topic: textField,
+  format: textField,
+  level: textField,
+  length: intField,
+} satisfies RequestFieldTable;
+
 /** The English-writing request; `format` and `level` are back-end codes, `length` a word count. */
 export class AiEnglishWritingRequestParams
   extends BaseAiRequestParams
   implements TaggedRequestParams
 {
-  readonly topic: string | null;
-  readonly format: string | null;
-  readonly level: string | null;
+  readonly topic!: string | null;
+  readonly format!: string | null;
+  readonly level!: string | null;
   /** Number of words; none for no limit. */
-  readonly length: number | null;
+  readonly length!: number | null;
 
   constructor(fields: AiEnglishWritingRequestFields) {
     super(fields.type);
-    this.topic = fields.topic ?? null;
-    this.format = fields.format ?? null;
-    this.level = fields.level ?? null;
-    this.length = fields.length ?? null;
+    assignRequestFields(this, ENGLISH_WRITING_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiEnglishWritingRequestParams {
-    return new AiEnglishWritingRequestParams({
-      type: readType(json),
-      topic: readText(json, 'topic'),
-      format: readText(json, 'format'),
-      level: readText(json, 'level'),
-      length: readInt(json, 'length'),
-    });
+    return new AiEnglishWritingRequestParams(readRequestFields(json, ENGLISH_WRITING_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      topic: this.topic,
-      format: this.format,
-      level: this.level,
-      length: this.length,
-    };
+    return writeRequestFields(this, ENGLISH_WRITING_FIELDS);
   }
 
   /** Level, format and word count; a level or format code without a label throws. */
@@ -88,22 +88,26 @@ export class AiEnglishWritingRequestParams
   }
 }
 
+const GRAMMAR_FIELDS = {
+  content: textField,
+} satisfies RequestFieldTable;
+
 /** The grammar-check request: the English text to check. */
 export class AiGrammarRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content: string | null;
+  readonly content!: string | null;
 
   constructor(fields: { type: string; content?: string | null }) {
     super(fields.type);
-    this.content = fields.content ?? null;
+    assignRequestFields(this, GRAMMAR_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiGrammarRequestParams {
-    return new AiGrammarRequestParams({ type: readType(json), content: readText(json, 'content') });
+    return new AiGrammarRequestParams(readRequestFields(json, GRAMMAR_FIELDS));
   }
 
   toJson(): JsonMap {
-    return { type: this.type, content: this.content };
+    return writeRequestFields(this, GRAMMAR_FIELDS);
   }
 
   get inputText(): string {
@@ -111,22 +115,26 @@ export class AiGrammarRequestParams extends BaseAiRequestParams implements TextI
   }
 }
 
+const SUMMARY_FIELDS = {
+  content: textField,
+} satisfies RequestFieldTable;
+
 /** The summary request: the text to summarise. */
 export class AiSummaryRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content: string | null;
+  readonly content!: string | null;
 
   constructor(fields: { type: string; content?: string | null }) {
     super(fields.type);
-    this.content = fields.content ?? null;
+    assignRequestFields(this, SUMMARY_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiSummaryRequestParams {
-    return new AiSummaryRequestParams({ type: readType(json), content: readText(json, 'content') });
+    return new AiSummaryRequestParams(readRequestFields(json, SUMMARY_FIELDS));
   }
 
   toJson(): JsonMap {
-    return { type: this.type, content: this.content };
+    return writeRequestFields(this, SUMMARY_FIELDS);
   }
 
   get inputText(): string {
@@ -134,28 +142,28 @@ export class AiSummaryRequestParams extends BaseAiRequestParams implements TextI
   }
 }
 
+const POLISH_FIELDS = {
+  content: textField,
+  requirement: textField,
+} satisfies RequestFieldTable;
+
 /** The polish request: the text and the user's wishes. */
 export class AiPolishRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content: string | null;
-  readonly requirement: string | null;
+  readonly content!: string | null;
+  readonly requirement!: string | null;
 
   constructor(fields: { type: string; content?: string | null; requirement?: string | null }) {
     super(fields.type);
-    this.content = fields.content ?? null;
-    this.requirement = fields.requirement ?? null;
+    assignRequestFields(this, POLISH_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiPolishRequestParams {
-    return new AiPolishRequestParams({
-      type: readType(json),
-      content: readText(json, 'content'),
-      requirement: readText(json, 'requirement'),
-    });
+    return new AiPolishRequestParams(readRequestFields(json, POLISH_FIELDS));
   }
 
   toJson(): JsonMap {
-    return { type: this.type, content: this.content, requirement: this.requirement };
+    return writeRequestFields(this, POLISH_FIELDS);
   }
 
   get inputText(): string {
@@ -170,36 +178,30 @@ export interface AiRewriteRequestFields {
   mode?: string | null;
 }
 
+const REWRITE_FIELDS = {
+  content: textField,
+  requirement: textField,
+  mode: textField,
+} satisfies RequestFieldTable;
+
 /** The rewrite-and-continue request; `mode` is "rewrite" or "continue". */
 export class AiRewriteRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content: string | null;
-  readonly requirement: string | null;
-  readonly mode: string | null;
+  readonly content!: string | null;
+  readonly requirement!: string | null;
+  readonly mode!: string | null;
 
   constructor(fields: AiRewriteRequestFields) {
     super(fields.type);
-    this.content = fields.content ?? null;
-    this.requirement = fields.requirement ?? null;
-    this.mode = fields.mode ?? null;
+    assignRequestFields(this, REWRITE_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiRewriteRequestParams {
-    return new AiRewriteRequestParams({
-      type: readType(json),
-      content: readText(json, 'content'),
-      requirement: readText(json, 'requirement'),
-      mode: readText(json, 'mode'),
-    });
+    return new AiRewriteRequestParams(readRequestFields(json, REWRITE_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      content: this.content,
-      requirement: this.requirement,
-      mode: this.mode,
-    };
+    return writeRequestFields(this, REWRITE_FIELDS);
   }
 
   get inputText(): string {
@@ -223,39 +225,33 @@ export interface AiTranslateRequestFields {
   targetLanguage?: string | null;
 }
 
+const TRANSLATE_FIELDS = {
+  content: textField,
+  sourceLanguage: textField,
+  targetLanguage: textField,
+} satisfies RequestFieldTable;
+
 /** The translation request; the languages are the translation tool's language codes. */
 export class AiTranslateRequestParams
   extends BaseAiRequestParams
   implements TextInputMixin, TaggedRequestParams
 {
-  readonly content: string | null;
-  readonly sourceLanguage: string | null;
-  readonly targetLanguage: string | null;
+  readonly content!: string | null;
+  readonly sourceLanguage!: string | null;
+  readonly targetLanguage!: string | null;
 
   constructor(fields: AiTranslateRequestFields) {
     super(fields.type);
-    this.content = fields.content ?? null;
-    this.sourceLanguage = fields.sourceLanguage ?? null;
-    this.targetLanguage = fields.targetLanguage ?? null;
+    assignRequestFields(this, TRANSLATE_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiTranslateRequestParams {
-    return new AiTranslateRequestParams({
-      type: readType(json),
-      content: readText(json, 'content'),
-      sourceLanguage: readText(json, 'sourceLanguage'),
-      targetLanguage: readText(json, 'targetLanguage'),
-    });
+    return new AiTranslateRequestParams(readRequestFields(json, TRANSLATE_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      content: this.content,
-      sourceLanguage: this.sourceLanguage,
-      targetLanguage: this.targetLanguage,
-    };
+    return writeRequestFields(this, TRANSLATE_FIELDS);
   }
 
   get inputText(): string {
@@ -278,52 +274,40 @@ export interface AiTeachingPlanRequestFields {
   requirements?: string | null;
 }
 
+const TEACHING_PLAN_FIELDS = {
+  subject: textField,
+  gradeNumber: intField,
+  teachingContent: textField,
+  teachingGoal: textField,
+  teachingPoints: textField,
+  requirements: textField,
+} satisfies RequestFieldTable;
+
 /** The teaching-plan request. */
 export class AiTeachingPlanRequestParams
   extends BaseAiRequestParams
   implements TaggedRequestParams
 {
-  readonly subject: string | null;
+  readonly subject!: string | null;
   /** Grade number 1 to 12. */
-  readonly gradeNumber: number | null;
-  readonly teachingContent: string | null;
-  readonly teachingGoal: string | null;
-  readonly teachingPoints: string | null;
-  readonly requirements: string | null;
+  readonly gradeNumber!: number | null;
+  readonly teachingContent!: string | null;
+  readonly teachingGoal!: string | null;
+  readonly teachingPoints!: string | null;
+  readonly requirements!: string | null;
 
   constructor(fields: AiTeachingPlanRequestFields) {
     super(fields.type);
-    this.subject = fields.subject ?? null;
-    this.gradeNumber = fields.gradeNumber ?? null;
-    this.teachingContent = fields.teachingContent ?? null;
-    this.teachingGoal = fields.teachingGoal ?? null;
-    this.teachingPoints = fields.teachingPoints ?? null;
-    this.requirements = fields.requirements ?? null;
+    assignRequestFields(this, TEACHING_PLAN_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiTeachingPlanRequestParams {
-    return new AiTeachingPlanRequestParams({
-      type: readType(json),
-      subject: readText(json, 'subject'),
-      gradeNumber: readInt(json, 'gradeNumber'),
-      teachingContent: readText(json, 'teachingContent'),
-      teachingGoal: readText(json, 'teachingGoal'),
-      teachingPoints: readText(json, 'teachingPoints'),
-      requirements: readText(json, 'requirements'),
-    });
+    return new AiTeachingPlanRequestParams(readRequestFields(json, TEACHING_PLAN_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      subject: this.subject,
-      gradeNumber: this.gradeNumber,
-      teachingContent: this.teachingContent,
-      teachingGoal: this.teachingGoal,
-      teachingPoints: this.teachingPoints,
-      requirements: this.requirements,
-    };
+    return writeRequestFields(this, TEACHING_PLAN_FIELDS);
   }
 
   /** Subject (or "") and grade name. */
@@ -343,55 +327,41 @@ export interface AiLearningPlanRequestFields {
   requirements?: string | null;
 }
 
+const LEARNING_PLAN_FIELDS = {
+  subject: textField,
+  gradeNumber: intField,
+  goal: textField,
+  currentLevel: textField,
+  duration: textField,
+  dailyStudyTime: textField,
+  requirements: textField,
+} satisfies RequestFieldTable;
+
 /** The learning-plan request; `gradeNumber` is 0 when no grade was chosen. */
 export class AiLearningPlanRequestParams
   extends BaseAiRequestParams
   implements TaggedRequestParams
 {
-  readonly subject: string | null;
-  readonly gradeNumber: number | null;
-  readonly goal: string | null;
-  readonly currentLevel: string | null;
-  readonly duration: string | null;
-  readonly dailyStudyTime: string | null;
-  readonly requirements: string | null;
+  readonly subject!: string | null;
+  readonly gradeNumber!: number | null;
+  readonly goal!: string | null;
+  readonly currentLevel!: string | null;
+  readonly duration!: string | null;
+  readonly dailyStudyTime!: string | null;
+  readonly requirements!: string | null;
 
   constructor(fields: AiLearningPlanRequestFields) {
     super(fields.type);
-    this.subject = fields.subject ?? null;
-    this.gradeNumber = fields.gradeNumber ?? null;
-    this.goal = fields.goal ?? null;
-    this.currentLevel = fields.currentLevel ?? null;
-    this.duration = fields.duration ?? null;
-    this.dailyStudyTime = fields.dailyStudyTime ?? null;
-    this.requirements = fields.requirements ?? null;
+    assignRequestFields(this, LEARNING_PLAN_FIELDS, fields);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AiLearningPlanRequestParams {
-    return new AiLearningPlanRequestParams({
-      type: readType(json),
-      subject: readText(json, 'subject'),
-      gradeNumber: readInt(json, 'gradeNumber'),
-      goal: readText(json, 'goal'),
-      currentLevel: readText(json, 'currentLevel'),
-      duration: readText(json, 'duration'),
-      dailyStudyTime: readText(json, 'dailyStudyTime'),
-      requirements: readText(json, 'requirements'),
-    });
+    return new AiLearningPlanRequestParams(readRequestFields(json, LEARNING_PLAN_FIELDS));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      subject: this.subject,
-      gradeNumber: this.gradeNumber,
-      goal: this.goal,
-      currentLevel: this.currentLevel,
-      duration: this.duration,
-      dailyStudyTime: this.dailyStudyTime,
-      requirements: this.requirements,
-    };
+    return writeRequestFields(this, LEARNING_PLAN_FIELDS);
   }
 
   /** Grade name, duration (or ""), and "每天学习" with the daily time ("" when that is none). */

@@ -9,7 +9,7 @@ import { notifierProvider, ProviderContainer, ProviderScope } from '@state_kit';
 
 import { PaginationController } from '../../provider/pagination_controller';
 import { LogUtil } from '../../utils/log_util';
-import { RefreshController } from '../../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../../utils/refresh_controller';
 import { AbsListPage, type AbsListPageProps } from '../abs_list_page';
 
 import { installHttp } from '../../../test/install_http';

@@ -15,7 +15,7 @@ import { Article } from '../../models/article';
 import { GenerationStatus } from '../../models/generation_state';
 import { ArticleDetailState, articleLoad } from '../../provider/article_detail_provider';
 import { ARTICLE_REVIEW_PATH } from '../../provider/article_review_provider';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { ArticleDetailPage, getCompleteContent } from '../article_detail_page';
 import { mountPages, StubPage } from './harness';
 

@@ -21,7 +21,7 @@ import { LibraryTestServer, ok } from '../../provider/__tests__/library_test_ser
 import { userProvider } from '../../provider/user_provider';
 import { KEY_USER_IDENTITY } from '../../services/user_preferences';
 import { LogUtil } from '../../utils/log_util';
-import { RefreshController } from '../../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../../utils/refresh_controller';
 import { ArticleListView } from '../article_list_view';
 import { OfficialDocListView } from '../official_doc_list_view';
 

@@ -10,10 +10,10 @@ import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
 import { IdentifyRole } from '../../models/identify_role';
-import { SEARCH_PATH } from '../../provider/search_provider';
+import { SEARCH_PATH, searchProviderProvider } from '../../provider/search_provider';
 import { userProvider } from '../../provider/user_provider';
 import { KEY_USER_GRADE, KEY_USER_IDENTITY } from '../../services/user_preferences';
-import { ArticleSearchListPage, searchProviderProvider } from '../article_search_list';
+import { ArticleSearchListPage } from '../article_search_list';
 import { searchKeywordProvider } from '../search_page';
 import { mountPages, StubPage } from './harness';
 

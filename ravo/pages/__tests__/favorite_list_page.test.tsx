@@ -15,10 +15,10 @@ import { FavoriteService, type CreateFavoriteArgs } from '../../services/favorit
 import { navigatorKey } from '../../services/navigator_key';
 import { LogUtil } from '../../utils/log_util';
 import { SWIPE_DELETE_MS, SWIPE_SETTLE_MS } from '../../widgets/swipe_action_cell';
+import { getPreviewTitle } from '../../models/favorite_labels';
 import {
   favoriteRowContent,
   FavoriteListPage,
-  getPreviewTitle,
   type FavoriteRowContent,
 } from '../favorite_list_page';
 

@@ -12,7 +12,7 @@ import { Favorite, type FavoriteFields } from '../../models/favorite';
 import { FavoriteType } from '../../models/favorite_type';
 import { FavoriteService } from '../../services/favorite_service';
 import { navigatorKey } from '../../services/navigator_key';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { FavoriteListPage } from '../favorite_list_page';
 import { favoritePreviewPageFor } from '../favorite_preview_page';
 

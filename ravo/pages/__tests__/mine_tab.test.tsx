@@ -30,8 +30,8 @@ function withFilingNumber(filingNumber: string): void {
 
 /** The texts of the footer, top to bottom. */
 function footerLines(): string[] {
-  // The host text's parent is its component, whose parent is the footer.
-  const footer = screen.getByText('备案号 A1').parent!.parent!;
+  // Above the host text stand its `Text` and the app's text primitive; above them, the footer.
+  const footer = screen.getByText('备案号 A1').parent!.parent!.parent!;
   return footer
     .findAll((node) => (node.type as string) === 'Text')
     .map((node) => String(node.props.children));

@@ -12,7 +12,7 @@ import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
 import { IdentifyRole } from '../../models/identify_role';
-import { SEARCH_PATH } from '../../provider/search_provider';
+import { SEARCH_PATH, searchProviderProvider } from '../../provider/search_provider';
 import { userProvider } from '../../provider/user_provider';
 import {
   KEY_SEARCH_HISTORY,
@@ -20,7 +20,6 @@ import {
   KEY_USER_IDENTITY,
 } from '../../services/user_preferences';
 import { LogUtil } from '../../utils/log_util';
-import { searchProviderProvider } from '../article_search_list';
 import { SearchPage } from '../search_page';
 import { mountPages, StubPage } from './harness';
 

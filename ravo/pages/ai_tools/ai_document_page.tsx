@@ -9,9 +9,9 @@ import {
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyA,
+  StickyToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
@@ -25,7 +25,7 @@ const _updatePrompt = (notifier: AiDocumentNotifier, text: string) => notifier.s
 export function AiDocumentPage({ topic }: { topic: string | null }) {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiDocumentProvider,
-    ToolScrollRule.R1,
+    ToolScrollRule.oncePerRun,
   );
   const prompt = useWatch(aiDocumentProvider, (s) => s.prompt);
   const controller = useToolField(notifier, _updatePrompt);
@@ -63,7 +63,7 @@ export function AiDocumentPage({ topic }: { topic: string | null }) {
       startLabel="开始写作"
       successLabel="重新生成"
       onStart={_generateDocument}
-      onStop={() => stop(ToolStopVariant.S1)}
+      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
     >
       <ToolInputCard>
         <TextInputWithMedia
@@ -86,7 +86,7 @@ export function AiDocumentPage({ topic }: { topic: string | null }) {
           onExampleSelected={_selectExample}
         />
       </ToolInputCard>
-      <ToolResultFamilyA
+      <StickyToolResult
         provider={aiDocumentProvider}
         notifier={notifier}
         view={view}

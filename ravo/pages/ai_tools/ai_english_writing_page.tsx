@@ -8,7 +8,7 @@ import {
 } from '../../provider/ai_tools/ai_english_writing_provider';
 import {
   AiToolScaffold,
-  ToolResultFamilyB,
+  RunToolResult,
   ToolScrollRule,
   useToolPage,
   useToolField,
@@ -35,7 +35,7 @@ const _updateTitle = (notifier: AiEnglishWritingNotifier, text: string) => notif
 export function AiEnglishWritingPage() {
   const { notifier, view, autoScroll, start } = useToolPage(
     aiEnglishWritingProvider,
-    ToolScrollRule.R2,
+    ToolScrollRule.eachTimeResultShows,
   );
   const topic = useWatch(aiEnglishWritingProvider, (s) => s.topic);
   const levelDisplay = useWatch(aiEnglishWritingProvider, (s) => s.levelDisplay);
@@ -127,7 +127,7 @@ export function AiEnglishWritingPage() {
         ]}
       />
       <View style={generatorPageStyles.gap16} />
-      <ToolResultFamilyB
+      <RunToolResult
         provider={aiEnglishWritingProvider}
         notifier={notifier}
         view={view}

@@ -1,3 +1,4 @@
+import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { showToast } from '@platform/toast';
 import { Keyboard } from 'react-native';
@@ -6,19 +7,19 @@ import {
   aiGrammarProvider,
   type AiGrammarNotifier,
 } from '../../provider/ai_tools/ai_grammar_provider';
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { LogUtil } from '../../utils/log_util';
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyB,
+  RunToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { type RunView } from '../run_view';
+import { type RunView } from '../../models/run_view';
 
 const _updateText = (notifier: AiGrammarNotifier, text: string) => notifier.setOriginalText(text);
 
@@ -26,7 +27,7 @@ const _updateText = (notifier: AiGrammarNotifier, text: string) => notifier.setO
 export function AiGrammarPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiGrammarProvider,
-    ToolScrollRule.R2,
+    ToolScrollRule.eachTimeResultShows,
   );
   const controller = useToolField(notifier, _updateText);
 
@@ -47,13 +48,13 @@ export function AiGrammarPage() {
       if (corrected) controller.setValue({ text: corrected, selection: NO_SELECTION });
     } catch (error) {
       LoadingOverlay.dismiss();
-      LogUtil.w('语法修正失败: ' + errorMessage(error));
+      LogUtil.w('语法修正失败: ' + errorText(error));
       showToast('请求失败');
     }
   };
 
   const _buildGrammarResultSection = (run: RunView) => (
-    <ToolResultFamilyB
+    <RunToolResult
       provider={aiGrammarProvider}
       notifier={notifier}
       view={run}
@@ -71,7 +72,7 @@ export function AiGrammarPage() {
       startLabel="开始检测"
       successLabel="重新检测"
       onStart={_startCheck}
-      onStop={() => stop(ToolStopVariant.S2)}
+      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
     >
       <ToolInputCard>
         <TextInputWithMedia

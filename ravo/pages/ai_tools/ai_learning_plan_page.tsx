@@ -1,7 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-
-import { requestErrorText } from '@http_kit';
+import { errorText } from '@platform/errors';
 
 import { Grade } from '../../models/grade';
 import {
@@ -12,9 +11,9 @@ import {
 import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
 import {
   AiToolScaffold,
-  ToolResultFamilyA,
+  StickyToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
@@ -129,7 +128,7 @@ const _saveDailyStudyTimeToCache = (time: string) =>
 export function AiLearningPlanPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiLearningPlanProvider,
-    ToolScrollRule.R1,
+    ToolScrollRule.oncePerRun,
   );
   const goalController = useToolField(notifier, _updateGoal);
   const currentLevelController = useToolField(notifier, _updateCurrentLevel);
@@ -176,7 +175,7 @@ export function AiLearningPlanPage() {
       closeKeyboard: true,
       clearAutoScrolled: true,
       start: () => notifier.generateLearningPlan(),
-      awaited: { onThrow: (error) => '发生错误: ' + requestErrorText(error) },
+      awaited: { onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }) },
     });
 
   const _buildInfoSection = (): ReactElement => (
@@ -280,7 +279,7 @@ export function AiLearningPlanPage() {
   };
 
   const _buildLearningPlanResult = () => (
-    <ToolResultFamilyA
+    <StickyToolResult
       provider={aiLearningPlanProvider}
       notifier={notifier}
       view={view}
@@ -298,7 +297,7 @@ export function AiLearningPlanPage() {
       startLabel="生成学习规划"
       successLabel="重新生成"
       onStart={_generateLearningPlan}
-      onStop={() => stop(ToolStopVariant.S1)}
+      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
       overlay={openSheet === null ? null : _buildSheet(openSheet)}
     >
       {_buildInfoSection()}

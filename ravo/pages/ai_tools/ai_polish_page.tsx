@@ -5,9 +5,9 @@ import {
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyA,
+  StickyToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
@@ -49,7 +49,7 @@ export function insertSuggestion(value: TextEditingValue, example: string): Text
 export function AiPolishPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiPolishProvider,
-    ToolScrollRule.R2,
+    ToolScrollRule.eachTimeResultShows,
   );
   const textController = useToolField(notifier, _updateContent);
   const requirementController = useToolField(notifier, _updateRequirement);
@@ -75,7 +75,7 @@ export function AiPolishPage() {
       startLabel="开始润色"
       successLabel="重新润色"
       onStart={_generatePolishedContent}
-      onStop={() => stop(ToolStopVariant.S2)}
+      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
     >
       <ToolInputCard>
         <TextInputWithMedia
@@ -111,7 +111,7 @@ export function AiPolishPage() {
           onExampleSelected={_insertSuggestion}
         />
       </ToolInputCard>
-      <ToolResultFamilyA
+      <StickyToolResult
         provider={aiPolishProvider}
         notifier={notifier}
         view={view}

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-
-import { requestErrorText } from '@http_kit';
+import { errorText } from '@platform/errors';
 
 import {
   CONTINUE_MODE,
@@ -12,9 +11,9 @@ import {
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyA,
+  StickyToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
@@ -79,7 +78,7 @@ export function rewriteModeTexts(mode: string): RewriteModeTexts {
 export function AiRewritePage({ mode }: { mode: string }) {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiRewriteProvider,
-    ToolScrollRule.R1,
+    ToolScrollRule.oncePerRun,
   );
   const textController = useToolField(notifier, _updateContent);
   const requirementController = useToolField(notifier, _updateRequirement);
@@ -103,7 +102,7 @@ export function AiRewritePage({ mode }: { mode: string }) {
       start: () => notifier.processText(),
       awaited: {
         onFalse: '处理失败，请重试',
-        onThrow: (error) => '发生错误: ' + requestErrorText(error),
+        onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }),
       },
     });
 
@@ -115,7 +114,7 @@ export function AiRewritePage({ mode }: { mode: string }) {
       startLabel={texts.startLabel}
       successLabel="重新生成"
       onStart={_processText}
-      onStop={() => stop(ToolStopVariant.S1)}
+      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
     >
       <ToolInputCard>
         <TextInputWithMedia
@@ -151,7 +150,7 @@ export function AiRewritePage({ mode }: { mode: string }) {
           onExampleSelected={_selectStyleExample}
         />
       </ToolInputCard>
-      <ToolResultFamilyA
+      <StickyToolResult
         provider={aiRewriteProvider}
         notifier={notifier}
         view={view}

@@ -5,20 +5,20 @@ import {
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyB,
+  RunToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { type RunView } from '../run_view';
+import { type RunView } from '../../models/run_view';
 
 const _updateText = (notifier: AiSummaryNotifier, text: string) => notifier.setOriginalText(text);
 
 function _buildSummaryResultSection(notifier: AiSummaryNotifier, view: RunView) {
   return (
-    <ToolResultFamilyB
+    <RunToolResult
       provider={aiSummaryProvider}
       notifier={notifier}
       view={view}
@@ -34,7 +34,7 @@ function _buildSummaryResultSection(notifier: AiSummaryNotifier, view: RunView) 
 export function AiSummaryPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiSummaryProvider,
-    ToolScrollRule.R2,
+    ToolScrollRule.eachTimeResultShows,
   );
   const controller = useToolField(notifier, _updateText);
 
@@ -55,7 +55,7 @@ export function AiSummaryPage() {
       startLabel="开始总结"
       successLabel="重新总结"
       onStart={_startSummary}
-      onStop={() => stop(ToolStopVariant.S2)}
+      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
     >
       <ToolInputCard>
         <TextInputWithMedia

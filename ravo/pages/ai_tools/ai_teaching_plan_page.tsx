@@ -1,4 +1,4 @@
-import { requestErrorText } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { useContainer } from '@state_kit';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
@@ -9,14 +9,14 @@ import {
   type AiTeachingPlanNotifier,
   type SuggestionType,
 } from '../../provider/ai_tools/ai_teaching_plan_provider';
-import { TeachingPlanPreferences } from '../../services/teaching_plan_preferences';
+import { TeachingPlanPreferences } from '../../provider/teaching_plan_preferences';
 import { LogUtil } from '../../utils/log_util';
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyA,
+  StickyToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
@@ -87,7 +87,7 @@ const _saveGradeToCache = (grade: Grade) =>
 export function AiTeachingPlanPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiTeachingPlanProvider,
-    ToolScrollRule.R1,
+    ToolScrollRule.oncePerRun,
   );
   const container = useContainer();
   const contentController = useToolField(notifier, _updateTeachingContent);
@@ -137,7 +137,7 @@ export function AiTeachingPlanPage() {
       closeKeyboard: true,
       clearAutoScrolled: true,
       start: () => notifier.generateTeachingPlan(),
-      awaited: { onThrow: (error) => '发生错误: ' + requestErrorText(error) },
+      awaited: { onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }) },
     });
 
   const settingsSheet =
@@ -167,7 +167,7 @@ export function AiTeachingPlanPage() {
       startLabel="生成教案"
       successLabel="重新生成"
       onStart={_generateTeachingPlan}
-      onStop={() => stop(ToolStopVariant.S1)}
+      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
       overlay={settingsSheet}
     >
       <PlanInfoSection
@@ -201,7 +201,7 @@ export function AiTeachingPlanPage() {
         showMediaButtons
         generate={(type) => notifier.generateSuggestion(type)}
       />
-      <ToolResultFamilyA
+      <StickyToolResult
         provider={aiTeachingPlanProvider}
         notifier={notifier}
         view={view}

@@ -1,8 +1,7 @@
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { useWatch } from '@state_kit';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../consts/constants';
 import {
@@ -13,17 +12,16 @@ import {
 import {
   AiToolScaffold,
   ToolInputCard,
-  ToolResultFamilyB,
+  RunToolResult,
   ToolScrollRule,
-  ToolStopVariant,
+  ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
 import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { ACCENT_COLOR } from '../../widgets/common_ui';
-import { OutlineIcon } from '../../widgets/outline_icon';
-import { DropDownArrowIcon } from '../../widgets/shell_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { DropDownArrowIcon, SwapIcon } from '@theme_kit/icons';
 
 const _updateText = (notifier: AiTranslationNotifier, text: string) =>
   notifier.setOriginalText(text);
@@ -36,15 +34,6 @@ interface LanguageMenu {
   currentCode: string;
 }
 
-/** Two opposed arrows. */
-function SwapIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <OutlineIcon size={size} color={color} strokeWidth={2}>
-      <Path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />
-    </OutlineIcon>
-  );
-}
-
 function LanguageButton({ name, onPress }: { name: string; onPress: () => void }) {
   return (
     <Pressable
@@ -52,10 +41,10 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
       onPress={onPress}
       style={[styles.languageButton, { height: w(44) }]}
     >
-      <Text numberOfLines={1} style={[styles.languageName, { fontSize: sp(15) }]}>
+      <AppText numberOfLines={1} style={[styles.languageName, { fontSize: font(15) }]}>
         {name}
-      </Text>
-      <DropDownArrowIcon size={w(18)} color={ACCENT_COLOR} />
+      </AppText>
+      <DropDownArrowIcon size={w(18)} color={colors.accent} />
     </Pressable>
   );
 }
@@ -64,7 +53,7 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
 export function AiTranslationPage() {
   const { notifier, view, autoScroll, start, stop } = useToolPage(
     aiTranslationProvider,
-    ToolScrollRule.R2,
+    ToolScrollRule.eachTimeResultShows,
   );
   const sourceLanguage = useWatch(aiTranslationProvider, (s) => s.sourceLanguage);
   const targetLanguage = useWatch(aiTranslationProvider, (s) => s.targetLanguage);
@@ -109,7 +98,7 @@ export function AiTranslationPage() {
       startLabel="开始翻译"
       successLabel="重新翻译"
       onStart={_startTranslation}
-      onStop={() => stop(ToolStopVariant.S2)}
+      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
       overlay={
         menu ? (
           <LanguageSheet
@@ -124,7 +113,7 @@ export function AiTranslationPage() {
     >
       <ToolInputCard>
         <View
-          style={[styles.languageBar, { paddingBottom: w(8), marginBottom: w(12) }]}
+          style={[styles.languageBar, { paddingBottom: space(8), marginBottom: space(12) }]}
           testID="translation-language-bar"
         >
           <LanguageButton
@@ -137,11 +126,11 @@ export function AiTranslationPage() {
             onPress={_swapLanguages}
             style={[
               styles.swap,
-              { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: w(8) },
+              { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: space(8) },
             ]}
             testID="translation-swap"
           >
-            <SwapIcon size={w(18)} color={ACCENT_COLOR} />
+            <SwapIcon size={w(18)} color={colors.accent} />
           </Pressable>
           <LanguageButton
             name={languageNameOf(targetLanguage, '英语')}
@@ -160,7 +149,7 @@ export function AiTranslationPage() {
           showSmartFill={false}
         />
       </ToolInputCard>
-      <ToolResultFamilyB
+      <RunToolResult
         provider={aiTranslationProvider}
         notifier={notifier}
         view={view}
@@ -178,7 +167,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.08)',
+    borderBottomColor: colors.dividerStrong,
   },
   languageButton: {
     flex: 1,
@@ -186,9 +175,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  languageName: { color: ACCENT_COLOR, fontWeight: '500', flexShrink: 1 },
+  languageName: { color: colors.accent, fontWeight: '500', flexShrink: 1 },
   swap: {
-    backgroundColor: 'rgba(74, 107, 255, 0.1)',
+    backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

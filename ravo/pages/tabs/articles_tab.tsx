@@ -19,16 +19,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutRectangle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Circle, Path } from 'react-native-svg';
 
 import { useRouter } from '@platform/router';
-import { ScreenUtil, sp, w } from '@platform/screen';
+import { ScreenUtil, w } from '@platform/screen';
 import { useNotifier, useWatch, type ProviderContainer } from '@state_kit';
 
 import { Constants } from '../../consts/constants';
@@ -40,13 +38,10 @@ import { appBarStyle } from '../../widgets/common_ui';
 import { IdentitySelector } from '../../widgets/identity_selector';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { LoadingView } from '../../widgets/loading_view';
-import { OutlineIcon } from '../../widgets/outline_icon';
 import { ArticleListView } from '../article_list_view';
 import { OfficialDocListView } from '../official_doc_list_view';
-
-const ACCENT = '#5667FF';
-const GREY = '#64748B';
-const PAGE_BACKGROUND = '#F5F6FA';
+import { AppText, colors, font, space } from '@theme_kit';
+import { SearchIcon } from '@theme_kit/icons';
 
 /** How long the switch's pill takes to move to the other segment. */
 const SWITCH_ANIMATION_MS = 200;
@@ -258,15 +253,6 @@ function listId(list: object): string {
   return `entries-${id}`;
 }
 
-function SearchIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <OutlineIcon size={size} color={color} strokeWidth={2}>
-      <Circle cx={11} cy={11} r={7} />
-      <Path d="m20 20-4-4" />
-    </OutlineIcon>
-  );
-}
-
 const SWITCH_LABELS = ['范文', '素材'] as const;
 
 function ContentSwitch({ controller }: { controller: SwitchController }) {
@@ -288,7 +274,7 @@ function ContentSwitch({ controller }: { controller: SwitchController }) {
   const pillShift = useMemo(() => Animated.multiply(offset, segmentWidth), [offset, segmentWidth]);
 
   return (
-    <View style={[styles.switch, { height: w(36), borderRadius: w(18), padding: w(3) }]}>
+    <View style={[styles.switch, { height: w(36), borderRadius: w(18), padding: space(3) }]}>
       <Animated.View
         style={[
           styles.pill,
@@ -313,11 +299,14 @@ function ContentSwitch({ controller }: { controller: SwitchController }) {
             onPress={() => controller.animateTo(i)}
             style={[styles.segment, { width: segmentWidth }]}
           >
-            <Text
-              style={[styles.segmentLabel, { fontSize: sp(14), color: selected ? ACCENT : GREY }]}
+            <AppText
+              style={[
+                styles.segmentLabel,
+                { fontSize: font(14), color: selected ? colors.selection : colors.textSlateMuted },
+              ]}
             >
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -351,7 +340,7 @@ function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
-        contentContainerStyle={{ paddingHorizontal: w(6) }}
+        contentContainerStyle={{ paddingHorizontal: space(6) }}
       >
         {labels.map((label, k) => {
           const selected = k === selectedIndex;
@@ -365,13 +354,19 @@ function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
               onLayout={(event) => {
                 tabLayouts.current[k] = event.nativeEvent.layout;
               }}
-              style={[styles.tab, { height: w(48), paddingHorizontal: w(12) }]}
+              style={[styles.tab, { height: w(48), paddingHorizontal: space(12) }]}
             >
-              <Text
-                style={[styles.tabLabel, { fontSize: sp(14), color: selected ? ACCENT : GREY }]}
+              <AppText
+                style={[
+                  styles.tabLabel,
+                  {
+                    fontSize: font(14),
+                    color: selected ? colors.selection : colors.textSlateMuted,
+                  },
+                ]}
               >
                 {label}
-              </Text>
+              </AppText>
               <View
                 style={[
                   styles.indicator,
@@ -379,7 +374,7 @@ function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
                     width: w(20),
                     height: w(3),
                     borderRadius: w(1.5),
-                    backgroundColor: selected ? ACCENT : 'transparent',
+                    backgroundColor: selected ? colors.selection : 'transparent',
                   },
                 ]}
               />
@@ -592,14 +587,14 @@ export function ArticlesTab() {
   return (
     <View style={styles.root}>
       <View style={[styles.titleBar, { height: insets.top + w(54), paddingTop: insets.top }]}>
-        <View style={[styles.titleRow, { paddingLeft: w(16), paddingRight: w(4) }]}>
+        <View style={[styles.titleRow, { paddingLeft: space(16), paddingRight: space(4) }]}>
           <View>
             <IdentitySelector role={user.role} grade={user.grade} />
           </View>
           {/* Between the chip and the search button, so that a long identity never covers it. */}
           <View style={styles.titleCentre} pointerEvents="box-none">
             {isAdult ? (
-              <Text style={appBarStyle}>范文</Text>
+              <AppText style={appBarStyle}>范文</AppText>
             ) : (
               <ContentSwitch controller={mainTabController} />
             )}
@@ -611,7 +606,7 @@ export function ArticlesTab() {
             onPress={() => void router.push('/search')}
             style={[styles.searchButton, { width: w(44), height: w(44) }]}
           >
-            <SearchIcon size={w(20)} color={GREY} />
+            <SearchIcon size={w(20)} color={colors.textSlateMuted} />
           </Pressable>
         </View>
       </View>
@@ -637,11 +632,11 @@ function entriesContent<T>(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  root: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Constants.appBarBorderColor,
   },
@@ -657,16 +652,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchButton: { alignItems: 'center', justifyContent: 'center' },
-  switch: { flexDirection: 'row', backgroundColor: '#F1F5F9' },
+  switch: { flexDirection: 'row', backgroundColor: colors.segmentBackground },
   pill: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px 1px 3px rgba(15, 23, 42, 0.12)',
   },
   segment: { alignItems: 'center', justifyContent: 'center' },
   segmentLabel: { fontWeight: '500' },
   tabBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.04)',
     zIndex: 1,
   },

@@ -8,13 +8,11 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { LoadingStatus } from '@http_kit';
 import { useRouter, type AppNavigator, type RouteArgs } from '@platform/router';
@@ -35,16 +33,23 @@ import {
   EyeOutlineIcon,
   ViewArticleDetailLabel,
 } from '../../widgets/article';
-import { ACCENT_COLOR, appBarStyle, refreshHeader } from '../../widgets/common_ui';
+import { appBarStyle, refreshHeader } from '../../widgets/common_ui';
 import { IdentitySelector } from '../../widgets/identity_selector';
 import { LoadFailedView } from '../../widgets/load_failed_view';
 import { LoadingView } from '../../widgets/loading_view';
-import { OutlineIcon } from '../../widgets/outline_icon';
 import { PageBackground } from '../../widgets/page_background';
 import { PullToRefreshList } from '../../widgets/paged_list/pull_to_refresh_list';
-import { RefreshController } from '../../widgets/paged_list/refresh_controller';
-import { ChevronRightIcon } from '../../widgets/shell_icons';
+import { RefreshController } from '../../utils/refresh_controller';
 import { setArticlesTabContentType } from './articles_tab';
+import { AppText, colors, font, space } from '@theme_kit';
+import {
+  AiCorrectPicture,
+  AiPencilPicture,
+  BookmarkPicture,
+  ChevronRightIcon,
+  OfficialDocPicture,
+  SearchIcon,
+} from '@theme_kit/icons';
 
 /** The articles tab's index in the main page. */
 const ARTICLES_TAB_INDEX = 2;
@@ -77,67 +82,6 @@ function contentTypeOfGroup(type: string): ContentType {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pictures
-
-function SearchIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <OutlineIcon size={size} color={color} strokeWidth={2}>
-      <Circle cx={11} cy={11} r={6.5} />
-      <Path d="m16 16 4.5 4.5" />
-    </OutlineIcon>
-  );
-}
-
-/** A marked sheet of paper with a tick. */
-function AiCorrectPicture({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_ai_correct" width={size} height={size} viewBox="0 0 48 48">
-      <Rect x={6} y={4} width={30} height={38} rx={5} fill="#FFB38A" />
-      <Path d="M12 14h18M12 21h18M12 28h10" stroke="#FFFFFF" strokeWidth={2.6} />
-      <Circle cx={35} cy={35} r={10} fill="#FF7A45" />
-      <Path
-        d="m30 35 3.5 3.5L40 32"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/** A ribbon bookmark. */
-function BookmarkPicture({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_bookmark" width={size} height={size * 1.4} viewBox="0 0 20 28">
-      <Path d="M2 0h16v28l-8-6-8 6z" fill="#FF7A45" />
-      <Path d="M6 8h8" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function AiPencilPicture({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_ai_pencil" width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={0} y={0} width={24} height={24} rx={6} fill="#DCE5FF" />
-      <Path d="m7 17 1-4 7-7 3 3-7 7z" fill="#4A6BFF" />
-      <Path d="M6 19h12" stroke="#4A6BFF" strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function OfficialDocPicture({ size }: { size: number }) {
-  return (
-    <Svg testID="ic_official_doc" width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={0} y={0} width={24} height={24} rx={6} fill="#EDE2FF" />
-      <Rect x={6} y={5} width={12} height={14} rx={2} fill="#8B5CF6" />
-      <Path d="M9 9h6M9 12h6M9 15h4" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // Title bar, search entry and entry cards
 
 interface AppBarProps {
@@ -159,9 +103,9 @@ function HomeAppBar({ isAtTop, onSearch }: AppBarProps) {
         isAtTop ? styles.barAtTop : [styles.barScrolled, { borderBottomWidth: w(0.67) }],
       ]}
     >
-      <View style={[styles.barRow, { height: w(54), paddingHorizontal: w(16) }]}>
+      <View style={[styles.barRow, { height: w(54), paddingHorizontal: space(16) }]}>
         <View style={styles.barTitle} pointerEvents="none">
-          <Text style={appBarStyle}>{HOME_TITLE}</Text>
+          <AppText style={appBarStyle}>{HOME_TITLE}</AppText>
         </View>
         <View>
           <IdentitySelector role={role} grade={grade} />
@@ -173,7 +117,7 @@ function HomeAppBar({ isAtTop, onSearch }: AppBarProps) {
             onPress={onSearch}
             style={[styles.center, { width: w(44), height: w(44) }]}
           >
-            <SearchIcon size={w(22)} color="#333333" />
+            <SearchIcon size={w(22)} color={colors.textPrimary} />
           </Pressable>
         )}
       </View>
@@ -189,13 +133,13 @@ function SearchBar({ role, onSearch }: { role: IdentifyRole; onSearch: () => voi
       onPress={onSearch}
       style={[
         styles.searchBar,
-        { height: w(40), borderRadius: w(20), paddingHorizontal: w(14), marginTop: w(8) },
+        { height: w(40), borderRadius: w(20), paddingHorizontal: space(14), marginTop: space(8) },
       ]}
     >
-      <SearchIcon size={w(18)} color="#999999" />
-      <Text style={[styles.searchHint, { fontSize: sp(14), marginLeft: w(8) }]}>
+      <SearchIcon size={w(18)} color={colors.textTertiary} />
+      <AppText style={[styles.searchHint, { fontSize: font(14), marginLeft: space(8) }]}>
         {role === IdentifyRole.adult ? SEARCH_HINT_ADULT : SEARCH_HINT}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -205,13 +149,15 @@ function BigCard({ onTap }: { onTap: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, styles.bigCard, { borderRadius: w(14), padding: w(14) }]}
+      style={[styles.card, styles.bigCard, { borderRadius: w(14), padding: space(14) }]}
     >
       <AiCorrectPicture size={w(48)} />
-      <Text style={[styles.cardTitle, { fontSize: sp(18), marginTop: w(12) }]}>作文批改</Text>
-      <Text style={[styles.cardLine, { fontSize: sp(12), marginTop: w(6) }]}>
+      <AppText style={[styles.cardTitle, { fontSize: font(18), marginTop: space(12) }]}>
+        作文批改
+      </AppText>
+      <AppText style={[styles.cardLine, { fontSize: font(12), marginTop: space(6) }]}>
         AI专业打分、点评与润色
-      </Text>
+      </AppText>
       <View style={[styles.bookmark, { top: -w(4), right: w(12) }]} pointerEvents="none">
         <BookmarkPicture size={w(20)} />
       </View>
@@ -231,19 +177,21 @@ function SmallCard({ title, line, icon, onTap }: SmallCardProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, styles.smallCard, { borderRadius: w(14), padding: w(12) }]}
+      style={[styles.card, styles.smallCard, { borderRadius: w(14), padding: space(12) }]}
     >
       <View style={styles.smallCardHead}>
         {icon(w(22))}
-        <Text style={[styles.cardTitle, { fontSize: sp(15), marginLeft: w(6) }]}>{title}</Text>
+        <AppText style={[styles.cardTitle, { fontSize: font(15), marginLeft: space(6) }]}>
+          {title}
+        </AppText>
       </View>
-      <Text
-        style={[styles.cardLine, { fontSize: sp(12), marginTop: w(6) }]}
+      <AppText
+        style={[styles.cardLine, { fontSize: font(12), marginTop: space(6) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
         {line}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -253,8 +201,8 @@ function EntryCards({ router }: { router: AppNavigator }) {
   const navigateToAIWriting = () => push(router, '/ai_pre_writing');
   const navigateToOfficialDocWriting = () => push(router, '/ai/document');
   return (
-    <View style={[styles.entryRow, { marginTop: w(16), height: w(160) }]}>
-      <View style={{ flex: 3, marginRight: w(10) }}>
+    <View style={[styles.entryRow, { marginTop: space(16), height: w(160) }]}>
+      <View style={{ flex: 3, marginRight: space(10) }}>
         <BigCard onTap={scanDocument} />
       </View>
       <View style={{ flex: 2 }}>
@@ -282,13 +230,13 @@ function EntryCards({ router }: { router: AppNavigator }) {
 /** A card's title: at most two lines. */
 function CardTitle({ text, size }: { text: string | null; size: number }) {
   return (
-    <Text
+    <AppText
       style={[styles.articleTitle, { fontSize: sp(size) }]}
       numberOfLines={2}
       ellipsizeMode="tail"
     >
       {text ?? ''}
-    </Text>
+    </AppText>
   );
 }
 
@@ -298,17 +246,17 @@ function ArticleCardView({ article, onTap }: { article: Article; onTap: () => vo
       testID="home-article-card"
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, { borderRadius: w(12), padding: w(14), marginBottom: w(10) }]}
+      style={[styles.card, { borderRadius: w(12), padding: space(14), marginBottom: space(10) }]}
     >
       <CardTitle text={article.title} size={16} />
-      <Text
-        style={[styles.summary, { fontSize: sp(13), lineHeight: sp(19), marginTop: w(6) }]}
+      <AppText
+        style={[styles.summary, { fontSize: font(13), lineHeight: sp(19), marginTop: space(6) }]}
         numberOfLines={3}
         ellipsizeMode="tail"
       >
         {article.summary ?? ''}
-      </Text>
-      <View style={[styles.bottomRow, { marginTop: w(10) }]}>
+      </AppText>
+      <View style={[styles.bottomRow, { marginTop: space(10) }]}>
         <View style={styles.shrink}>
           <ArticleTagsGroup tags={article.tags} wordCount={article.wordCount} />
         </View>
@@ -328,19 +276,19 @@ function MaterialCard({ article, onTap }: { article: Article; onTap: () => void 
       testID="home-material-card"
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, styles.fill, { borderRadius: w(12), padding: w(12) }]}
+      style={[styles.card, styles.fill, { borderRadius: w(12), padding: space(12) }]}
     >
       <CardTitle text={article.title} size={15} />
       {summary !== '' ? (
-        <Text
-          style={[styles.summary, { fontSize: sp(12), lineHeight: sp(17), marginTop: w(4) }]}
+        <AppText
+          style={[styles.summary, { fontSize: font(12), lineHeight: sp(17), marginTop: space(4) }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
           {summary}
-        </Text>
+        </AppText>
       ) : null}
-      <View style={{ marginTop: w(8) }}>
+      <View style={{ marginTop: space(8) }}>
         <ArticleTagsGroup tags={article.tags} wordCount={article.wordCount} />
       </View>
     </Pressable>
@@ -353,25 +301,25 @@ function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => 
       testID="home-simple-card"
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.card, { borderRadius: w(12), padding: w(12), marginBottom: w(10) }]}
+      style={[styles.card, { borderRadius: w(12), padding: space(12), marginBottom: space(10) }]}
     >
       <CardTitle text={article.title} size={15} />
-      <View style={[styles.simpleRow, { marginTop: w(8) }]}>
+      <View style={[styles.simpleRow, { marginTop: space(8) }]}>
         <View
           style={[
             styles.categoryChip,
-            { paddingHorizontal: w(6), paddingVertical: w(2), borderRadius: w(4) },
+            { paddingHorizontal: space(6), paddingVertical: space(2), borderRadius: w(4) },
           ]}
         >
-          <Text style={[styles.categoryText, { fontSize: sp(11) }]}>
+          <AppText style={[styles.categoryText, { fontSize: font(11) }]}>
             {article.category ?? '范文'}
-          </Text>
+          </AppText>
         </View>
-        <View style={[styles.simpleRow, { marginLeft: w(10) }]}>
+        <View style={[styles.simpleRow, { marginLeft: space(10) }]}>
           <EyeOutlineIcon size={w(12)} />
-          <Text style={[styles.categoryText, { fontSize: sp(11), marginLeft: w(3) }]}>
+          <AppText style={[styles.categoryText, { fontSize: font(11), marginLeft: space(3) }]}>
             {String(article.viewCount ?? 0)}
-          </Text>
+          </AppText>
         </View>
       </View>
     </Pressable>
@@ -380,13 +328,13 @@ function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => 
 
 function RecommendTitle({ title, onMore }: { title: string; onMore: () => void }) {
   return (
-    <View style={[styles.titleRow, { marginTop: w(20), marginBottom: w(10) }]}>
-      <Text style={[styles.groupTitle, { fontSize: sp(17) }]} numberOfLines={1}>
+    <View style={[styles.titleRow, { marginTop: space(20), marginBottom: space(10) }]}>
+      <AppText style={[styles.groupTitle, { fontSize: font(17) }]} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <Pressable accessibilityRole="link" onPress={onMore} style={styles.moreLink} hitSlop={w(8)}>
-        <Text style={[styles.moreText, { fontSize: sp(13) }]}>{MORE_TEXT}</Text>
-        <ChevronRightIcon size={w(14)} color={ACCENT_COLOR} />
+        <AppText style={[styles.moreText, { fontSize: font(13) }]}>{MORE_TEXT}</AppText>
+        <ChevronRightIcon size={w(14)} color={colors.accent} />
       </Pressable>
     </View>
   );
@@ -422,7 +370,7 @@ function RecommendCard({ group, router }: Omit<GroupProps, 'onMore'>) {
           <View
             key={r}
             testID="home-material-row"
-            style={[styles.gridRow, { marginBottom: w(10) }]}
+            style={[styles.gridRow, { marginBottom: space(10) }]}
           >
             <MaterialCard article={row[0]} onTap={open(row[0])} />
             <View style={{ width: w(10) }} />
@@ -561,7 +509,7 @@ export function HomeTab() {
         renderItem={renderRow}
         onScroll={handleScroll}
         initialNumToRender={rows.length}
-        contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: w(24) }}
+        contentContainerStyle={{ paddingHorizontal: space(16), paddingBottom: space(24) }}
       />
     </View>
   );
@@ -574,7 +522,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, marginRight: 8 },
   barAtTop: { backgroundColor: 'transparent' },
   barScrolled: {
-    backgroundColor: 'rgba(255, 255, 255, 0.98)',
+    backgroundColor: colors.barTranslucent,
     borderBottomColor: Constants.appBarBorderColor,
   },
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -587,26 +535,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  searchHint: { color: '#999999' },
+  searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  searchHint: { color: colors.textTertiary },
   entryRow: { flexDirection: 'row' },
-  card: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)' },
+  card: { backgroundColor: colors.surface, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)' },
   bigCard: { flex: 1, justifyContent: 'center' },
   bookmark: { position: 'absolute' },
   smallCard: { flex: 1, justifyContent: 'center' },
   smallCardHead: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { color: '#222222', fontWeight: '600' },
-  cardLine: { color: '#888888' },
+  cardTitle: { color: colors.textStrong, fontWeight: '600' },
+  cardLine: { color: colors.textSubtle },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  groupTitle: { color: '#222222', fontWeight: '600', flexShrink: 1 },
+  groupTitle: { color: colors.textStrong, fontWeight: '600', flexShrink: 1 },
   moreLink: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: ACCENT_COLOR },
-  articleTitle: { color: '#333333', fontWeight: '500' },
-  summary: { color: '#999999' },
+  moreText: { color: colors.accent },
+  articleTitle: { color: colors.textPrimary, fontWeight: '500' },
+  summary: { color: colors.textTertiary },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counter: { flexDirection: 'row', alignItems: 'center' },
   gridRow: { flexDirection: 'row', alignItems: 'stretch' },
   simpleRow: { flexDirection: 'row', alignItems: 'center' },
-  categoryChip: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  categoryText: { color: '#999999' },
+  categoryChip: { backgroundColor: colors.divider },
+  categoryText: { color: colors.textTertiary },
 });

@@ -4,13 +4,14 @@
  * `mineTabRefreshProvider`.
  */
 import { Fragment, useEffect, useId, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AuthClient, AuthUtils, type AuthListener } from '@account_kit';
+import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { useNotifier, useWatch } from '@state_kit';
 
 import { appSettings } from '../../consts/app_settings';
@@ -18,11 +19,12 @@ import type { GlobalConfigs } from '../../models/global_configs';
 import { mineTabRefreshProvider } from '../../provider/mine_tab_refresh_provider';
 import { CacheService } from '../../services/cache_service';
 import { DeviceInfoService } from '../../services/device_info_service';
-import { AppUtil } from '../../utils/app_util';
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { AppUtil } from '../../services/app_util';
+import { LogUtil } from '../../utils/log_util';
 import { listDivider, remoteAvatar } from '../../widgets/common_ui';
 import { PageBackground } from '../../widgets/page_background';
 import { SettingItemView } from '../../widgets/setting_item_view';
+import { AppText, colors, font, space } from '@theme_kit';
 import {
   ChevronRightIcon,
   ChildIcon,
@@ -31,10 +33,10 @@ import {
   HeadsetIcon,
   InfoIcon,
   PersonIcon,
+  type ShellIconProps,
   ShieldIcon,
   StarIcon,
-  type ShellIconProps,
-} from '../../widgets/shell_icons';
+} from '@theme_kit/icons';
 
 export const NOT_LOGGED_IN_TEXT = '未登录';
 
@@ -59,63 +61,78 @@ const AGREEMENT_PAGES: Readonly<Record<string, string>> = {
 
 const CUSTOMER_SERVICE = 'customerService';
 
+/** The menu icons' own colours: each icon on a pale disc of its hue. */
+const menuTints = {
+  favourites: { icon: '#F5A623', disc: '#FFF5E1' },
+  identity: { icon: colors.accent, disc: '#E8EDFF' },
+  feedback: { icon: '#22A06B', disc: '#E3F6EE' },
+  contact: { icon: colors.wechat, disc: '#E2F8EB' },
+  agreement: { icon: '#5B8DEF', disc: '#E6EFFD' },
+  privacy: { icon: '#8B5CF6', disc: '#F0E9FE' },
+  childPrivacy: { icon: '#F0883E', disc: '#FFEFE3' },
+  version: { icon: colors.textSlateMuted, disc: '#EEF1F5' },
+} as const;
+
+/** The far end of the user card's gradient, from the accent blue. */
+const USER_CARD_GRADIENT_END = '#8B5CF6';
+
 function entries(isWxInstalled: boolean, versionName: string): MineEntry[] {
   const list: (MineEntry | null)[] = [
     {
       icon: StarIcon,
-      iconColor: '#F5A623',
-      bgColor: '#FFF5E1',
+      iconColor: menuTints.favourites.icon,
+      bgColor: menuTints.favourites.disc,
       label: '我的收藏',
       route: '/favorite/list',
     },
     {
       icon: PersonIcon,
-      iconColor: '#4A6BFF',
-      bgColor: '#E8EDFF',
+      iconColor: menuTints.identity.icon,
+      bgColor: menuTints.identity.disc,
       label: '身份选择',
       route: '/identitySelection',
     },
     {
       icon: FeedbackIcon,
-      iconColor: '#22A06B',
-      bgColor: '#E3F6EE',
+      iconColor: menuTints.feedback.icon,
+      bgColor: menuTints.feedback.disc,
       label: '用户反馈',
       route: '/feedback/user',
     },
     isWxInstalled
       ? {
           icon: HeadsetIcon,
-          iconColor: '#07C160',
-          bgColor: '#E2F8EB',
+          iconColor: menuTints.contact.icon,
+          bgColor: menuTints.contact.disc,
           label: '联系我们',
           route: CUSTOMER_SERVICE,
         }
       : null,
     {
       icon: DocumentIcon,
-      iconColor: '#5B8DEF',
-      bgColor: '#E6EFFD',
+      iconColor: menuTints.agreement.icon,
+      bgColor: menuTints.agreement.disc,
       label: '用户协议',
       route: 'userAgreement',
     },
     {
       icon: ShieldIcon,
-      iconColor: '#8B5CF6',
-      bgColor: '#F0E9FE',
+      iconColor: menuTints.privacy.icon,
+      bgColor: menuTints.privacy.disc,
       label: '隐私政策',
       route: 'privacyPolicy',
     },
     {
       icon: ChildIcon,
-      iconColor: '#F0883E',
-      bgColor: '#FFEFE3',
+      iconColor: menuTints.childPrivacy.icon,
+      bgColor: menuTints.childPrivacy.disc,
       label: '儿童隐私保护政策',
       route: 'childPrivacy',
     },
     {
       icon: InfoIcon,
-      iconColor: '#64748B',
-      bgColor: '#EEF1F5',
+      iconColor: menuTints.version.icon,
+      bgColor: menuTints.version.disc,
       label: '版本信息',
       route: '',
       showChevron: false,
@@ -152,7 +169,7 @@ export function MineTab() {
         const installed = await AppUtil.isWxInstalled();
         if (alive) setWxInstalled(installed);
       } catch (error) {
-        LogUtil.w('检查微信安装状态出错: ' + errorMessage(error));
+        LogUtil.w('检查微信安装状态出错: ' + errorText(error));
       }
     };
     void _checkWxInstalled();
@@ -170,7 +187,7 @@ export function MineTab() {
         if (alive) setConfigs(loaded);
       },
       (error: unknown) => {
-        LogUtil.w('读取服务端配置出错: ' + errorMessage(error));
+        LogUtil.w('读取服务端配置出错: ' + errorText(error));
         if (alive) setConfigs(null);
       },
     );
@@ -188,7 +205,7 @@ export function MineTab() {
     const route = entry.route;
     if (route === CUSTOMER_SERVICE) {
       AuthUtils.openWxCustomService().catch((error: unknown) => {
-        LogUtil.w('打开客服会话出错: ' + errorMessage(error));
+        LogUtil.w('打开客服会话出错: ' + errorText(error));
       });
       return;
     }
@@ -206,7 +223,7 @@ export function MineTab() {
   return (
     <View style={styles.page}>
       <PageBackground />
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: w(24) }}>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: space(24) }}>
         {/* _buildUserInfoCard */}
         <Pressable
           accessibilityRole="button"
@@ -217,8 +234,8 @@ export function MineTab() {
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor="#4A6BFF" />
-                <Stop offset="1" stopColor="#8B5CF6" />
+                <Stop offset="0" stopColor={colors.accent} />
+                <Stop offset="1" stopColor={USER_CARD_GRADIENT_END} />
               </LinearGradient>
             </Defs>
             <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${gradientId})`} />
@@ -231,12 +248,12 @@ export function MineTab() {
           >
             {remoteAvatar({ url: user?.avatarUrl ?? '', height: avatarSize, width: avatarSize })}
           </View>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1}>
             {name}
-          </Text>
+          </AppText>
           {/* In a view of its own, so that it paints above the gradient on the web too. */}
           <View>
-            <ChevronRightIcon size={w(20)} color="#FFFFFF" />
+            <ChevronRightIcon size={w(20)} color={colors.inverse} />
           </View>
         </Pressable>
 
@@ -262,11 +279,11 @@ export function MineTab() {
         <View style={styles.footer}>
           {configs ? (
             <>
-              <Text style={styles.footerText}>{configs.aiModelName ?? ''}</Text>
-              <Text style={styles.footerText}>{configs.aiModelBeian ?? ''}</Text>
+              <AppText style={styles.footerText}>{configs.aiModelName ?? ''}</AppText>
+              <AppText style={styles.footerText}>{configs.aiModelBeian ?? ''}</AppText>
             </>
           ) : null}
-          {filingNumber ? <Text style={styles.footerText}>{filingNumber}</Text> : null}
+          {filingNumber ? <AppText style={styles.footerText}>{filingNumber}</AppText> : null}
         </View>
       </ScrollView>
     </View>
@@ -274,36 +291,36 @@ export function MineTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: w(20),
-    paddingVertical: w(28),
+    paddingHorizontal: space(20),
+    paddingVertical: space(28),
     overflow: 'hidden',
   },
   avatarRing: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.surface,
     overflow: 'hidden',
   },
   name: {
     flex: 1,
-    marginLeft: w(14),
-    fontSize: sp(18),
+    marginLeft: space(14),
+    fontSize: font(18),
     fontWeight: '600',
-    color: '#FFFFFF',
+    color: colors.inverse,
   },
   supportCard: {
-    marginTop: w(16),
-    marginHorizontal: w(16),
+    marginTop: space(16),
+    marginHorizontal: space(16),
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   dividerInset: { marginHorizontal: 18 },
-  footer: { marginTop: w(24), alignItems: 'center', gap: w(4) },
-  footerText: { fontSize: sp(12), color: '#999999', textAlign: 'center' },
+  footer: { marginTop: space(24), alignItems: 'center', gap: space(4) },
+  footerText: { fontSize: font(12), color: colors.textTertiary, textAlign: 'center' },
 });

@@ -1,13 +1,14 @@
 /** The "AI 工具" tab: the twelve AI features in three groups of four tiles. */
 import { useId } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useRouter } from '@platform/router';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { appBarStyle } from '../../widgets/common_ui';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export interface ToolItemProps {
   emoji: string;
@@ -174,17 +175,17 @@ export function ToolItem({ emoji, title, subtitle, gradient, isHot, path }: Tool
       <View style={{ width: square, height: square }}>
         <GradientSquare colors={gradient} size={square} />
         <View style={styles.emojiBox}>
-          <Text style={styles.emoji}>{emoji}</Text>
+          <AppText style={styles.emoji}>{emoji}</AppText>
         </View>
         {isHot ? <View style={styles.hotDot} testID="tool-item-hot" /> : null}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+        </AppText>
+        <AppText style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
           {subtitle}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -201,14 +202,14 @@ export function ToolsTab() {
   return (
     <View style={styles.page}>
       <View style={[styles.header, { height: insets.top + w(54), paddingTop: insets.top }]}>
-        <Text style={appBarStyle}>AI 工具</Text>
+        <AppText style={appBarStyle}>AI 工具</AppText>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {toolGroups.map((group) => (
           <View key={group.title} style={styles.group}>
             <View style={styles.groupHeader}>
-              <Text style={styles.groupEmoji}>{group.emoji}</Text>
-              <Text style={styles.groupTitle}>{group.title}</Text>
+              <AppText style={styles.groupEmoji}>{group.emoji}</AppText>
+              <AppText style={styles.groupTitle}>{group.title}</AppText>
             </View>
             {pairs(group.items).map((row, index) => (
               <View key={index} style={styles.row}>
@@ -221,7 +222,7 @@ export function ToolsTab() {
             ))}
           </View>
         ))}
-        <Text style={styles.disclaimer}>{TOOLS_DISCLAIMER}</Text>
+        <AppText style={styles.disclaimer}>{TOOLS_DISCLAIMER}</AppText>
       </ScrollView>
     </View>
   );
@@ -230,22 +231,26 @@ export function ToolsTab() {
 const GAP = w(12);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7FB' },
-  header: { backgroundColor: '#FCFCFE', alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: w(16), paddingTop: w(8), paddingBottom: w(24) },
-  group: { marginTop: w(12) },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: w(10) },
-  groupEmoji: { fontSize: sp(16), marginRight: w(6) },
-  groupTitle: { fontSize: sp(16), fontWeight: '600', color: '#1F2329' },
+  page: { flex: 1, backgroundColor: colors.toolsBackground },
+  header: {
+    backgroundColor: colors.toolsHeaderBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { paddingHorizontal: space(16), paddingTop: space(8), paddingBottom: space(24) },
+  group: { marginTop: space(12) },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space(10) },
+  groupEmoji: { fontSize: font(16), marginRight: space(6) },
+  groupTitle: { fontSize: font(16), fontWeight: '600', color: colors.textTitle },
   row: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
   cell: { flex: 1, aspectRatio: 2.6 },
   tile: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: w(12),
+    paddingHorizontal: space(12),
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.04)',
   },
   emojiBox: {
@@ -257,7 +262,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emoji: { fontSize: sp(17) },
+  emoji: { fontSize: font(17) },
   hotDot: {
     position: 'absolute',
     top: -w(2),
@@ -265,15 +270,15 @@ const styles = StyleSheet.create({
     width: w(6),
     height: w(6),
     borderRadius: w(3),
-    backgroundColor: '#FF4D4F',
+    backgroundColor: colors.badgeDot,
   },
-  texts: { flex: 1, marginLeft: w(10) },
-  title: { fontSize: sp(15), color: '#333333', fontWeight: '500' },
-  subtitle: { marginTop: w(3), fontSize: sp(11), color: '#999999' },
+  texts: { flex: 1, marginLeft: space(10) },
+  title: { fontSize: font(15), color: colors.textPrimary, fontWeight: '500' },
+  subtitle: { marginTop: space(3), fontSize: font(11), color: colors.textTertiary },
   disclaimer: {
-    marginTop: w(12),
+    marginTop: space(12),
     textAlign: 'center',
-    fontSize: sp(11),
-    color: '#A0A4AE',
+    fontSize: font(11),
+    color: colors.textCaption,
   },
 });

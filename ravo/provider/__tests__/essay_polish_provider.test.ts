@@ -8,7 +8,7 @@ import { wsSocketFactory } from '../../../test/ws_socket_factory';
 import { FavoriteType } from '../../models/favorite_type';
 import { GenerationStatus } from '../../models/generation_state';
 import { websocketServiceProvider } from '../../services/websocket_service';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import {
   EMPTY_ESSAY_ERROR,
   ESSAY_POLISH_PATH,

@@ -11,7 +11,7 @@ import type { EssayPhoto } from '../../models/essay_review/essay_photo';
 import { Grade } from '../../models/grade';
 import { ESSAY_REVIEW_PATH } from '../../services/essay_service';
 import { MAX_UPLOAD_BYTES } from '../../services/upload_service';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { LogUtil } from '../../utils/log_util';
 import {
   EssayReviewNotifier,

@@ -7,7 +7,7 @@ import { Favorite } from '../../models/favorite';
 import { FavoriteType } from '../../models/favorite_type';
 import { FavoriteService } from '../../services/favorite_service';
 import { LogUtil } from '../../utils/log_util';
-import { RefreshController } from '../../widgets/paged_list/refresh_controller';
+import { RefreshController } from '../../utils/refresh_controller';
 import { PaginationController, PaginationState } from '../pagination_controller';
 
 import { bearer, installHttp } from '../../../test/install_http';

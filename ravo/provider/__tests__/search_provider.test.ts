@@ -8,9 +8,9 @@ import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
 import { IdentifyRole } from '../../models/identify_role';
-import { searchProviderProvider } from '../../pages/article_search_list';
 import { KEY_USER_GRADE, KEY_USER_IDENTITY } from '../../services/user_preferences';
 import {
+  searchProviderProvider,
   SEARCH_PATH,
   SearchEssayProvider,
   SearchMaterialProvider,

@@ -1,33 +1,28 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiDocumentRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
 export const EMPTY_PROMPT_TEXT = '请输入主题/要求';
 
-type DocumentFields = BaseStateProperties & { prompt: string };
+export interface AiDocumentState {
+  readonly prompt: string;
+}
+
+type DocumentInputs = StateInputs<AiDocumentState, 'prompt'>;
+
+const DOCUMENT_INPUTS: DocumentInputs = {
+  prompt: '',
+};
 
 /** The official-document tool: the subject and requirements, and the run. */
-export class AiDocumentState extends AiToolState<AiDocumentState> {
-  readonly prompt: string;
-
-  constructor(fields: Partial<DocumentFields> = {}) {
-    super(fields);
-    this.prompt = fields.prompt ?? '';
+export class AiDocumentState extends AiToolState<AiDocumentState, DocumentInputs> {
+  constructor(fields: GenerationStateFields<DocumentInputs> = {}) {
+    super(fields, DOCUMENT_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiOfficialDoc;
-  }
-
-  copyWith(changes: StateChanges<DocumentFields>): AiDocumentState {
-    return new AiDocumentState(
-      mergeChanges({ ...this.baseFields(), prompt: this.prompt }, changes),
-    );
   }
 }
 
@@ -44,7 +39,7 @@ export class AiDocumentNotifier extends AiToolNotifier<AiDocumentState> {
   }
 
   setPrompt(prompt: string): void {
-    this.state = this.state.copyWith({ prompt });
+    this.setInputs({ prompt });
   }
 
   /** True when the run was started; false when the prompt is blank or the start failed. */

@@ -1,9 +1,8 @@
 import { FavoriteType } from '../../models/favorite_type';
 import {
   GenerationStatus,
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
+  type GenerationStateFields,
+  type StateInputs,
 } from '../../models/generation_state';
 import {
   AiEnglishWritingRequestParams,
@@ -37,13 +36,6 @@ export const ENGLISH_WORD_COUNT_OPTIONS: readonly string[] = [
 
 export const EMPTY_ENGLISH_TOPIC_TEXT = '请输入英语写作题目或要求';
 
-type EnglishWritingFields = BaseStateProperties & {
-  topic: string;
-  level: string;
-  wordCount: string;
-  format: string;
-};
-
 /** The label of `code` in `table`; "不限" when no label has it. */
 function labelOf(table: ReadonlyMap<string, string>, code: string): string {
   for (const [label, tableCode] of table) {
@@ -59,8 +51,7 @@ export function wordCountNumber(wordCount: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The English-writing tool: topic, writer's level and text format (back-end codes), word count. */
-export class AiEnglishWritingState extends AiToolState<AiEnglishWritingState> {
+export interface AiEnglishWritingState {
   readonly topic: string;
   /** The back-end code of the writer's level. */
   readonly level: string;
@@ -68,13 +59,27 @@ export class AiEnglishWritingState extends AiToolState<AiEnglishWritingState> {
   readonly wordCount: string;
   /** The back-end code of the text format. */
   readonly format: string;
+}
 
-  constructor(fields: Partial<EnglishWritingFields> = {}) {
-    super(fields);
-    this.topic = fields.topic ?? '';
-    this.level = fields.level ?? 'senior';
-    this.wordCount = fields.wordCount ?? NO_WORD_LIMIT;
-    this.format = fields.format ?? 'composition';
+type EnglishWritingInputs = StateInputs<
+  AiEnglishWritingState,
+  'topic' | 'level' | 'wordCount' | 'format'
+>;
+
+const ENGLISH_WRITING_INPUTS: EnglishWritingInputs = {
+  topic: '',
+  level: 'senior',
+  wordCount: NO_WORD_LIMIT,
+  format: 'composition',
+};
+
+/** The English-writing tool: topic, writer's level and text format (back-end codes), word count. */
+export class AiEnglishWritingState extends AiToolState<
+  AiEnglishWritingState,
+  EnglishWritingInputs
+> {
+  constructor(fields: GenerationStateFields<EnglishWritingInputs> = {}) {
+    super(fields, ENGLISH_WRITING_INPUTS);
   }
 
   get levelDisplay(): string {
@@ -91,21 +96,6 @@ export class AiEnglishWritingState extends AiToolState<AiEnglishWritingState> {
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiEnglishWrite;
-  }
-
-  copyWith(changes: StateChanges<EnglishWritingFields>): AiEnglishWritingState {
-    return new AiEnglishWritingState(
-      mergeChanges(
-        {
-          ...this.baseFields(),
-          topic: this.topic,
-          level: this.level,
-          wordCount: this.wordCount,
-          format: this.format,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -138,7 +128,7 @@ export class AiEnglishWritingNotifier extends AiToolNotifier<AiEnglishWritingSta
   }
 
   setTopic(topic: string): void {
-    this.state = this.state.copyWith({ topic });
+    this.setInputs({ topic });
   }
 
   /** Takes the level's code; a label that is not in the table gives the empty code. */
@@ -156,7 +146,7 @@ export class AiEnglishWritingNotifier extends AiToolNotifier<AiEnglishWritingSta
   }
 
   setWordCount(wordCount: string): void {
-    this.state = this.state.copyWith({ wordCount });
+    this.setInputs({ wordCount });
   }
 
   async startWriting(): Promise<void> {

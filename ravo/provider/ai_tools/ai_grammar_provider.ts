@@ -2,36 +2,31 @@ import { HttpService, JsonConvert } from '@http_kit';
 import { showToast } from '@platform/toast';
 
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiGrammarRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
 export const EMPTY_GRAMMAR_TEXT = '请输入需要检测的英语文本';
 export const FIX_GRAMMAR_PATH = '/vip/fixGrammar';
 
-type GrammarFields = BaseStateProperties & { originalText: string };
+export interface AiGrammarState {
+  readonly originalText: string;
+}
+
+type GrammarInputs = StateInputs<AiGrammarState, 'originalText'>;
+
+const GRAMMAR_INPUTS: GrammarInputs = {
+  originalText: '',
+};
 
 /** The grammar-check tool: the English text to check, and the run. */
-export class AiGrammarState extends AiToolState<AiGrammarState> {
-  readonly originalText: string;
-
-  constructor(fields: Partial<GrammarFields> = {}) {
-    super(fields);
-    this.originalText = fields.originalText ?? '';
+export class AiGrammarState extends AiToolState<AiGrammarState, GrammarInputs> {
+  constructor(fields: GenerationStateFields<GrammarInputs> = {}) {
+    super(fields, GRAMMAR_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiGrammar;
-  }
-
-  copyWith(changes: StateChanges<GrammarFields>): AiGrammarState {
-    return new AiGrammarState(
-      mergeChanges({ ...this.baseFields(), originalText: this.originalText }, changes),
-    );
   }
 }
 
@@ -48,7 +43,7 @@ export class AiGrammarNotifier extends AiToolNotifier<AiGrammarState> {
   }
 
   setOriginalText(originalText: string): void {
-    this.state = this.state.copyWith({ originalText });
+    this.setInputs({ originalText });
   }
 
   /** Only an empty text is refused: a text of blanks is checked as it is. */

@@ -2,11 +2,7 @@ import { showToast } from '@platform/toast';
 import { notifierProvider } from '@state_kit';
 
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import type { Grade } from '../../models/grade';
 import { AiLearningPlanRequestParams } from '../../models/request';
 import { WebSocketService } from '../../services/websocket_service';
@@ -20,18 +16,7 @@ export const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
 /** The inputs the smart fill writes a proposal for. */
 export type LearningPlanSuggestionType = 'goal' | 'currentLevel' | 'requirements';
 
-type LearningPlanFields = BaseStateProperties & {
-  subject: string;
-  grade: Grade | null;
-  goal: string;
-  currentLevel: string;
-  duration: string;
-  dailyStudyTime: string;
-  requirements: string;
-};
-
-/** The learning-plan tool: the basic information, the three texts, and the run. */
-export class AiLearningPlanState extends AiToolState<AiLearningPlanState> {
+export interface AiLearningPlanState {
   /** The subject's label, for example "数学". */
   readonly subject: string;
   readonly grade: Grade | null;
@@ -43,38 +28,31 @@ export class AiLearningPlanState extends AiToolState<AiLearningPlanState> {
   /** A number of hours followed by "小时", or empty. */
   readonly dailyStudyTime: string;
   readonly requirements: string;
+}
 
-  constructor(fields: Partial<LearningPlanFields> = {}) {
-    super(fields);
-    this.subject = fields.subject ?? '';
-    this.grade = fields.grade ?? null;
-    this.goal = fields.goal ?? '';
-    this.currentLevel = fields.currentLevel ?? '';
-    this.duration = fields.duration ?? '';
-    this.dailyStudyTime = fields.dailyStudyTime ?? '';
-    this.requirements = fields.requirements ?? '';
+type LearningPlanInputs = StateInputs<
+  AiLearningPlanState,
+  'subject' | 'grade' | 'goal' | 'currentLevel' | 'duration' | 'dailyStudyTime' | 'requirements'
+>;
+
+const LEARNING_PLAN_INPUTS: LearningPlanInputs = {
+  subject: '',
+  grade: null,
+  goal: '',
+  currentLevel: '',
+  duration: '',
+  dailyStudyTime: '',
+  requirements: '',
+};
+
+/** The learning-plan tool: the basic information, the three texts, and the run. */
+export class AiLearningPlanState extends AiToolState<AiLearningPlanState, LearningPlanInputs> {
+  constructor(fields: GenerationStateFields<LearningPlanInputs> = {}) {
+    super(fields, LEARNING_PLAN_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiLearningPlan;
-  }
-
-  copyWith(changes: StateChanges<LearningPlanFields>): AiLearningPlanState {
-    return new AiLearningPlanState(
-      mergeChanges<LearningPlanFields>(
-        {
-          ...this.baseFields(),
-          subject: this.subject,
-          grade: this.grade,
-          goal: this.goal,
-          currentLevel: this.currentLevel,
-          duration: this.duration,
-          dailyStudyTime: this.dailyStudyTime,
-          requirements: this.requirements,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -101,31 +79,31 @@ export class AiLearningPlanNotifier extends AiToolNotifier<AiLearningPlanState> 
   }
 
   setSubject(subject: string): void {
-    this.state = this.state.copyWith({ subject });
+    this.setInputs({ subject });
   }
 
   setGrade(grade: Grade): void {
-    this.state = this.state.copyWith({ grade });
+    this.setInputs({ grade });
   }
 
   setGoal(goal: string): void {
-    this.state = this.state.copyWith({ goal });
+    this.setInputs({ goal });
   }
 
   setCurrentLevel(currentLevel: string): void {
-    this.state = this.state.copyWith({ currentLevel });
+    this.setInputs({ currentLevel });
   }
 
   setDuration(duration: string): void {
-    this.state = this.state.copyWith({ duration });
+    this.setInputs({ duration });
   }
 
   setDailyStudyTime(dailyStudyTime: string): void {
-    this.state = this.state.copyWith({ dailyStudyTime });
+    this.setInputs({ dailyStudyTime });
   }
 
   setRequirements(requirements: string): void {
-    this.state = this.state.copyWith({ requirements });
+    this.setInputs({ requirements });
   }
 
   /** Subject, grade and duration are chosen; otherwise the first missing one's toast. */

@@ -1,40 +1,28 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiPolishRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
-type PolishFields = BaseStateProperties & { originalContent: string; requirement: string };
-
-/** The polish tool: the text to polish, the user's wishes, and the run. */
-export class AiPolishState extends AiToolState<AiPolishState> {
+export interface AiPolishState {
   readonly originalContent: string;
   readonly requirement: string;
+}
 
-  constructor(fields: Partial<PolishFields> = {}) {
-    super(fields);
-    this.originalContent = fields.originalContent ?? '';
-    this.requirement = fields.requirement ?? '';
+type PolishInputs = StateInputs<AiPolishState, 'originalContent' | 'requirement'>;
+
+const POLISH_INPUTS: PolishInputs = {
+  originalContent: '',
+  requirement: '',
+};
+
+/** The polish tool: the text to polish, the user's wishes, and the run. */
+export class AiPolishState extends AiToolState<AiPolishState, PolishInputs> {
+  constructor(fields: GenerationStateFields<PolishInputs> = {}) {
+    super(fields, POLISH_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiPolish;
-  }
-
-  copyWith(changes: StateChanges<PolishFields>): AiPolishState {
-    return new AiPolishState(
-      mergeChanges(
-        {
-          ...this.baseFields(),
-          originalContent: this.originalContent,
-          requirement: this.requirement,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -55,11 +43,11 @@ export class AiPolishNotifier extends AiToolNotifier<AiPolishState> {
   }
 
   setOriginalContent(originalContent: string): void {
-    this.state = this.state.copyWith({ originalContent });
+    this.setInputs({ originalContent });
   }
 
   setRequirement(requirement: string): void {
-    this.state = this.state.copyWith({ requirement });
+    this.setInputs({ requirement });
   }
 
   async startPolish(): Promise<void> {

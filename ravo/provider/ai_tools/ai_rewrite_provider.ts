@@ -1,9 +1,5 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiRewriteRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
@@ -12,45 +8,33 @@ export const CONTINUE_MODE = 'continue';
 
 export const EMPTY_TEXT_TO_PROCESS = '请输入需要处理的文本';
 
-type RewriteFields = BaseStateProperties & {
-  originalText: string;
-  requirement: string;
-  mode: string;
+export interface AiRewriteState {
+  readonly originalText: string;
+  readonly requirement: string;
+  /** "rewrite" or "continue". */
+  readonly mode: string;
+}
+
+type RewriteInputs = StateInputs<AiRewriteState, 'originalText' | 'requirement' | 'mode'>;
+
+const REWRITE_INPUTS: RewriteInputs = {
+  originalText: '',
+  requirement: '',
+  mode: REWRITE_MODE,
 };
 
 /**
  * The rewrite-and-continue tool: the text, the user's wishes, the mode ("rewrite" or "continue")
  * and the run.
  */
-export class AiRewriteState extends AiToolState<AiRewriteState> {
-  readonly originalText: string;
-  readonly requirement: string;
-  readonly mode: string;
-
-  constructor(fields: Partial<RewriteFields> = {}) {
-    super(fields);
-    this.originalText = fields.originalText ?? '';
-    this.requirement = fields.requirement ?? '';
-    this.mode = fields.mode ?? REWRITE_MODE;
+export class AiRewriteState extends AiToolState<AiRewriteState, RewriteInputs> {
+  constructor(fields: GenerationStateFields<RewriteInputs> = {}) {
+    super(fields, REWRITE_INPUTS);
   }
 
   /** A rewrite is kept as such; every other mode as a continuation. */
   get favoriteType(): FavoriteType {
     return this.mode === REWRITE_MODE ? FavoriteType.aiRewrite : FavoriteType.aiContinue;
-  }
-
-  copyWith(changes: StateChanges<RewriteFields>): AiRewriteState {
-    return new AiRewriteState(
-      mergeChanges(
-        {
-          ...this.baseFields(),
-          originalText: this.originalText,
-          requirement: this.requirement,
-          mode: this.mode,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -72,15 +56,15 @@ export class AiRewriteNotifier extends AiToolNotifier<AiRewriteState> {
   }
 
   setMode(mode: string): void {
-    this.state = this.state.copyWith({ mode });
+    this.setInputs({ mode });
   }
 
   setOriginalText(originalText: string): void {
-    this.state = this.state.copyWith({ originalText });
+    this.setInputs({ originalText });
   }
 
   setRequirement(requirement: string): void {
-    this.state = this.state.copyWith({ requirement });
+    this.setInputs({ requirement });
   }
 
   /** True when the run was started; false when the text is blank or the start failed. */

@@ -1,31 +1,26 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiSummaryRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
-type SummaryFields = BaseStateProperties & { originalText: string };
+export interface AiSummaryState {
+  readonly originalText: string;
+}
+
+type SummaryInputs = StateInputs<AiSummaryState, 'originalText'>;
+
+const SUMMARY_INPUTS: SummaryInputs = {
+  originalText: '',
+};
 
 /** The summary tool: the text to summarise, and the run. */
-export class AiSummaryState extends AiToolState<AiSummaryState> {
-  readonly originalText: string;
-
-  constructor(fields: Partial<SummaryFields> = {}) {
-    super(fields);
-    this.originalText = fields.originalText ?? '';
+export class AiSummaryState extends AiToolState<AiSummaryState, SummaryInputs> {
+  constructor(fields: GenerationStateFields<SummaryInputs> = {}) {
+    super(fields, SUMMARY_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiSummary;
-  }
-
-  copyWith(changes: StateChanges<SummaryFields>): AiSummaryState {
-    return new AiSummaryState(
-      mergeChanges({ ...this.baseFields(), originalText: this.originalText }, changes),
-    );
   }
 }
 
@@ -42,7 +37,7 @@ export class AiSummaryNotifier extends AiToolNotifier<AiSummaryState> {
   }
 
   setOriginalText(originalText: string): void {
-    this.state = this.state.copyWith({ originalText });
+    this.setInputs({ originalText });
   }
 
   async startSummary(): Promise<void> {

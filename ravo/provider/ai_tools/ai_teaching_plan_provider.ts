@@ -1,9 +1,5 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import type { Grade } from '../../models/grade';
 import { AiTeachingPlanRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
@@ -16,17 +12,7 @@ export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
 /** What the smart fill proposes: the teaching goal, the key points or the requirements. */
 export type SuggestionType = 'goal' | 'points' | 'requirements';
 
-type TeachingPlanFields = BaseStateProperties & {
-  subject: string;
-  grade: Grade | null;
-  teachingContent: string;
-  teachingGoal: string;
-  teachingPoints: string;
-  requirements: string;
-};
-
-/** The teaching-plan tool: subject, grade, the lesson's content, goals, key points, wishes. */
-export class AiTeachingPlanState extends AiToolState<AiTeachingPlanState> {
+export interface AiTeachingPlanState {
   /** The chosen subject's label, for instance "语文". */
   readonly subject: string;
   readonly grade: Grade | null;
@@ -34,36 +20,30 @@ export class AiTeachingPlanState extends AiToolState<AiTeachingPlanState> {
   readonly teachingGoal: string;
   readonly teachingPoints: string;
   readonly requirements: string;
+}
 
-  constructor(fields: Partial<TeachingPlanFields> = {}) {
-    super(fields);
-    this.subject = fields.subject ?? '';
-    this.grade = fields.grade ?? null;
-    this.teachingContent = fields.teachingContent ?? '';
-    this.teachingGoal = fields.teachingGoal ?? '';
-    this.teachingPoints = fields.teachingPoints ?? '';
-    this.requirements = fields.requirements ?? '';
+type TeachingPlanInputs = StateInputs<
+  AiTeachingPlanState,
+  'subject' | 'grade' | 'teachingContent' | 'teachingGoal' | 'teachingPoints' | 'requirements'
+>;
+
+const TEACHING_PLAN_INPUTS: TeachingPlanInputs = {
+  subject: '',
+  grade: null,
+  teachingContent: '',
+  teachingGoal: '',
+  teachingPoints: '',
+  requirements: '',
+};
+
+/** The teaching-plan tool: subject, grade, the lesson's content, goals, key points, wishes. */
+export class AiTeachingPlanState extends AiToolState<AiTeachingPlanState, TeachingPlanInputs> {
+  constructor(fields: GenerationStateFields<TeachingPlanInputs> = {}) {
+    super(fields, TEACHING_PLAN_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiTeachingPlan;
-  }
-
-  copyWith(changes: StateChanges<TeachingPlanFields>): AiTeachingPlanState {
-    return new AiTeachingPlanState(
-      mergeChanges(
-        {
-          ...this.baseFields(),
-          subject: this.subject,
-          grade: this.grade,
-          teachingContent: this.teachingContent,
-          teachingGoal: this.teachingGoal,
-          teachingPoints: this.teachingPoints,
-          requirements: this.requirements,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -89,27 +69,27 @@ export class AiTeachingPlanNotifier extends AiToolNotifier<AiTeachingPlanState> 
   }
 
   setSubject(subject: string): void {
-    this.state = this.state.copyWith({ subject });
+    this.setInputs({ subject });
   }
 
   setGrade(grade: Grade): void {
-    this.state = this.state.copyWith({ grade });
+    this.setInputs({ grade });
   }
 
   setTeachingContent(teachingContent: string): void {
-    this.state = this.state.copyWith({ teachingContent });
+    this.setInputs({ teachingContent });
   }
 
   setTeachingGoal(teachingGoal: string): void {
-    this.state = this.state.copyWith({ teachingGoal });
+    this.setInputs({ teachingGoal });
   }
 
   setTeachingPoints(teachingPoints: string): void {
-    this.state = this.state.copyWith({ teachingPoints });
+    this.setInputs({ teachingPoints });
   }
 
   setRequirements(requirements: string): void {
-    this.state = this.state.copyWith({ requirements });
+    this.setInputs({ requirements });
   }
 
   /** Subject, grade and the lesson's content are there; otherwise the first missing one's toast. */

@@ -1,11 +1,11 @@
-import { requestErrorText } from '@http_kit';
+import { errorText as describeError } from '@platform/errors';
 import { notifierProvider, type NotifierProvider } from '@state_kit';
 import { showToast } from '@platform/toast';
 
 import {
-  BaseGenerationState,
   GenerationStatus,
-  type BaseStateProperties,
+  InputGenerationState,
+  type GenerationStateFields,
 } from '../../models/generation_state';
 import { BaseWebSocketGenerator } from '../../services/base_websocket_generator';
 import { websocketServiceProvider, type WebSocketService } from '../../services/websocket_service';
@@ -16,10 +16,11 @@ export const TOOL_CONNECTING_MESSAGE = '正在连接...';
 
 /** The state of an AI writing tool: the run's fields, then the tool's own inputs. */
 export abstract class AiToolState<
-  Self extends AiToolState<Self>,
-> extends BaseGenerationState<Self> {
-  protected constructor(fields: Partial<BaseStateProperties>) {
-    super(fields, TOOL_INITIAL_STATUS_MESSAGE);
+  Self extends AiToolState<Self, I>,
+  I extends object = object,
+> extends InputGenerationState<Self, I> {
+  protected constructor(fields: GenerationStateFields<I>, inputDefaults: I) {
+    super(fields, TOOL_INITIAL_STATUS_MESSAGE, inputDefaults);
   }
 }
 
@@ -33,6 +34,11 @@ export abstract class AiToolNotifier<S extends AiToolState<S>> extends BaseWebSo
 
   protected connectWebSocket() {
     return this.webSocketService.connect(this.path);
+  }
+
+  /** Replaces the given inputs (and run fields) of the state; null or absent ones stay. */
+  protected setInputs(changes: Parameters<S['copyWith']>[0]): void {
+    this.state = this.state.copyWith(changes);
   }
 
   /** A failed local check: its toast, and the state left as it is. */
@@ -63,7 +69,7 @@ export abstract class AiToolNotifier<S extends AiToolState<S>> extends BaseWebSo
       if (this.mounted) {
         this.state = this.state.copyWith({
           status: GenerationStatus.error,
-          error: errorText(requestErrorText(error)),
+          error: errorText(describeError(error, { style: 'request' })),
           statusMessage: failureText,
         });
       }

@@ -1,9 +1,5 @@
 import { FavoriteType } from '../../models/favorite_type';
-import {
-  mergeChanges,
-  type BaseStateProperties,
-  type StateChanges,
-} from '../../models/generation_state';
+import type { GenerationStateFields, StateInputs } from '../../models/generation_state';
 import { AiTranslateRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
@@ -12,41 +8,31 @@ export const AUTO_LANGUAGE = 'auto';
 export const DEFAULT_TARGET_LANGUAGE = 'en';
 export const EMPTY_TRANSLATION_TEXT = '请输入需要翻译的文本';
 
-type TranslationFields = BaseStateProperties & {
-  originalText: string;
-  sourceLanguage: string;
-  targetLanguage: string;
-};
-
-/** The translation tool: the text, its language (or "auto"), the target language, and the run. */
-export class AiTranslationState extends AiToolState<AiTranslationState> {
+export interface AiTranslationState {
   readonly originalText: string;
   readonly sourceLanguage: string;
   readonly targetLanguage: string;
+}
 
-  constructor(fields: Partial<TranslationFields> = {}) {
-    super(fields);
-    this.originalText = fields.originalText ?? '';
-    this.sourceLanguage = fields.sourceLanguage ?? AUTO_LANGUAGE;
-    this.targetLanguage = fields.targetLanguage ?? DEFAULT_TARGET_LANGUAGE;
+type TranslationInputs = StateInputs<
+  AiTranslationState,
+  'originalText' | 'sourceLanguage' | 'targetLanguage'
+>;
+
+const TRANSLATION_INPUTS: TranslationInputs = {
+  originalText: '',
+  sourceLanguage: AUTO_LANGUAGE,
+  targetLanguage: DEFAULT_TARGET_LANGUAGE,
+};
+
+/** The translation tool: the text, its language (or "auto"), the target language, and the run. */
+export class AiTranslationState extends AiToolState<AiTranslationState, TranslationInputs> {
+  constructor(fields: GenerationStateFields<TranslationInputs> = {}) {
+    super(fields, TRANSLATION_INPUTS);
   }
 
   get favoriteType(): FavoriteType {
     return FavoriteType.aiTranslate;
-  }
-
-  copyWith(changes: StateChanges<TranslationFields>): AiTranslationState {
-    return new AiTranslationState(
-      mergeChanges(
-        {
-          ...this.baseFields(),
-          originalText: this.originalText,
-          sourceLanguage: this.sourceLanguage,
-          targetLanguage: this.targetLanguage,
-        },
-        changes,
-      ),
-    );
   }
 }
 
@@ -68,15 +54,15 @@ export class AiTranslationNotifier extends AiToolNotifier<AiTranslationState> {
   }
 
   setOriginalText(originalText: string): void {
-    this.state = this.state.copyWith({ originalText });
+    this.setInputs({ originalText });
   }
 
   setSourceLanguage(sourceLanguage: string): void {
-    this.state = this.state.copyWith({ sourceLanguage });
+    this.setInputs({ sourceLanguage });
   }
 
   setTargetLanguage(targetLanguage: string): void {
-    this.state = this.state.copyWith({ targetLanguage });
+    this.setInputs({ targetLanguage });
   }
 
   /** The source and target codes change places. */

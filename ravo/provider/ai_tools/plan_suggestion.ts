@@ -1,7 +1,8 @@
-import { HttpService, JsonConvert, requestErrorText, type JsonMap } from '@http_kit';
+import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { showToast } from '@platform/toast';
 
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { LogUtil } from '../../utils/log_util';
 
 /** The longest proposal the smart fill asks for. */
 export const SUGGESTION_MAX_LENGTH = 500;
@@ -23,11 +24,11 @@ export async function requestPlanSuggestion(
       data: { ...fields, type, maxLength: SUGGESTION_MAX_LENGTH },
     });
     if (response.code === 0 && response.data !== null) return response.data;
-    showToast('生成失败: ' + (response.msg ?? ''));
+    showToast(errorText(response, { prefix: '生成失败: ', fallback: '' }));
     return null;
   } catch (error) {
-    if (failureLog !== undefined) LogUtil.w(failureLog + errorMessage(error));
-    showToast('生成失败: ' + requestErrorText(error));
+    if (failureLog !== undefined) LogUtil.w(failureLog + errorText(error));
+    showToast(errorText(error, { style: 'request', prefix: '生成失败: ' }));
     return null;
   }
 }

@@ -6,7 +6,7 @@ import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import { FavoriteChangeEvent } from '../../models/favorite_change_event';
 import { FavoriteType } from '../../models/favorite_type';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../app_util';
 import { eventBus, type EventSubscription } from '../../utils/event_bus';
 import { FavoriteService } from '../favorite_service';
 

@@ -13,13 +13,13 @@ import {
   type StateChanges,
 } from '../../models/generation_state';
 import { FULL } from '../../models/request/__tests__/fixtures';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../app_util';
 import {
   _convertToUserFriendlyError,
   BaseWebSocketGenerator,
   type GenerationRequest,
 } from '../base_websocket_generator';
-import { HeaderUtil } from '../../utils/header_util';
+import { HeaderUtil } from '../header_util';
 import { TokenService } from '../token_service';
 import { webSocketAddress, WebSocketService } from '../websocket_service';
 

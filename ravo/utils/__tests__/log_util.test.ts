@@ -1,3 +1,5 @@
+import { log, setLogSink } from '@platform/log';
+
 import { Log, LogUtil } from '../log_util';
 
 let warn: jest.SpyInstance;
@@ -13,7 +15,10 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setLogSink(null);
+  jest.restoreAllMocks();
+});
 
 function printed(): string[] {
   return [...plain, warn, error].flatMap((spy) => spy.mock.calls.map((args) => args.join(' ')));
@@ -43,5 +48,15 @@ describe('LogUtil', () => {
     expect(text).toContain('请求失败');
     expect(text).toContain('Request failed with status code 500');
     expect(text).not.toContain('secret-token');
+  });
+
+  it("takes the logging port's lines once initialised, with the text of what went wrong", () => {
+    log.w('读取本地用户信息出错', new Error('Unexpected token'));
+    log.i('已连接');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(
+      /WARN\n.*\n│ 读取本地用户信息出错\n│ 错误: Unexpected token\n/,
+    );
+    expect(printed()).toHaveLength(1);
   });
 });

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { FakeWechatApi, setWechatApi } from '@platform/wechat';
 
 import { Constants } from '../../consts/constants';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { closeFormatSheet } from '../../utils/format_sheet_store';
 import {
-  ACCENT_COLOR,
   aiGenerateErrorCard,
   aiGenerateTipCard,
   aiResultActionButtons,
@@ -29,6 +28,7 @@ import { EmptyView } from '../empty_view';
 import { FormatSelectionSheetHost } from '../format_selection_sheet';
 import { LoadFailedView } from '../load_failed_view';
 import { LoadingView } from '../loading_view';
+import { colors } from '@theme_kit';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -49,7 +49,7 @@ describe('stopGeneratingButton', () => {
     const onStop = jest.fn();
     render(stopGeneratingButton({ isGenerating: false, onGenerate, onStop }));
     expect(screen.getByText('重新生成')).toBeTruthy();
-    expect(background('stop-generating-button')).toBe(ACCENT_COLOR);
+    expect(background('stop-generating-button')).toBe(colors.accent);
     fireEvent.press(screen.getByText('重新生成'));
     expect(onGenerate).toHaveBeenCalledTimes(1);
     expect(onStop).not.toHaveBeenCalled();
@@ -73,7 +73,7 @@ describe('stopGeneratingButton', () => {
     const onStop = jest.fn();
     render(stopGeneratingButton({ isGenerating: true, onGenerate, onStop }));
     expect(screen.getByTestId('stop-generating-spinner')).toBeTruthy();
-    expect(background('stop-generating-button')).not.toBe(ACCENT_COLOR);
+    expect(background('stop-generating-button')).not.toBe(colors.accent);
     act(() => jest.advanceTimersByTime(STOP_TAP_GUARD_MS));
     fireEvent.press(screen.getByText('停止生成'));
     expect(onStop).toHaveBeenCalledTimes(1);

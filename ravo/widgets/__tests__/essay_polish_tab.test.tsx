@@ -22,7 +22,7 @@ import {
   type EssayPolishNotifier,
 } from '../../provider/essay_polish_provider';
 import { EssayReviewState, EssayReviewTabEnum } from '../../provider/essay_review_provider';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { STOP_TAP_GUARD_MS } from '../common_ui';
 import { EssayPolishTab, resetAutoPolishFlag } from '../essay_polish_tab';
 

@@ -6,8 +6,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAutoScroll, type AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
 import { GenerationStatus, type BaseStateProperties } from '../../models/generation_state';
-import { runView, sameRunView, type RunView } from '../../pages/run_view';
-import { AppUtil } from '../../utils/app_util';
+import { runView, sameRunView, type RunView } from '../../models/run_view';
+import { AppUtil } from '../../services/app_util';
 import { LogUtil } from '../../utils/log_util';
 import { TextEditingController } from '../ai_writing/text_editing_controller';
 import { CommonCardContainer, StopGeneratingButton } from '../common_ui';
@@ -41,10 +41,10 @@ export function useToolField<N>(
 
 /** When a tool makes its one forced jump to the end of a result. */
 export enum ToolScrollRule {
-  /** Once per run, when it generates or has ended with text. */
-  R1 = 'R1',
-  /** Once per run while it generates or has succeeded; cleared in every other status. */
-  R2 = 'R2',
+  /** Once per run, when it generates or has ended with text; only a new start re-arms it. */
+  oncePerRun = 'oncePerRun',
+  /** Each time the run generates or has succeeded; every other status re-arms it. */
+  eachTimeResultShows = 'eachTimeResultShows',
 }
 
 /** The page's `hasAutoScrolled` flag and the scroll rule that reads it. */
@@ -66,7 +66,7 @@ export class ToolAutoScroll {
   /** Applies `rule` to the run as the page shows it; `scrollToBottom` makes the jump. */
   apply(rule: ToolScrollRule, view: RunView, scrollToBottom: () => void): void {
     const generating = view.status === GenerationStatus.generating;
-    if (rule === ToolScrollRule.R1) {
+    if (rule === ToolScrollRule.oncePerRun) {
       if (!this.flag && (generating || view.hasContent)) {
         this.flag = true;
         scrollToBottom();
@@ -135,19 +135,15 @@ async function runToolStartAction(
 }
 
 /** How a tool page's stop button stops its run. */
-export enum ToolStopVariant {
+export enum ToolStopMode {
   /** Stop, then keep the stopped text from triggering the forced jump. */
-  S1 = 'S1',
+  stopAndHoldScroll = 'stopAndHoldScroll',
   /** Stop only while generating. */
-  S2 = 'S2',
+  onlyWhileGenerating = 'onlyWhileGenerating',
 }
 
-function runToolStop(
-  variant: ToolStopVariant,
-  notifier: ToolGenerator,
-  scroll: ToolAutoScroll,
-): void {
-  if (variant === ToolStopVariant.S1) {
+function runToolStop(mode: ToolStopMode, notifier: ToolGenerator, scroll: ToolAutoScroll): void {
+  if (mode === ToolStopMode.stopAndHoldScroll) {
     notifier.stopGeneration(true);
     scroll.setAutoScrolled();
     return;
@@ -165,7 +161,7 @@ export interface ToolPage<N extends ToolGenerator> {
   /** The page's start action: login gate, page check, keyboard, scroll, then the start. */
   start(action: ToolStartAction): void;
   /** The page's stop action. */
-  stop(variant: ToolStopVariant): void;
+  stop(mode: ToolStopMode): void;
 }
 
 /** Joins a tool page to its tool: the watched run, the followed scroll view and its `rule`. */
@@ -184,7 +180,7 @@ export function useToolPage<N extends ToolGenerator, S extends BaseStateProperti
     autoScroll,
     scroll,
     start: (action) => void runToolStartAction(action, scroll, autoScroll, router),
-    stop: (variant) => runToolStop(variant, notifier, scroll),
+    stop: (mode) => runToolStop(mode, notifier, scroll),
   };
 }
 
@@ -300,7 +296,7 @@ function failed(status: GenerationStatus): boolean {
  * The result card of the tools whose card stays once there is a result, also while the next run
  * connects. With `planErrors` the error box shows the status line under the error (or "生成出错").
  */
-export function ToolResultFamilyA<S extends BaseStateProperties>({
+export function StickyToolResult<S extends BaseStateProperties>({
   provider,
   notifier,
   view,
@@ -333,7 +329,7 @@ export function ToolResultFamilyA<S extends BaseStateProperties>({
  * The result card of the tools whose card shows only while a run generates or after it ended;
  * its actions only after a success.
  */
-export function ToolResultFamilyB<S extends BaseStateProperties>({
+export function RunToolResult<S extends BaseStateProperties>({
   provider,
   notifier,
   view,

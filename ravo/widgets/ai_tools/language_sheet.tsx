@@ -5,24 +5,23 @@
  * and closes it by no longer rendering it: in `onSelect`, which stores the tapped code (the sheet
  * does not close by itself), and in `onClose` (close button, backdrop, back action, drag down).
  */
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { Fragment, useEffect, useState } from 'react';
 import {
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../consts/constants';
-import { ACCENT_COLOR, ListDivider } from '../common_ui';
+import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
-import { CloseIcon } from '../shell_icons';
-import { DoneIcon } from '../ui_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { CloseIcon, DoneIcon } from '@theme_kit/icons';
 
 /** The flag shown before each language's name. */
 export const languageFlags: Readonly<Record<string, string>> = Object.freeze({
@@ -56,8 +55,6 @@ const MODAL_HEIGHT_SHARE = 0.9;
 const HEADER_HEIGHT = 56;
 const ROW_HEIGHT = 52;
 const DIVIDER_HEIGHT = 0.67;
-const DARK = '#333333';
-const CLOSE_DISC = '#F0F0F0';
 
 /** The height of the open keyboard, 0 while none is shown. */
 function useKeyboardHeight(): number {
@@ -106,18 +103,18 @@ function LanguageRow({
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
-        { minHeight: w(ROW_HEIGHT), paddingHorizontal: w(20) },
+        { minHeight: w(ROW_HEIGHT), paddingHorizontal: space(20) },
         pressed && styles.pressed,
       ]}
       testID={current ? 'language-row-current' : 'language-row'}
     >
-      <Text style={[styles.flag, { fontSize: sp(20), marginRight: w(12) }]}>
+      <AppText style={[styles.flag, { fontSize: font(20), marginRight: space(12) }]}>
         {own(languageFlags, code) ?? ''}
-      </Text>
-      <Text style={[styles.name, { fontSize: sp(15) }, current && styles.nameCurrent]}>
+      </AppText>
+      <AppText style={[styles.name, { fontSize: font(15) }, current && styles.nameCurrent]}>
         {languageNameOf(code, code)}
-      </Text>
-      {current ? <DoneIcon size={w(20)} color={ACCENT_COLOR} testID="language-row-check" /> : null}
+      </AppText>
+      {current ? <DoneIcon size={w(20)} color={colors.accent} testID="language-row-check" /> : null}
     </Pressable>
   );
 }
@@ -142,10 +139,10 @@ export function LanguageSheet({
 
   const header = (
     <View>
-      <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(16) }]}>
+      <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(16) }]}>
+        <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
           {title}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"
@@ -154,7 +151,7 @@ export function LanguageSheet({
           style={[styles.close, { right: w(16), width: w(28), height: w(28), borderRadius: w(14) }]}
           testID="language-sheet-close"
         >
-          <CloseIcon size={w(16)} color="#666666" />
+          <CloseIcon size={w(16)} color={colors.textSecondary} />
         </Pressable>
       </View>
       <ListDivider />
@@ -186,17 +183,17 @@ export function LanguageSheet({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: DARK, fontWeight: '500', textAlign: 'center', maxWidth: '70%' },
+  title: { color: colors.textPrimary, fontWeight: '500', textAlign: 'center', maxWidth: '70%' },
   close: {
     position: 'absolute',
-    backgroundColor: CLOSE_DISC,
+    backgroundColor: colors.controlBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: '#F5F6FA' },
-  flag: { color: DARK },
-  name: { flex: 1, color: DARK, fontWeight: '400' },
-  nameCurrent: { color: ACCENT_COLOR, fontWeight: '500' },
+  pressed: { backgroundColor: colors.pageBackground },
+  flag: { color: colors.textPrimary },
+  name: { flex: 1, color: colors.textPrimary, fontWeight: '400' },
+  nameCurrent: { color: colors.accent, fontWeight: '500' },
 });

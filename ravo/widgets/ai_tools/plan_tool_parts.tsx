@@ -2,13 +2,14 @@
  * What the two plan tools' pages share: the basic-information section, the smart-fill inputs and
  * their action, the grade choices, and the loading and saving of the cached choices.
  */
+import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { showToast } from '@platform/toast';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Grade } from '../../models/grade';
-import { errorMessage, LogUtil } from '../../utils/log_util';
+import { LogUtil } from '../../utils/log_util';
 import type { TextEditingController } from '../ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../ai_writing/text_input_with_media';
 import { SettingsSection, type SettingItem } from '../common/settings_section';
@@ -32,7 +33,7 @@ export async function saveToCache(save: () => Promise<boolean>, failure: string)
   try {
     await save();
   } catch (error) {
-    LogUtil.w(failure + errorMessage(error));
+    LogUtil.w(failure + errorText(error));
   }
 }
 
@@ -51,7 +52,7 @@ export function useCachedSettings(load: () => Promise<() => void>): boolean {
         apply();
         setIsLoadingSettings(false);
       } catch (error) {
-        LogUtil.w('加载缓存设置出错: ' + errorMessage(error));
+        LogUtil.w('加载缓存设置出错: ' + errorText(error));
         if (mounted) setIsLoadingSettings(false);
       }
     };
@@ -101,7 +102,7 @@ export async function fillFromSuggestion(
     if (suggestion) controller.text = suggestion;
   } catch (error) {
     LoadingOverlay.dismiss();
-    LogUtil.w('智能填写出错: ' + errorMessage(error));
+    LogUtil.w('智能填写出错: ' + errorText(error));
     showToast('生成失败');
   }
 }

@@ -9,8 +9,7 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
@@ -19,17 +18,15 @@ import {
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
 import { HttpService, JsonConvert } from '@http_kit';
 import { cropImage } from '@platform/cropper';
+import { errorText } from '@platform/errors';
 import { getImagePicker, type PickedImage } from '@platform/image_picker';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { sp, w } from '@platform/screen';
 import { showToast } from '@platform/toast';
 
-import { AppUtil } from '../../utils/app_util';
-import { errorMessage, LogUtil } from '../../utils/log_util';
-import { ACCENT_COLOR } from '../common_ui';
-import { SparklesIcon } from '../shell_icons';
+import { AppUtil } from '../../services/app_util';
+import { LogUtil } from '../../utils/log_util';
 import { showCaret } from './field_caret';
-import { CameraIcon, ClearIcon, DeleteIcon, PhotoIcon, type MediaIconProps } from './media_icons';
 import {
   collapsedAt,
   insertAtSelection,
@@ -38,6 +35,15 @@ import {
   useTextEditingValue,
   type TextEditingController,
 } from './text_editing_controller';
+import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import {
+  CameraIcon,
+  ClearIcon,
+  DeleteIcon,
+  type MediaIconProps,
+  PhotoIcon,
+  SparklesIcon,
+} from '@theme_kit/icons';
 
 export const IMAGE_TO_TEXT_PATH = '/vip/imageToText';
 /** JPEG quality of pictures from the camera and the album, and of the picture sent, 0 to 100. */
@@ -59,13 +65,6 @@ export const TextInputMessages = {
   smartFilling: '生成中',
 } as const;
 
-const GREY = '#9E9E9E';
-const BORDER_GREY = '#E0E0E0';
-const HINT_GREY = '#BDBDBD';
-const DARK = '#333333';
-const DARK_RED = '#B71C1C';
-const REQUIRED_RED = '#F44336';
-const CHIP_TINT = 'rgba(74, 107, 255, 0.1)';
 const CLEAR_FADE_MS = 20;
 
 export interface TextInputWithMediaProps {
@@ -150,15 +149,15 @@ export function TextInputWithMedia({
     try {
       return await cropImage(file.uri, {
         title: '裁剪图片',
-        toolbarColor: ACCENT_COLOR,
-        toolbarWidgetColor: '#FFFFFF',
+        toolbarColor: colors.accent,
+        toolbarWidgetColor: colors.inverse,
         freeStyle: true,
         hideBottomControls: false,
         width: file.width,
         height: file.height,
       });
     } catch (error) {
-      if (mountedRef.current) showToast(TextInputMessages.cropFailed + errorMessage(error));
+      if (mountedRef.current) showToast(TextInputMessages.cropFailed + errorText(error));
       return null;
     }
   };
@@ -173,12 +172,12 @@ export function TextInputWithMedia({
       );
       if (!mountedRef.current) return null;
       if (response.code !== 0) {
-        showToast(TextInputMessages.ocrFailed + (response.msg ?? ''));
+        showToast(errorText(response, { prefix: TextInputMessages.ocrFailed, fallback: '' }));
         return null;
       }
       return response.data ?? '';
     } catch (error) {
-      LogUtil.w('图片文字识别失败: ' + errorMessage(error));
+      LogUtil.w('图片文字识别失败: ' + errorText(error));
       return null;
     }
   };
@@ -195,7 +194,7 @@ export function TextInputWithMedia({
       controller.setValue(insertAtSelection(controller.value, text));
     } catch (error) {
       LoadingOverlay.dismiss();
-      if (mountedRef.current) showToast(TextInputMessages.processFailed + errorMessage(error));
+      if (mountedRef.current) showToast(TextInputMessages.processFailed + errorText(error));
     }
   };
 
@@ -227,7 +226,7 @@ export function TextInputWithMedia({
       if (!picture || !mountedRef.current) return;
       await _processImage(toFile(picture));
     } catch (error) {
-      if (mountedRef.current) showToast(TextInputMessages.takePhotoFailed + errorMessage(error));
+      if (mountedRef.current) showToast(TextInputMessages.takePhotoFailed + errorText(error));
     }
   };
 
@@ -258,7 +257,7 @@ export function TextInputWithMedia({
       if (!picture || !mountedRef.current) return;
       await _processImage(toFile(picture));
     } catch (error) {
-      if (mountedRef.current) showToast(TextInputMessages.pickImageFailed + errorMessage(error));
+      if (mountedRef.current) showToast(TextInputMessages.pickImageFailed + errorText(error));
     }
   };
 
@@ -306,24 +305,27 @@ export function TextInputWithMedia({
   const lineHeight = Math.round(sp(13) * 1.4);
   const verticalPadding = w(12) + paddingBottom;
   const counter = (
-    <Text
+    <AppText
       testID="text-input-counter"
       style={[
         styles.counter,
-        { fontSize: sp(11), color: value.text.length < maxLength ? GREY : DARK_RED },
+        {
+          fontSize: font(11),
+          color: value.text.length < maxLength ? colors.textMuted : colors.dangerDark,
+        },
       ]}
     >
       {`${value.text.length}/${maxLength}`}
-    </Text>
+    </AppText>
   );
 
   return (
     <View>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: sp(16) }]}>
+        <AppText style={[styles.title, { fontSize: font(16) }]}>
           {title}
-          {isRequired ? <Text style={styles.required}> *</Text> : null}
-        </Text>
+          {isRequired ? <AppText style={styles.required}> *</AppText> : null}
+        </AppText>
         {showSmartFill ? (
           <SmartFillChip
             text={smartFillText}
@@ -336,7 +338,7 @@ export function TextInputWithMedia({
       </View>
       <View style={{ height: w(8) }} />
       <View>
-        <TextInput
+        <AppTextInput
           ref={inputRef}
           testID="text-input-field"
           value={value.text}
@@ -345,7 +347,7 @@ export function TextInputWithMedia({
           onFocus={() => changeFocus(true)}
           onBlur={() => changeFocus(false)}
           placeholder={hintText}
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={colors.textHint}
           multiline={multiline}
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
           returnKeyType={multiline ? 'default' : 'done'}
@@ -354,12 +356,12 @@ export function TextInputWithMedia({
           style={[
             styles.field,
             {
-              fontSize: sp(13),
+              fontSize: font(13),
               lineHeight: multiline ? lineHeight : undefined,
               borderRadius: w(8),
-              borderColor: focused ? ACCENT_COLOR : BORDER_GREY,
-              paddingTop: w(12),
-              paddingLeft: w(12),
+              borderColor: focused ? colors.accent : colors.border,
+              paddingTop: space(12),
+              paddingLeft: space(12),
               paddingRight: multiline ? w(12) : w(12) + w(16) + w(8),
               paddingBottom,
               minHeight: lineHeight * Math.max(minLines, 1) + verticalPadding,
@@ -376,7 +378,7 @@ export function TextInputWithMedia({
             hitSlop={w(8)}
             style={[styles.clearIcon, { right: w(12) }]}
           >
-            <ClearIcon size={w(16)} color={HINT_GREY} />
+            <ClearIcon size={w(16)} color={colors.textHint} />
           </Pressable>
         ) : null}
         {showMediaButtons ? (
@@ -392,7 +394,7 @@ export function TextInputWithMedia({
               icon={PhotoIcon}
               onTap={() => AppUtil.runActionNeedLogin(null, _pickImageFromGallery)}
             />
-            {!multiline ? <View style={{ marginLeft: w(8) }}>{counter}</View> : null}
+            {!multiline ? <View style={{ marginLeft: space(8) }}>{counter}</View> : null}
           </View>
         ) : null}
         {multiline ? (
@@ -423,7 +425,7 @@ function MediaButton({
   /** Grey when none. */
   color?: string;
 }) {
-  const tint = color ?? GREY;
+  const tint = color ?? colors.textMuted;
   return (
     <Pressable
       accessibilityRole="button"
@@ -433,9 +435,11 @@ function MediaButton({
       style={({ pressed }) => [styles.mediaButton, pressed && styles.pressed]}
     >
       <Icon size={w(14)} color={tint} />
-      <Text style={[styles.mediaLabel, { fontSize: sp(12), color: tint, marginLeft: w(2) }]}>
+      <AppText
+        style={[styles.mediaLabel, { fontSize: font(12), color: tint, marginLeft: space(2) }]}
+      >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -465,10 +469,15 @@ function ClearButton({ visible, onTap }: { visible: boolean; onTap: () => void }
         hitSlop={w(4)}
         style={styles.mediaButton}
       >
-        <DeleteIcon size={w(16)} color={GREY} />
-        <Text style={[styles.mediaLabel, { fontSize: sp(12), color: GREY, marginLeft: w(2) }]}>
+        <DeleteIcon size={w(16)} color={colors.textMuted} />
+        <AppText
+          style={[
+            styles.mediaLabel,
+            { fontSize: font(12), color: colors.textMuted, marginLeft: space(2) },
+          ]}
+        >
           清除
-        </Text>
+        </AppText>
       </Pressable>
     </Animated.View>
   );
@@ -483,16 +492,16 @@ function SmartFillChip({
   busy: boolean;
   onPress: () => void;
 }) {
-  const box = [styles.chip, { paddingHorizontal: w(8), paddingVertical: w(4) }];
+  const box = [styles.chip, { paddingHorizontal: space(8), paddingVertical: space(4) }];
   if (busy) {
     return (
       <View style={box} testID="smart-fill-chip">
         <View style={[styles.spinnerBox, { width: w(10), height: w(10) }]}>
-          <ActivityIndicator size={w(12)} color={ACCENT_COLOR} />
+          <ActivityIndicator size={w(12)} color={colors.accent} />
         </View>
-        <Text style={[styles.chipText, { fontSize: sp(12), marginLeft: w(4) }]}>
+        <AppText style={[styles.chipText, { fontSize: font(12), marginLeft: space(4) }]}>
           {TextInputMessages.smartFilling}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -503,17 +512,19 @@ function SmartFillChip({
       onPress={onPress}
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >
-      <SparklesIcon size={w(14)} color={ACCENT_COLOR} />
-      <Text style={[styles.chipText, { fontSize: sp(12), marginLeft: w(4) }]}>{text}</Text>
+      <SparklesIcon size={w(14)} color={colors.accent} />
+      <AppText style={[styles.chipText, { fontSize: font(12), marginLeft: space(4) }]}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: '500', color: DARK, flexShrink: 1 },
-  required: { color: REQUIRED_RED },
-  field: { borderWidth: 1, color: DARK, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '500', color: colors.textPrimary, flexShrink: 1 },
+  required: { color: colors.danger },
+  field: { borderWidth: 1, color: colors.textPrimary, backgroundColor: colors.surface },
   clearIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   bottomLeft: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   bottomRight: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
@@ -524,9 +535,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: CHIP_TINT,
+    backgroundColor: colors.accentTint,
   },
-  chipText: { color: ACCENT_COLOR },
+  chipText: { color: colors.accent },
   spinnerBox: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

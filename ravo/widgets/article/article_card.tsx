@@ -1,13 +1,14 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { sp } from '@platform/screen';
 
 import type { Article } from '../../models/article';
 import { navigatorKey } from '../../services/navigator_key';
 import { LogUtil } from '../../utils/log_util';
 import { ArticleTagLabelView } from './article_tag_label_view';
 import { ArticleViewCountView, ViewArticleDetailLabel } from './article_view_count_view';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const ARTICLE_DETAIL_PATH = '/article/detail';
 
@@ -38,20 +39,24 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
     <Pressable
       accessibilityRole="button"
       onPress={open}
-      style={[styles.card, { paddingHorizontal: w(16), paddingVertical: w(14) }]}
+      style={[styles.card, { paddingHorizontal: space(16), paddingVertical: space(14) }]}
     >
-      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText
+        style={[styles.title, { fontSize: font(16) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {article.title ?? ''}
-      </Text>
-      <Text
-        style={[styles.summary, { fontSize: sp(13), marginTop: w(6), lineHeight: sp(19) }]}
+      </AppText>
+      <AppText
+        style={[styles.summary, { fontSize: font(13), marginTop: space(6), lineHeight: sp(19) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
         {(article.summary ?? '').replaceAll('\n', '')}
-      </Text>
+      </AppText>
       {article.tags.length > 0 ? (
-        <View style={[styles.bottomRow, { marginTop: w(10) }]}>
+        <View style={[styles.bottomRow, { marginTop: space(10) }]}>
           <View style={styles.chips}>
             {article.tags.map((tag, index) => (
               <ArticleTagLabelView key={`${index}:${tag}`} text={tag} />
@@ -69,9 +74,9 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
-  title: { color: '#333333', fontWeight: '500', alignSelf: 'stretch' },
-  summary: { color: '#999999', alignSelf: 'stretch' },
+  card: { backgroundColor: colors.surface, alignItems: 'flex-start' },
+  title: { color: colors.textPrimary, fontWeight: '500', alignSelf: 'stretch' },
+  summary: { color: colors.textTertiary, alignSelf: 'stretch' },
   bottomRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export interface ArticleTagLabelViewProps {
   text: string;
@@ -21,21 +22,21 @@ export function ArticleTagLabelView({ text, textStyle }: ArticleTagLabelViewProp
       style={[
         styles.chip,
         {
-          paddingHorizontal: w(6),
-          paddingVertical: w(2),
+          paddingHorizontal: space(6),
+          paddingVertical: space(2),
           borderRadius: w(4),
-          marginRight: w(6),
+          marginRight: space(6),
         },
       ]}
     >
-      <Text style={textStyle ?? [styles.text, { fontSize: sp(11) }]} numberOfLines={1}>
+      <AppText style={textStyle ?? [styles.text, { fontSize: font(11) }]} numberOfLines={1}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: 'rgba(0, 0, 0, 0.04)', justifyContent: 'center' },
-  text: { color: '#555555' },
+  chip: { backgroundColor: colors.tagBackground, justifyContent: 'center' },
+  text: { color: colors.textLabel },
 });

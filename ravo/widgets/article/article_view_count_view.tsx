@@ -1,12 +1,17 @@
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { sp, w } from '@platform/screen';
-
-const GREY = '#999999';
+import { w } from '@platform/screen';
+import { AppText, colors, font, space } from '@theme_kit';
 
 /** An outlined eye. */
-export function EyeOutlineIcon({ size, color = GREY }: { size: number; color?: ColorValue }) {
+export function EyeOutlineIcon({
+  size,
+  color = colors.textTertiary,
+}: {
+  size: number;
+  color?: ColorValue;
+}) {
   return (
     <Svg testID="ic_eye_outline" width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -32,19 +37,19 @@ export function ArticleViewCountView({ count }: { count: number }) {
   return (
     <View style={styles.row}>
       <EyeOutlineIcon size={w(12)} />
-      <Text style={[styles.text, { fontSize: sp(11), marginLeft: w(3) }]}>
+      <AppText style={[styles.text, { fontSize: font(11), marginLeft: space(3) }]}>
         {`${digits(count)} 次浏览`}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 /** The label after the view counter; it reads nothing, whatever it is given. */
 export function ViewArticleDetailLabel(_props: { text: string }) {
-  return <Text style={[styles.text, { fontSize: sp(11) }]}>{''}</Text>;
+  return <AppText style={[styles.text, { fontSize: font(11) }]}>{''}</AppText>;
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: GREY },
+  text: { color: colors.textTertiary },
 });

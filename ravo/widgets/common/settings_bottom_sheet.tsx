@@ -6,19 +6,16 @@
  * backdrop, the back action and dragging the header down call.
  */
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { ACCENT_COLOR, ListDivider } from '../common_ui';
+import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
-import { CloseIcon } from '../shell_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { CloseIcon } from '@theme_kit/icons';
 
 const COLUMNS = 3;
-const DARK = '#333333';
-const SELECTED_GROUND = 'rgba(74, 107, 255, 0.08)';
-const PLAIN_BORDER = '#E5E5E5';
-const CLOSE_DISC = '#F0F0F0';
 /** Thickness of `ListDivider`. */
 const DIVIDER_HEIGHT = 0.67;
 
@@ -67,13 +64,13 @@ function OptionCell({
       style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
       testID={selected ? 'settings-option-selected' : 'settings-option'}
     >
-      <Text
+      <AppText
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.cellText, { fontSize: sp(13) }, selected && styles.cellTextSelected]}
+        style={[styles.cellText, { fontSize: font(13) }, selected && styles.cellTextSelected]}
       >
         {option}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -86,9 +83,9 @@ function _buildOptionGrid(
   const rows: string[][] = [];
   for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
   return (
-    <View style={{ gap: w(15) }} testID="settings-option-grid">
+    <View style={{ gap: space(15) }} testID="settings-option-grid">
       {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={[styles.gridRow, { gap: w(10) }]}>
+        <View key={rowIndex} style={[styles.gridRow, { gap: space(10) }]}>
           {row.map((option, index) => (
             <OptionCell
               key={rowIndex * COLUMNS + index}
@@ -128,12 +125,12 @@ export function SettingsBottomSheet({
   );
 
   const header = (
-    <View style={{ paddingTop: w(16), paddingHorizontal: w(16) }}>
+    <View style={{ paddingTop: space(16), paddingHorizontal: space(16) }}>
       <View style={[styles.headerRow, { height: w(24) }]}>
         <View style={{ width: w(24) }} />
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(16) }]}>
+        <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
           {title}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"
@@ -142,7 +139,7 @@ export function SettingsBottomSheet({
           style={[styles.close, { width: w(24), height: w(24), borderRadius: w(12) }]}
           testID="settings-sheet-close"
         >
-          <CloseIcon size={w(16)} color="#666666" />
+          <CloseIcon size={w(16)} color={colors.textSecondary} />
         </Pressable>
       </View>
       <View style={{ height: w(12) }} />
@@ -154,7 +151,7 @@ export function SettingsBottomSheet({
     <ModalSheet onDismiss={onClose} header={header} radius={16}>
       <ScrollView
         style={[styles.scroll, { maxHeight: scrollMaxHeight }]}
-        contentContainerStyle={{ paddingHorizontal: w(16) }}
+        contentContainerStyle={{ paddingHorizontal: space(16) }}
         bounces
         overScrollMode="always"
         testID="settings-sheet-scroll"
@@ -171,8 +168,12 @@ export function SettingsBottomSheet({
 
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', color: DARK, fontWeight: '500' },
-  close: { backgroundColor: CLOSE_DISC, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.textPrimary, fontWeight: '500' },
+  close: {
+    backgroundColor: colors.controlBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scroll: { flexGrow: 0 },
   gridRow: { flexDirection: 'row' },
   cell: {
@@ -185,8 +186,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   cellGap: { borderColor: 'transparent' },
-  cellPlain: { backgroundColor: '#FFFFFF', borderColor: PLAIN_BORDER },
-  cellSelected: { backgroundColor: SELECTED_GROUND, borderColor: ACCENT_COLOR },
-  cellText: { color: DARK, fontWeight: '400' },
-  cellTextSelected: { color: ACCENT_COLOR, fontWeight: '500' },
+  cellPlain: { backgroundColor: colors.surface, borderColor: colors.borderLight },
+  cellSelected: { backgroundColor: colors.accentWash, borderColor: colors.accent },
+  cellText: { color: colors.textPrimary, fontWeight: '400' },
+  cellTextSelected: { color: colors.accent, fontWeight: '500' },
 });

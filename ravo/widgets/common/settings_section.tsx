@@ -4,16 +4,13 @@
  * values and rebuilds it.
  */
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { CommonCardContainer } from '../common_ui';
-import { ChevronRightIcon } from '../shell_icons';
-
-const DARK = '#333333';
-const GREY = '#999999';
-const ROW_LINE = '#EEEEEE';
+import { AppText, colors, font, space } from '@theme_kit';
+import { ChevronRightIcon } from '@theme_kit/icons';
 
 /** One row of a settings section. */
 export interface SettingItem {
@@ -41,13 +38,15 @@ function _buildSettingItem(
       key={key}
       accessibilityRole="button"
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
-      style={[styles.row, { paddingVertical: w(14) }, !isLast && styles.rowLine]}
+      android_ripple={{ color: colors.dividerStrong }}
+      style={[styles.row, { paddingVertical: space(14) }, !isLast && styles.rowLine]}
       testID={isLast ? 'setting-row-last' : 'setting-row'}
     >
-      <Text style={[styles.label, { fontSize: sp(15) }]}>{label}</Text>
-      <Text style={[styles.value, { fontSize: sp(14), marginRight: w(6) }]}>{value}</Text>
-      <ChevronRightIcon size={w(16)} color={GREY} />
+      <AppText style={[styles.label, { fontSize: font(15) }]}>{label}</AppText>
+      <AppText style={[styles.value, { fontSize: font(14), marginRight: space(6) }]}>
+        {value}
+      </AppText>
+      <ChevronRightIcon size={w(16)} color={colors.textTertiary} />
     </Pressable>
   );
 }
@@ -55,9 +54,16 @@ function _buildSettingItem(
 export function SettingsSection({ title, items }: SettingsSectionProps) {
   return (
     <CommonCardContainer
-      padding={{ paddingLeft: w(16), paddingTop: w(16), paddingRight: w(16), paddingBottom: w(4) }}
+      padding={{
+        paddingLeft: space(16),
+        paddingTop: space(16),
+        paddingRight: space(16),
+        paddingBottom: space(4),
+      }}
     >
-      <Text style={[styles.title, { fontSize: sp(16), marginBottom: w(8) }]}>{title}</Text>
+      <AppText style={[styles.title, { fontSize: font(16), marginBottom: space(8) }]}>
+        {title}
+      </AppText>
       <View>
         {items.map((item, index) =>
           _buildSettingItem(item.label, item.value, item.onTap, index === items.length - 1, index),
@@ -68,9 +74,9 @@ export function SettingsSection({ title, items }: SettingsSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: DARK, fontWeight: '500' },
+  title: { color: colors.textPrimary, fontWeight: '500' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROW_LINE },
-  label: { flex: 1, color: DARK },
-  value: { color: GREY },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerSolid },
+  label: { flex: 1, color: colors.textPrimary },
+  value: { color: colors.textTertiary },
 });

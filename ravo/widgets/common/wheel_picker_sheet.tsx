@@ -9,14 +9,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ACCENT_COLOR } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
+import { AppText, colors, font, space } from '@theme_kit';
 
 const HEADER_HEIGHT = 50;
 /** The centre item is drawn this much larger. */
@@ -79,13 +78,13 @@ export function WheelPickerSheet({
   };
 
   const header = (
-    <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
+    <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(16) }]}>
       <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={w(8)}>
-        <Text style={[styles.cancel, { fontSize: sp(16) }]}>取消</Text>
+        <AppText style={[styles.cancel, { fontSize: font(16) }]}>取消</AppText>
       </Pressable>
-      <Text style={[styles.title, { fontSize: sp(17) }]}>{title}</Text>
+      <AppText style={[styles.title, { fontSize: font(17) }]}>{title}</AppText>
       <Pressable accessibilityRole="button" onPress={() => onConfirm(pending)} hitSlop={w(8)}>
-        <Text style={[styles.confirm, { fontSize: sp(16) }]}>确定</Text>
+        <AppText style={[styles.confirm, { fontSize: font(16) }]}>确定</AppText>
       </Pressable>
     </View>
   );
@@ -119,7 +118,7 @@ export function WheelPickerSheet({
               accessibilityRole="button"
               accessibilityState={{ selected: index === pending }}
             >
-              <Text
+              <AppText
                 style={[
                   styles.itemText,
                   { fontSize: sp(index === pending ? 16 * MAGNIFICATION : 16) },
@@ -127,7 +126,7 @@ export function WheelPickerSheet({
                 ]}
               >
                 {option}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </ScrollView>
@@ -138,20 +137,20 @@ export function WheelPickerSheet({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cancel: { color: '#999999' },
-  title: { color: '#333333', fontWeight: '500' },
-  confirm: { color: ACCENT_COLOR, fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  cancel: { color: colors.textTertiary },
+  title: { color: colors.textPrimary, fontWeight: '500' },
+  confirm: { color: colors.accent, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.pickerBand },
   centreBand: {
     position: 'absolute',
     left: 0,
     right: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.15)',
-    backgroundColor: 'rgba(74, 107, 255, 0.04)',
+    borderColor: colors.pickerBorder,
+    backgroundColor: colors.accentWashFaint,
   },
   item: { alignItems: 'center', justifyContent: 'center' },
-  itemText: { color: '#999999' },
-  itemTextPending: { color: '#333333', fontWeight: '500' },
+  itemText: { color: colors.textTertiary },
+  itemTextPending: { color: colors.textPrimary, fontWeight: '500' },
 });

@@ -3,14 +3,12 @@
  * overlay when tapped. It holds no state: the caller builds the line (`essaySettingsSummary`) and
  * chooses the corner radius and font size, scaled to the screen or not.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { w } from '@platform/screen';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Grade } from '../../models/grade';
-import { DropDownArrowIcon } from '../shell_icons';
+import { AppText, colors, space } from '@theme_kit';
+import { DropDownArrowIcon } from '@theme_kit/icons';
 
-const WHITE = '#FFFFFF';
 const SEPARATOR = ' · ';
 
 /**
@@ -51,14 +49,14 @@ export function EssayReviewSettingsButton({
       onPress={onTap}
       style={[
         styles.pill,
-        { borderRadius, paddingLeft: w(12), paddingRight: w(8), paddingVertical: w(6) },
+        { borderRadius, paddingLeft: space(12), paddingRight: space(8), paddingVertical: space(6) },
       ]}
       testID="essay-settings-button"
     >
-      <Text numberOfLines={1} style={{ color: WHITE, fontSize }}>
+      <AppText numberOfLines={1} style={{ color: colors.inverse, fontSize }}>
         {text}
-      </Text>
-      <DropDownArrowIcon size={fontSize * 1.4} color={WHITE} />
+      </AppText>
+      <DropDownArrowIcon size={fontSize * 1.4} color={colors.inverse} />
     </Pressable>
   );
 }
@@ -68,6 +66,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
   },
 });

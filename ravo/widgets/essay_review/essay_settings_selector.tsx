@@ -13,9 +13,9 @@
  * The selector stores nothing and never hides itself: both buttons only call back.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import {
   applyGradeRule,
@@ -25,13 +25,13 @@ import {
   type EssayWordCount,
 } from '../../models/essay_review/essay_review_settings';
 import { k12Map, type Grade } from '../../models/grade';
+import { AppText, colors, font, space } from '@theme_kit';
 
 /** The panel colour that both callers use. */
-export const ESSAY_SETTINGS_PANEL_COLOR = '#282828';
+export const ESSAY_SETTINGS_PANEL_COLOR = colors.cameraPanel;
 /** The colour of a chosen chip that both callers use. */
-export const ESSAY_SETTINGS_ACCENT_COLOR = '#4E89FD';
+export const ESSAY_SETTINGS_ACCENT_COLOR = colors.cameraAccent;
 
-const WHITE = '#FFFFFF';
 const GRADE_COLUMNS = 3;
 
 /** The grades as the panel offers them: 高三 first, down to 一年级. */
@@ -143,7 +143,7 @@ function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: Sett
       style={[
         styles.chip,
         { borderRadius: radius },
-        cell ? styles.cell : { height: w(32), paddingHorizontal: w(16) },
+        cell ? styles.cell : { height: w(32), paddingHorizontal: space(16) },
       ]}
     >
       <View
@@ -151,23 +151,28 @@ function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: Sett
           StyleSheet.absoluteFill,
           {
             borderRadius: radius,
-            backgroundColor: chosen ? accentColor : WHITE,
+            backgroundColor: chosen ? accentColor : colors.inverse,
             opacity: chosen ? 0.2 : 0.1,
           },
         ]}
         testID="essay-settings-chip-ground"
       />
-      <Text numberOfLines={1} style={{ fontSize: sp(13), color: chosen ? accentColor : WHITE }}>
+      <AppText
+        numberOfLines={1}
+        style={{ fontSize: font(13), color: chosen ? accentColor : colors.inverse }}
+      >
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={{ marginTop: w(16) }}>
-      <Text style={[styles.groupTitle, { fontSize: sp(14), marginBottom: w(10) }]}>{title}</Text>
+    <View style={{ marginTop: space(16) }}>
+      <AppText style={[styles.groupTitle, { fontSize: font(14), marginBottom: space(10) }]}>
+        {title}
+      </AppText>
       {children}
     </View>
   );
@@ -179,7 +184,7 @@ function ChipRow({ children, testID }: { children: ReactNode; testID: string }) 
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: w(10) }}
+      contentContainerStyle={{ gap: space(10) }}
       testID={testID}
     >
       {children}
@@ -194,7 +199,7 @@ function PanelButton({ text, onPress }: { text: string; onPress: () => void }) {
       onPress={onPress}
       style={[styles.button, { width: w(120), height: w(40), borderRadius: w(20) }]}
     >
-      <Text style={[styles.buttonText, { fontSize: sp(15) }]}>{text}</Text>
+      <AppText style={[styles.buttonText, { fontSize: font(15) }]}>{text}</AppText>
     </Pressable>
   );
 }
@@ -296,16 +301,16 @@ export function EssaySettingsSelector({
           width: screenWidth * 0.9,
           backgroundColor: panelColor,
           borderRadius: w(12),
-          padding: w(16),
+          padding: space(16),
         }}
         testID="essay-settings-panel"
       >
-        <Text style={[styles.title, { fontSize: sp(16) }]}>作文批改设置</Text>
+        <AppText style={[styles.title, { fontSize: font(16) }]}>作文批改设置</AppText>
 
         <SettingsGroup title="年级">
-          <View style={{ gap: w(10) }} testID="essay-settings-grades">
+          <View style={{ gap: space(10) }} testID="essay-settings-grades">
             {rowsOf(GRADES_HIGHEST_FIRST, GRADE_COLUMNS).map((row, index) => (
-              <View key={index} style={[styles.gridRow, { gap: w(10) }]}>
+              <View key={index} style={[styles.gridRow, { gap: space(10) }]}>
                 {row.map((grade) => (
                   <SettingsChip
                     key={grade.name}
@@ -370,7 +375,7 @@ export function EssaySettingsSelector({
         </SettingsGroup>
       </View>
 
-      <View style={[styles.buttonRow, { marginTop: w(20), gap: w(20) }]}>
+      <View style={[styles.buttonRow, { marginTop: space(20), gap: space(20) }]}>
         <PanelButton text="取消" onPress={() => onCancel()} />
         <PanelButton text="确定" onPress={confirm} />
       </View>
@@ -381,20 +386,20 @@ export function EssaySettingsSelector({
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: WHITE, fontWeight: '600', textAlign: 'center' },
-  groupTitle: { color: WHITE, fontWeight: '500' },
+  title: { color: colors.inverse, fontWeight: '600', textAlign: 'center' },
+  groupTitle: { color: colors.inverse, fontWeight: '500' },
   gridRow: { flexDirection: 'row' },
   chip: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   cell: { flex: 1, aspectRatio: 3 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
   button: {
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.inverseWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: WHITE },
+  buttonText: { color: colors.inverse },
 });

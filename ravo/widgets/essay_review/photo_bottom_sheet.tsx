@@ -21,41 +21,33 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { errorText } from '@platform/errors';
 import { getHaptics } from '@platform/haptics';
 import { getImagePicker } from '@platform/image_picker';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import { showToast } from '@platform/toast';
 
 import type { EssayPhoto } from '../../models/essay_review/essay_photo';
 import { MAX_ESSAY_PHOTOS } from '../../provider/take_paper_snapshot_provider';
 import { intakeLibraryPhotos } from '../../services/essay_photo_intake';
-import { errorMessage } from '../../utils/log_util';
 import { ModalSheet } from '../modal_sheet';
-import { CloseIcon } from '../shell_icons';
-import { AddPhotoIcon } from './photo_icons';
 import { dropIndex, hoveredSlot, reorderedPhotos } from './photo_reorder';
+import { AppText, colors, font, space } from '@theme_kit';
+import { AddPhotoIcon, CloseIcon } from '@theme_kit/icons';
 
 /** How long a card must be held before it can be dragged. */
 export const PHOTO_DRAG_LONG_PRESS_MS = 500;
 
 export const PhotoSheetMessages = {
   limit: '每篇作文最多只能使用3张照片',
-  pickFailed: (error: unknown) => '选择照片失败: ' + errorMessage(error),
+  pickFailed: (error: unknown) => '选择照片失败: ' + errorText(error),
 } as const;
-
-const SHEET_BACKGROUND = '#000000';
-const WHITE = '#FFFFFF';
-const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
-const BADGE_RED = '#FF3B30';
-const CAPTION_GROUND = 'rgba(0, 0, 0, 0.5)';
-const DELETE_GROUND = 'rgba(0, 0, 0, 0.6)';
 
 /** Design sizes of the sheet. */
 const SHEET_MIN_HEIGHT = 200;
@@ -244,37 +236,39 @@ export function PhotoBottomSheet({
   };
 
   const header = (
-    <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: w(4) }]}>
+    <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(4) }]}>
       <HeaderIconButton
         label="从相册选择"
         onPress={_pickImagesFromGallery}
         testID="photo-sheet-add"
       >
-        <AddPhotoIcon size={w(24)} color={WHITE} />
+        <AddPhotoIcon size={w(24)} color={colors.inverse} />
       </HeaderIconButton>
       <View style={styles.headerMiddle}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { fontSize: sp(16) }]}>已选照片</Text>
-          <Text
-            style={[styles.dim, { fontSize: sp(13), marginLeft: w(4) }]}
+          <AppText style={[styles.title, { fontSize: font(16) }]}>已选照片</AppText>
+          <AppText
+            style={[styles.dim, { fontSize: font(13), marginLeft: space(4) }]}
             testID="photo-sheet-count"
           >
             {`(${tempPhotos.length}/3)`}
-          </Text>
+          </AppText>
         </View>
-        <Text style={[styles.dim, { fontSize: sp(12), marginTop: w(4) }]}>长按照片可拖动排序</Text>
+        <AppText style={[styles.dim, { fontSize: font(12), marginTop: space(4) }]}>
+          长按照片可拖动排序
+        </AppText>
       </View>
       <Pressable
         accessibilityRole="button"
         onPress={_onStartReviewPressed}
         hitSlop={w(6)}
-        style={{ paddingHorizontal: w(10), paddingVertical: w(6) }}
+        style={{ paddingHorizontal: space(10), paddingVertical: space(6) }}
         testID="photo-sheet-review"
       >
-        <Text style={[styles.reviewText, { fontSize: sp(15) }]}>批改</Text>
+        <AppText style={[styles.reviewText, { fontSize: font(15) }]}>批改</AppText>
       </Pressable>
       <HeaderIconButton label="关闭" onPress={_onClosePressed} testID="photo-sheet-close">
-        <CloseIcon size={w(22)} color={WHITE} />
+        <CloseIcon size={w(22)} color={colors.inverse} />
       </HeaderIconButton>
     </View>
   );
@@ -284,15 +278,20 @@ export function PhotoBottomSheet({
   const bodyStyle: ViewStyle = {
     minHeight: Math.max(0, Math.min(w(SHEET_MIN_HEIGHT), sheetMax) - headerHeight),
     maxHeight: Math.max(0, sheetMax - headerHeight),
-    paddingBottom: w(12),
+    paddingBottom: space(12),
   };
 
   return (
-    <ModalSheet onDismiss={_close} header={header} radius={16} backgroundColor={SHEET_BACKGROUND}>
+    <ModalSheet
+      onDismiss={_close}
+      header={header}
+      radius={16}
+      backgroundColor={colors.mediaBackground}
+    >
       <GestureHandlerRootView style={bodyStyle} testID="photo-sheet-body">
         {tempPhotos.length === 0 ? (
           <View style={[styles.empty, { height: w(EMPTY_STRIP_HEIGHT) }]}>
-            <Text style={[styles.emptyText, { fontSize: sp(14) }]}>没有照片</Text>
+            <AppText style={[styles.emptyText, { fontSize: font(14) }]}>没有照片</AppText>
           </View>
         ) : (
           <ScrollView
@@ -416,7 +415,7 @@ function PhotoCard({
       ? {
           zIndex: 1,
           elevation: 2,
-          shadowColor: '#000000',
+          shadowColor: colors.shadow,
           shadowOpacity: 0.3,
           shadowRadius: 2,
           shadowOffset: { width: 0, height: 1 },
@@ -451,19 +450,19 @@ function PhotoCard({
             testID={`photo-card-image-${index}`}
           />
           <View style={[styles.captionRow, { bottom: w(6) }]} pointerEvents="none">
-            <Text
+            <AppText
               style={[
                 styles.caption,
                 {
-                  fontSize: sp(10),
-                  paddingHorizontal: w(6),
-                  paddingVertical: w(2),
+                  fontSize: font(10),
+                  paddingHorizontal: space(6),
+                  paddingVertical: space(2),
                   borderRadius: w(4),
                 },
               ]}
             >
               点击可编辑图片
-            </Text>
+            </AppText>
           </View>
         </Pressable>
         <View
@@ -473,12 +472,12 @@ function PhotoCard({
           ]}
           pointerEvents="none"
         >
-          <Text
-            style={[styles.badgeText, { fontSize: sp(11) }]}
+          <AppText
+            style={[styles.badgeText, { fontSize: font(11) }]}
             testID={`photo-card-badge-${index}`}
           >
             {index + 1}
-          </Text>
+          </AppText>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -491,7 +490,7 @@ function PhotoCard({
           ]}
           testID={`photo-card-delete-${index}`}
         >
-          <CloseIcon size={w(12)} color={WHITE} strokeWidth={2.4} />
+          <CloseIcon size={w(12)} color={colors.inverse} strokeWidth={2.4} />
         </Pressable>
       </View>
     </GestureDetector>
@@ -552,26 +551,26 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { color: WHITE, fontWeight: '500' },
-  dim: { color: DIM_WHITE },
-  reviewText: { color: WHITE, fontWeight: '500' },
+  title: { color: colors.inverse, fontWeight: '500' },
+  dim: { color: colors.inverseMuted },
+  reviewText: { color: colors.inverse, fontWeight: '500' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: WHITE },
+  emptyText: { color: colors.inverse },
   strip: { alignItems: 'center' },
-  cardInner: { flex: 1, overflow: 'hidden', backgroundColor: '#222222' },
+  cardInner: { flex: 1, overflow: 'hidden', backgroundColor: colors.mediaPanel },
   captionRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  caption: { color: WHITE, backgroundColor: CAPTION_GROUND, overflow: 'hidden' },
+  caption: { color: colors.inverse, backgroundColor: colors.scrim, overflow: 'hidden' },
   badge: {
     position: 'absolute',
-    backgroundColor: BADGE_RED,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: WHITE, fontWeight: '600' },
+  badgeText: { color: colors.inverse, fontWeight: '600' },
   delete: {
     position: 'absolute',
-    backgroundColor: DELETE_GROUND,
+    backgroundColor: colors.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

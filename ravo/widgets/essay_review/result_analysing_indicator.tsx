@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
+import { colors, space } from '@theme_kit';
 
 const SCAN_MS = 1400;
-const ACCENT = '#4E89FD';
 
 export function ResultAnalysingIndicator() {
   const [progress] = useState(() => new Animated.Value(0));
@@ -44,7 +44,7 @@ export function ResultAnalysingIndicator() {
               width: (width - 2 * padding) * share,
               height: w(3),
               borderRadius: w(1.5),
-              marginBottom: w(6),
+              marginBottom: space(6),
             },
           ]}
         />
@@ -74,17 +74,17 @@ export function ResultAnalysingIndicator() {
 
 const styles = StyleSheet.create({
   paper: {
-    backgroundColor: '#F2F6FF',
+    backgroundColor: colors.cameraAccentWash,
     borderWidth: 1,
-    borderColor: 'rgba(78, 137, 253, 0.35)',
+    borderColor: colors.cameraAccentRing,
     overflow: 'hidden',
   },
-  line: { backgroundColor: 'rgba(78, 137, 253, 0.3)' },
+  line: { backgroundColor: colors.cameraAccentFill },
   scan: {
     position: 'absolute',
     top: 0,
-    backgroundColor: ACCENT,
-    shadowColor: ACCENT,
+    backgroundColor: colors.cameraAccent,
+    shadowColor: colors.cameraAccent,
     shadowOpacity: 0.8,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 0 },

@@ -17,13 +17,13 @@ import {
   Easing as RNEasing,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
+import { AppText, colors, font } from '@theme_kit';
 
 /** The header's height, the same on every screen (not scaled). */
 export const RESULT_SHEET_HEADER_HEIGHT = 56;
@@ -34,7 +34,6 @@ export const RESULT_SHEET_ANIMATION_MS = 250;
 /** How long the tab indicator takes to move to another tab. */
 export const RESULT_TAB_ANIMATION_MS = 300;
 export const RESULT_SHEET_TABS = ['AI 批改', 'AI 润色'] as const;
-export const RESULT_SHEET_ACCENT = '#4E89FD';
 
 /** The sheet's rest positions, as indices of its snap points. */
 export const CLOSED_INDEX = 0;
@@ -92,15 +91,15 @@ function ResultSheetHeader() {
               onPress={() => onTabPress(index)}
               style={styles.tab}
             >
-              <Text
+              <AppText
                 style={[
                   styles.tabLabel,
-                  { fontSize: sp(15) },
+                  { fontSize: font(15) },
                   selected ? styles.tabLabelSelected : null,
                 ]}
               >
                 {label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -203,26 +202,36 @@ export function ResultSheet({
 const styles = StyleSheet.create({
   header: {
     height: RESULT_SHEET_HEADER_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   handleRow: { height: 14, alignItems: 'center', justifyContent: 'flex-end' },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D8D8D8' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.handle },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: '#666666', fontWeight: '500' },
-  tabLabelSelected: { color: RESULT_SHEET_ACCENT, fontWeight: '600' },
+  tabLabel: { color: colors.textSecondary, fontWeight: '500' },
+  tabLabelSelected: { color: colors.cameraAccent, fontWeight: '600' },
   indicator: {
     position: 'absolute',
     bottom: 4,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: RESULT_SHEET_ACCENT,
+    backgroundColor: colors.cameraAccent,
   },
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  body: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  insetStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  insetStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+  },
 });

@@ -7,12 +7,13 @@
  * starting: the camera starts only once its view is mounted. It stays in one place of the tree
  * while its camera starts and runs, so that it is never mounted twice for one camera.
  */
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CameraPreview, useCameraValue, type CameraSize } from '@platform/camera';
 import { sp, w } from '@platform/screen';
 
 import type { TakePaperSnapshotState } from '../../provider/take_paper_snapshot_provider';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const SnapshotTips = {
   starting: '相机初始化中...',
@@ -60,15 +61,17 @@ export function SnapshotCenterTip({ text, testID }: { text: string; testID?: str
         style={[
           styles.tipBox,
           {
-            paddingHorizontal: w(16),
-            paddingVertical: w(10),
+            paddingHorizontal: space(16),
+            paddingVertical: space(10),
             borderRadius: w(8),
             maxWidth: '80%',
           },
         ]}
         testID={testID}
       >
-        <Text style={[styles.tipText, { fontSize: sp(14), lineHeight: sp(20) }]}>{text}</Text>
+        <AppText style={[styles.tipText, { fontSize: font(14), lineHeight: sp(20) }]}>
+          {text}
+        </AppText>
       </View>
     </View>
   );
@@ -124,13 +127,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: colors.mediaBackground,
   },
   tipLayer: {
     ...FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tipBox: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  tipText: { color: '#FFFFFF', textAlign: 'center' },
+  tipBox: { backgroundColor: colors.scrimStrong },
+  tipText: { color: colors.inverse, textAlign: 'center' },
 });

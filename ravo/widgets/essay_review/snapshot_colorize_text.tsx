@@ -5,7 +5,8 @@
  * pause. It handles no touches; the control around it does.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
+import { AppText } from '@theme_kit';
 
 /** The colours of the "AI 批改" label: white, blue, yellow, red and back to white. */
 export const SNAPSHOT_COLORIZE_COLORS: readonly string[] = [
@@ -98,12 +99,12 @@ export function SnapshotColorizeText({
   );
 
   return (
-    <Text style={style} testID={testID}>
+    <AppText style={style} testID={testID}>
       {characters.map((character, index) => (
         <Animated.Text key={index} style={{ color: colorsOfCharacters[index] }}>
           {character}
         </Animated.Text>
       ))}
-    </Text>
+    </AppText>
   );
 }

@@ -14,7 +14,7 @@ export {
   MarkdownContentView,
   type MarkdownContentViewProps,
 } from './markdown_content_view';
-export { splitMarkdownBlocks } from './markdown_blocks';
-export { MAX_MARKDOWN_NESTING } from './markdown_nesting';
-export { markdownToPlainText } from './markdown_plain_text';
+export { splitMarkdownBlocks } from '../../utils/markdown/markdown_blocks';
+export { MAX_MARKDOWN_NESTING } from '../../utils/markdown/markdown_nesting';
+export { markdownToPlainText } from '../../utils/markdown/markdown_plain_text';
 export { useFrameCoalesced } from './use_frame_coalesced';

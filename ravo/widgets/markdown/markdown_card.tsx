@@ -9,16 +9,15 @@
  * animation frame.
  */
 import { memo, useLayoutEffect, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 import type { NotifierProvider } from '@state_kit';
 
 import { navigatorKey } from '../../services/navigator_key';
-import { AppUtil } from '../../utils/app_util';
+import { AppUtil } from '../../services/app_util';
 import { LogUtil } from '../../utils/log_util';
 import {
-  ACCENT_COLOR,
   aiGenerateTipCard,
   aiResultActionButtons,
   smallCopyButton,
@@ -27,17 +26,15 @@ import {
 import { MarkdownContentView } from './markdown_content_view';
 import { markdownRenderMode, noteCardCommit } from './render_mode';
 import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const REPORT_PATH = '/feedback/user';
 
 /** The card's fixed text settings for its Markdown (plain logical pixels, not scaled). */
 export const CARD_FONT_SIZE = 14;
 export const CARD_HEADING_FONT_SIZE = 16;
-export const CARD_TEXT_COLOR = '#333333';
+export const CARD_TEXT_COLOR = colors.textPrimary;
 export const CARD_LINE_HEIGHT = 1.6;
-
-const RED = '#F44336';
-const ACCENT_TINT = 'rgba(74, 107, 255, 0.1)';
 
 /** An action of the card; it is called with the card's content text. */
 export type MarkdownCardAction = (text: string) => unknown;
@@ -104,10 +101,13 @@ function openReport(): void {
 /** The red box under the card: the error title and the error text. */
 export function _buildErrorCard(errorTitle: string, error: string): ReactElement {
   return (
-    <View style={[styles.errorBox, { marginTop: w(16), padding: w(16) }]} testID="markdown-error">
-      <Text style={[styles.errorTitle, { fontSize: sp(15) }]}>{errorTitle}</Text>
+    <View
+      style={[styles.errorBox, { marginTop: space(16), padding: space(16) }]}
+      testID="markdown-error"
+    >
+      <AppText style={[styles.errorTitle, { fontSize: font(15) }]}>{errorTitle}</AppText>
       <View style={{ height: w(8) }} />
-      <Text style={[styles.errorText, { fontSize: sp(14) }]}>{error}</Text>
+      <AppText style={[styles.errorText, { fontSize: font(14) }]}>{error}</AppText>
     </View>
   );
 }
@@ -132,21 +132,21 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
   const showActions = !hasError && !isLoading && hasContent;
   return (
     <View>
-      <View style={[styles.card, { padding: w(12) }]} testID="markdown-card">
+      <View style={[styles.card, { padding: space(12) }]} testID="markdown-card">
         <View style={styles.header}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { fontSize: sp(15) }]}>{title}</Text>
+            <AppText style={[styles.title, { fontSize: font(15) }]}>{title}</AppText>
             {showWordCount && hasContent ? (
               <View
                 style={[
                   styles.badge,
-                  { marginLeft: w(8), paddingHorizontal: w(6), paddingVertical: w(2) },
+                  { marginLeft: space(8), paddingHorizontal: space(6), paddingVertical: space(2) },
                 ]}
                 testID="markdown-word-count"
               >
-                <Text
-                  style={[styles.badgeText, { fontSize: sp(10) }]}
-                >{`${content.length} 字`}</Text>
+                <AppText
+                  style={[styles.badgeText, { fontSize: font(10) }]}
+                >{`${content.length} 字`}</AppText>
               </View>
             ) : null}
           </View>
@@ -220,22 +220,22 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E3E8F2',
-    backgroundColor: '#F5F7FB',
+    borderColor: colors.borderResult,
+    backgroundColor: colors.resultBackground,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { color: ACCENT_COLOR, fontWeight: '500' },
-  badge: { backgroundColor: ACCENT_TINT, borderRadius: 10 },
-  badgeText: { color: ACCENT_COLOR },
+  title: { color: colors.accent, fontWeight: '500' },
+  badge: { backgroundColor: colors.accentTint, borderRadius: 10 },
+  badgeText: { color: colors.accent },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   errorBox: {
     width: '100%',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'rgba(244, 67, 54, 0.3)',
-    backgroundColor: 'rgba(244, 67, 54, 0.05)',
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerTint,
   },
-  errorTitle: { color: RED, fontWeight: '500' },
-  errorText: { color: RED },
+  errorTitle: { color: colors.danger, fontWeight: '500' },
+  errorText: { color: colors.danger },
 });

@@ -12,22 +12,17 @@
  * again once the text is another one (not the same text grown further).
  */
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { ACCENT_COLOR } from '../common_ui';
 import { ErrorBoundary } from '../error_boundary';
 import { MarkdownBlockList } from './markdown_block_list';
-import { MarkdownBlockSplitter, splitMarkdownBlocks } from './markdown_blocks';
-import { MarkdownReader } from './markdown_reader';
+import { MarkdownBlockSplitter, splitMarkdownBlocks } from '../../utils/markdown/markdown_blocks';
+import { MarkdownReader } from '../../utils/markdown/markdown_reader';
 import type { MarkdownStyleSheet } from './markdown_renderer';
 import { markdownRenderMode } from './render_mode';
-
-const GREY = '#9E9E9E';
-/** The grey of quote grounds, table borders and rules, and its darker shade. */
-const BOX_GREY = '#F5F5F5';
-const LINE_GREY = '#E0E0E0';
+import { AppText, colors, font, space } from '@theme_kit';
 
 export const DEFAULT_LOADING_TEXT = '正在加载...';
 
@@ -92,42 +87,42 @@ export function _buildMarkdownStyleSheet({
     headings: [h13, h13, h13, h46, h46, h46],
     blockquote: text(fontSize, { fontStyle: 'italic', ...faded(textColor, 0.8) }),
     blockquoteBox: {
-      backgroundColor: BOX_GREY,
+      backgroundColor: colors.surfaceMuted,
       borderLeftWidth: w(4),
-      borderLeftColor: LINE_GREY,
+      borderLeftColor: colors.border,
       borderRadius: 4,
-      paddingHorizontal: w(16),
-      paddingVertical: w(8),
+      paddingHorizontal: space(16),
+      paddingVertical: space(8),
     },
     listBullet: { fontSize, color: textColor, fontWeight: '400' },
     listBulletBox: {
       minWidth: fontSize * 1.5,
       height: fontSize * lineHeight,
       justifyContent: 'center',
-      paddingRight: w(4),
+      paddingRight: space(4),
     },
     listItem: { flexDirection: 'row', alignItems: 'flex-start' },
     tableHead: text(fontSize, { fontWeight: '600' }),
     tableBody: text(fontSize, { fontWeight: '400' }),
-    table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: LINE_GREY },
+    table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.border },
     tableRow: { flexDirection: 'row' },
     tableCell: {
       flex: 1,
       borderRightWidth: 1,
       borderBottomWidth: 1,
-      borderColor: LINE_GREY,
-      paddingHorizontal: w(12),
-      paddingVertical: w(8),
+      borderColor: colors.border,
+      paddingHorizontal: space(12),
+      paddingVertical: space(8),
     },
-    hr: { borderBottomWidth: 1, borderBottomColor: LINE_GREY },
-    codeBlock: { backgroundColor: BOX_GREY, borderRadius: 4, padding: w(8) },
+    hr: { borderBottomWidth: 1, borderBottomColor: colors.border },
+    codeBlock: { backgroundColor: colors.surfaceMuted, borderRadius: 4, padding: space(8) },
     code: text(fontSize, { fontFamily: 'monospace' }),
-    codespan: { fontFamily: 'monospace', backgroundColor: BOX_GREY },
-    link: { color: ACCENT_COLOR },
+    codespan: { fontFamily: 'monospace', backgroundColor: colors.surfaceMuted },
+    link: { color: colors.accent },
     strong: { fontWeight: '700' },
     em: { fontStyle: 'italic' },
     del: { textDecorationLine: 'line-through' },
-    blockGap: { rowGap: w(8) },
+    blockGap: { rowGap: space(8) },
   };
 }
 
@@ -136,12 +131,12 @@ export function _buildDefaultLoadingIndicator(loadingText?: string | null): Reac
   return (
     <View style={styles.loadingRow} testID="markdown-loading">
       <View style={[styles.spinnerBox, { width: w(16), height: w(16) }]}>
-        <ActivityIndicator size={w(12)} color={ACCENT_COLOR} />
+        <ActivityIndicator size={w(12)} color={colors.accent} />
       </View>
       <View style={{ width: w(8) }} />
-      <Text style={[styles.loadingText, { fontSize: sp(14) }]}>
+      <AppText style={[styles.loadingText, { fontSize: font(14) }]}>
         {loadingText ?? DEFAULT_LOADING_TEXT}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -193,14 +188,9 @@ export const MarkdownContentView = memo(function MarkdownContentView({
           resetKey={text}
           shouldReset={isAnotherText}
           fallback={() => (
-            <Text
-              style={sheet.paragraph}
-              selectable
-              allowFontScaling={false}
-              testID="markdown-plain"
-            >
+            <AppText style={sheet.paragraph} selectable testID="markdown-plain">
               {text}
-            </Text>
+            </AppText>
           )}
         >
           <MarkdownBody text={text} sheet={sheet} />
@@ -213,5 +203,5 @@ export const MarkdownContentView = memo(function MarkdownContentView({
 const styles = StyleSheet.create({
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
   spinnerBox: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: GREY },
+  loadingText: { color: colors.textMuted },
 });

@@ -11,10 +11,10 @@
  * tokens (the text is bounded before parsing); the bound here keeps drawing safe regardless.
  */
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Token, Tokens } from 'marked';
 
-import { MAX_MARKDOWN_NESTING } from './markdown_nesting';
+import { MAX_MARKDOWN_NESTING } from '../../utils/markdown/markdown_nesting';
 import {
   checkboxMark,
   htmlBlockText,
@@ -22,7 +22,8 @@ import {
   leafText,
   MAX_INLINE_NESTING,
   shownText,
-} from './markdown_text';
+} from '../../utils/markdown/markdown_text';
+import { AppText } from '@theme_kit';
 
 /** How many levels of quotes and lists move their content to the right. */
 export const MAX_INDENTED_LEVELS = 4;
@@ -92,17 +93,17 @@ function inlineNode(token: Token, key: number, ctx: Context, level: number): Rea
   if (level >= MAX_INLINE_NESTING) return shownText(token.raw);
   // A link is drawn as a link, with no tap action of its own.
   return (
-    <Text key={key} style={inlineStyle(token.type, ctx.sheet)}>
+    <AppText key={key} style={inlineStyle(token.type, ctx.sheet)}>
       {inlineNodes(inner, ctx, level + 1)}
-    </Text>
+    </AppText>
   );
 }
 
 function textBlock(key: number, style: StyleProp<TextStyle>, children: ReactNode) {
   return (
-    <Text key={key} style={style} selectable allowFontScaling={false}>
+    <AppText key={key} style={style} selectable>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -122,7 +123,7 @@ function listItem(
   const parts: ReactNode[] = [];
   // Where items no longer indent, the bullet leads the item's first line.
   let lead: ReactNode = indented ? null : (
-    <Text key="bullet" style={sheet.listBullet}>{`${bullet} `}</Text>
+    <AppText key="bullet" style={sheet.listBullet}>{`${bullet} `}</AppText>
   );
   let marker: string | null = null;
   item.tokens.forEach((token, index) => {
@@ -152,9 +153,7 @@ function listItem(
   return (
     <View key={key} style={sheet.listItem}>
       <View style={sheet.listBulletBox}>
-        <Text style={sheet.listBullet} allowFontScaling={false}>
-          {bullet}
-        </Text>
+        <AppText style={sheet.listBullet}>{bullet}</AppText>
       </View>
       <View style={[sheet.blockGap, { flex: 1 }]}>{parts}</View>
     </View>

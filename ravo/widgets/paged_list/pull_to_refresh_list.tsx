@@ -39,7 +39,7 @@ import {
 } from '../common_ui';
 import type { PullEvents } from './pull_events';
 import { PullScrollView, PullSurface } from './pull_surface';
-import type { RefreshController } from './refresh_controller';
+import type { RefreshController } from '../../utils/refresh_controller';
 
 /** The header opens by half the finger's travel. */
 const PULL_RATIO = 0.5;

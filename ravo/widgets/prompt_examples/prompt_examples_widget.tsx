@@ -6,19 +6,15 @@
  * them again. A tap hands the chip's text to the host.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getPreferenceStore, type PreferenceStore } from '@platform/preferences';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { LogUtil } from '../../utils/log_util';
 import { requestPromptExamples } from './prompt_examples_api';
-
-const GREY = '#9E9E9E';
-const CHIP_TEXT = '#616161';
-const CHIP_GROUND = '#F5F5F5';
-const CHIP_BORDER = '#BDBDBD';
+import { AppText, colors, font, space } from '@theme_kit';
+import { EyeIcon } from '@theme_kit/icons';
 
 export interface PromptExamplesWidgetProps {
   /** Label above the chips. */
@@ -45,26 +41,6 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, index) => text === b[index]);
 }
 
-function EyeIcon({ open, size, color }: { open: boolean; size: number; color: string }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      testID={open ? 'prompt-examples-eye' : 'prompt-examples-eye-off'}
-    >
-      <Path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
-      <Circle cx={12} cy={12} r={3} />
-      {open ? null : <Path d="M3 3l18 18" />}
-    </Svg>
-  );
-}
-
 function ExampleChip({
   text,
   radius,
@@ -80,10 +56,10 @@ function ExampleChip({
       onPress={onPress}
       style={[
         styles.chip,
-        { paddingHorizontal: w(8), paddingVertical: w(4), borderRadius: radius },
+        { paddingHorizontal: space(8), paddingVertical: space(4), borderRadius: radius },
       ]}
     >
-      <Text style={[styles.chipText, { fontSize: sp(12) }]}>{text}</Text>
+      <AppText style={[styles.chipText, { fontSize: font(12) }]}>{text}</AppText>
     </Pressable>
   );
 }
@@ -205,33 +181,38 @@ function PromptExamplesList({
   return (
     <View testID="prompt-examples">
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: sp(13) }]}>{title}</Text>
+        <AppText style={[styles.title, { fontSize: font(13) }]}>{title}</AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded: isVisible }}
           onPress={_toggleVisibility}
           hitSlop={w(6)}
-          style={{ padding: w(4) }}
+          style={{ padding: space(4) }}
           testID="prompt-examples-toggle"
         >
-          <EyeIcon open={isVisible} size={w(16)} color={GREY} />
+          <EyeIcon
+            open={isVisible}
+            size={w(16)}
+            color={colors.textMuted}
+            testID={isVisible ? 'prompt-examples-eye' : 'prompt-examples-eye-off'}
+          />
         </Pressable>
       </View>
       {isLoading && examples.length === 0 ? (
-        <View style={[styles.loadingRow, { marginVertical: w(8) }]}>
+        <View style={[styles.loadingRow, { marginVertical: space(8) }]}>
           <ActivityIndicator
             size={w(12)}
-            color={GREY}
+            color={colors.textMuted}
             style={{ width: w(12), height: w(12) }}
             testID="prompt-examples-spinner"
           />
-          <Text style={[styles.loadingText, { fontSize: sp(12), marginLeft: w(8) }]}>
+          <AppText style={[styles.loadingText, { fontSize: font(12), marginLeft: space(8) }]}>
             加载示例...
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {isVisible && examples.length > 0 ? (
-        <View style={[styles.chips, { marginTop: w(8), gap: w(8) }]}>
+        <View style={[styles.chips, { marginTop: space(8), gap: space(8) }]}>
           {examples.map((text, index) => (
             <ExampleChip
               key={index}
@@ -248,10 +229,10 @@ function PromptExamplesList({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: GREY },
+  title: { color: colors.textMuted },
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
-  loadingText: { color: GREY },
+  loadingText: { color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: CHIP_GROUND, borderWidth: 0.5, borderColor: CHIP_BORDER },
-  chipText: { color: CHIP_TEXT },
+  chip: { backgroundColor: colors.surfaceMuted, borderWidth: 0.5, borderColor: colors.textHint },
+  chipText: { color: colors.textChip },
 });

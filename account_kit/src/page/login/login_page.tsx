@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '@platform/router';
-import { h, sp, w } from '@platform/screen';
+import { h, w } from '@platform/screen';
 import { useNotifier, useWatch } from '@state_kit';
 
 import { AuthClient } from '../../auth_client';
@@ -12,7 +12,6 @@ import { loginProvider } from '../../logic/login_notifier';
 import { LoginType } from '../../logic/login_state';
 import { AuthUtils } from '../../utils/auth_utils';
 import { LoginButtonView } from '../../widgets/login/login_button';
-import { CloseIcon } from '../../widgets/login/login_icons';
 import { LoginOptionsView } from '../../widgets/login/login_options_view';
 import {
   ModalBottomSheetScope,
@@ -21,6 +20,8 @@ import {
 } from '../../widgets/login/modal_bottom_sheet';
 import { PhoneLoginView } from '../../widgets/login/phone_login_view';
 import { UserPrivacyCheckView } from '../../widgets/login/user_privacy_check_view';
+import { AppText, colors, font, space } from '@theme_kit';
+import { CloseIcon } from '@theme_kit/icons';
 
 const TITLES: Readonly<Record<LoginType, string>> = {
   [LoginType.wechat]: '微信登录',
@@ -123,11 +124,11 @@ function LoginPageBody() {
             onPress={() => router.pop()}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
-            <CloseIcon size={w(18)} color="#999999" />
+            <CloseIcon size={w(18)} color={colors.textTertiary} strokeWidth={2.2} />
           </Pressable>
         ) : null}
         <View testID="login-top-gap" style={{ height: h(canPop ? 48 : 120) }} />
-        <Text style={styles.title}>{TITLES[currentLoginType]}</Text>
+        <AppText style={styles.title}>{TITLES[currentLoginType]}</AppText>
         {body}
         <UserPrivacyCheckView />
       </ScrollView>
@@ -142,26 +143,26 @@ function LoginPageBody() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: w(24) },
+  content: { paddingHorizontal: space(24) },
   close: {
-    marginTop: w(12),
+    marginTop: space(12),
     width: w(32),
     height: w(32),
     borderRadius: w(16),
-    backgroundColor: '#F2F3F5',
+    backgroundColor: colors.fieldBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  title: { fontSize: sp(28), fontWeight: 'bold', color: '#1A1A1A' },
+  title: { fontSize: font(28), fontWeight: 'bold', color: colors.textHeading },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: w(24),
+    backgroundColor: colors.surface,
+    paddingHorizontal: space(24),
     paddingTop: h(12),
     paddingBottom: h(24),
   },

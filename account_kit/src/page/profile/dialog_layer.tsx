@@ -1,9 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../../widgets/custom_button';
+import { AppText, colors, font, space } from '@theme_kit';
 
 interface LayerProps {
   /** Runs on a tap outside the content and on the system back. */
@@ -50,7 +51,7 @@ interface FrameProps {
 export function DialogFrame({ title, children, onCancel, onConfirm }: FrameProps) {
   return (
     <View style={styles.frame}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       <View style={styles.gap} />
       {children}
       <View style={styles.gap} />
@@ -60,8 +61,8 @@ export function DialogFrame({ title, children, onCancel, onConfirm }: FrameProps
             text="取消"
             size={CustomButtonSize.small}
             type={CustomButtonType.filled}
-            backgroundColor="#F5F5F5"
-            textColor="rgba(0,0,0,0.87)"
+            backgroundColor={colors.surfaceMuted}
+            textColor={colors.textHighEmphasis}
             onPressed={onCancel}
           />
         </View>
@@ -81,26 +82,26 @@ export function DialogFrame({ title, children, onCancel, onConfirm }: FrameProps
 
 /** The faint input box of the profile dialogs. */
 export const inputBox = {
-  backgroundColor: 'rgba(0,0,0,0.02)',
+  backgroundColor: colors.insetBackground,
   borderWidth: 0.67,
-  borderColor: 'rgba(0,0,0,0.06)',
+  borderColor: colors.insetBorder,
   borderRadius: w(8),
-  paddingHorizontal: w(12),
+  paddingHorizontal: space(12),
   minHeight: w(44),
 } as const;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
-  center: { justifyContent: 'center', paddingHorizontal: w(40) },
+  center: { justifyContent: 'center', paddingHorizontal: space(40) },
   bottom: { justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogScrim },
   frame: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: w(16),
-    paddingHorizontal: w(24),
-    paddingVertical: w(12),
+    paddingHorizontal: space(24),
+    paddingVertical: space(12),
   },
-  title: { fontSize: sp(16), fontWeight: '500', color: '#27304E', textAlign: 'center' },
+  title: { fontSize: font(16), fontWeight: '500', color: colors.dialogText, textAlign: 'center' },
   gap: { height: w(24) },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { w } from '@platform/screen';
 
 import { CUSTOM_BUTTON_BLUE } from '../../widgets/custom_button';
-import { DefaultAvatar, PencilIcon } from '../../widgets/profile/profile_icons';
+import { colors, space } from '@theme_kit';
+import { DefaultAvatar, PencilIcon } from '@theme_kit/icons';
 
 const SIZE = 64;
 
@@ -39,7 +40,7 @@ export function ProfileAvatar({ url, onTap }: { url: string | null; onTap: () =>
         ) : null}
       </View>
       <View style={styles.badge}>
-        <PencilIcon size={w(12)} color="#FFFFFF" />
+        <PencilIcon size={w(12)} color={colors.inverse} />
       </View>
     </Pressable>
   );
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
     height: w(SIZE),
     borderRadius: w(SIZE) / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.surface,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.1)',
   },
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    padding: w(4),
+    padding: space(4),
     borderRadius: w(12),
     backgroundColor: CUSTOM_BUTTON_BLUE,
   },

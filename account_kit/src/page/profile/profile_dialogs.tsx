@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { sp, w } from '@platform/screen';
@@ -12,15 +12,16 @@ import {
   CustomButtonSize,
   CustomButtonType,
 } from '../../widgets/custom_button';
-import { WarningIcon } from '../../widgets/profile/profile_icons';
 import { DialogFrame, DialogLayer, inputBox } from './dialog_layer';
+import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import { WarningIcon } from '@theme_kit/icons';
 
-export const NICKNAME_MAX_LENGTH = 10;
-export const PHONE_MAX_LENGTH = 11;
-export const CODE_LENGTH = 6;
-export const BIND_COUNT_DOWN_SECONDS = 60;
+const NICKNAME_MAX_LENGTH = 10;
+const PHONE_MAX_LENGTH = 11;
+const CODE_LENGTH = 6;
+const BIND_COUNT_DOWN_SECONDS = 60;
 
-export const ProfileTexts = {
+const ProfileTexts = {
   nicknameEmpty: '昵称不能为空',
   phoneInvalid: '请输入正确的手机号',
   codeInvalid: '请输入正确的验证码',
@@ -50,13 +51,13 @@ export function EditNicknameDialog({ initial, onClose, onSubmit }: NicknameDialo
   return (
     <DialogLayer placement="center" onDismiss={onClose}>
       <DialogFrame title="修改昵称" onCancel={onClose} onConfirm={confirm}>
-        <TextInput
+        <AppTextInput
           testID="nickname-input"
           style={[styles.input, inputBox]}
           value={text}
           onChangeText={setText}
           placeholder="请输入新的昵称"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={colors.textHint}
           maxLength={NICKNAME_MAX_LENGTH}
           numberOfLines={1}
           autoFocus
@@ -136,33 +137,33 @@ export function BindPhoneDialog({ onClose, onSubmit }: BindPhoneDialogProps) {
   return (
     <DialogLayer placement="center" onDismiss={close}>
       <DialogFrame title="绑定手机号" onCancel={close} onConfirm={confirm}>
-        <TextInput
+        <AppTextInput
           style={[styles.input, inputBox]}
           value={phone}
           onChangeText={setPhone}
           placeholder="请输入手机号"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={colors.textHint}
           keyboardType="phone-pad"
           maxLength={PHONE_MAX_LENGTH}
           autoCorrect={false}
         />
         <View style={styles.inputGap} />
         <View style={[styles.codeBox, inputBox]}>
-          <TextInput
+          <AppTextInput
             ref={codeInput}
             style={[styles.input, styles.codeInput]}
             value={code}
             onChangeText={setCode}
             placeholder="请输入验证码"
-            placeholderTextColor="#BDBDBD"
+            placeholderTextColor={colors.textHint}
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
             autoCorrect={false}
           />
           <Pressable accessibilityRole="button" hitSlop={w(6)} onPress={getCode}>
-            <Text style={[styles.codeLabel, counting && styles.codeLabelCounting]}>
+            <AppText style={[styles.codeLabel, counting && styles.codeLabelCounting]}>
               {counting ? `重新获取(${countDown}s)` : '获取验证码'}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </DialogFrame>
@@ -183,11 +184,11 @@ export function DeleteAccountSheet({ onClose, onConfirm }: DeleteAccountSheetPro
         <View style={styles.grabBar} />
         <WarningTriangle />
         <View style={{ height: w(16) }} />
-        <Text style={styles.sheetTitle}>确认删除账号</Text>
+        <AppText style={styles.sheetTitle}>确认删除账号</AppText>
         <View style={{ height: w(12) }} />
-        <Text style={styles.sheetBody}>
+        <AppText style={styles.sheetBody}>
           {'删除账号后，您的所有数据将被清除且无法恢复\n是否确认删除？'}
-        </Text>
+        </AppText>
         <View style={{ height: w(32) }} />
         <DeleteButtons onClose={onClose} onConfirm={onConfirm} />
         <View style={{ height: w(16) }} />
@@ -197,7 +198,7 @@ export function DeleteAccountSheet({ onClose, onConfirm }: DeleteAccountSheetPro
 }
 
 function WarningTriangle() {
-  return <WarningIcon size={w(48)} color="#F44336" />;
+  return <WarningIcon size={w(48)} color={colors.danger} />;
 }
 
 function DeleteButtons({ onClose, onConfirm }: DeleteAccountSheetProps) {
@@ -207,8 +208,8 @@ function DeleteButtons({ onClose, onConfirm }: DeleteAccountSheetProps) {
         text="确认删除"
         size={CustomButtonSize.large}
         type={CustomButtonType.filled}
-        backgroundColor="#F44336"
-        textColor="#FFFFFF"
+        backgroundColor={colors.danger}
+        textColor={colors.inverse}
         onPressed={onConfirm}
       />
       <View style={{ height: w(24) }} />
@@ -216,8 +217,8 @@ function DeleteButtons({ onClose, onConfirm }: DeleteAccountSheetProps) {
         text="取消"
         size={CustomButtonSize.large}
         type={CustomButtonType.outlined}
-        borderColor="#E0E0E0"
-        textColor="rgba(0,0,0,0.87)"
+        borderColor={colors.border}
+        textColor={colors.textHighEmphasis}
         onPressed={onClose}
       />
     </View>
@@ -225,30 +226,30 @@ function DeleteButtons({ onClose, onConfirm }: DeleteAccountSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: sp(14), color: '#27304E', paddingVertical: w(10) },
+  input: { fontSize: font(14), color: colors.dialogText, paddingVertical: space(10) },
   inputGap: { height: w(16) },
   codeBox: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1, paddingHorizontal: 0 },
-  codeLabel: { fontSize: sp(14), color: CUSTOM_BUTTON_BLUE, marginLeft: w(8) },
-  codeLabelCounting: { color: '#9E9E9E' },
+  codeLabel: { fontSize: font(14), color: CUSTOM_BUTTON_BLUE, marginLeft: space(8) },
+  codeLabelCounting: { color: colors.textMuted },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: w(24),
     borderTopRightRadius: w(24),
-    padding: w(24),
+    padding: space(24),
     alignItems: 'center',
   },
   grabBar: {
     width: w(40),
     height: w(4),
     borderRadius: w(2),
-    backgroundColor: '#E0E0E0',
-    marginBottom: w(20),
+    backgroundColor: colors.border,
+    marginBottom: space(20),
   },
-  sheetTitle: { fontSize: sp(18), fontWeight: '500', color: '#27304E' },
+  sheetTitle: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
   sheetBody: {
-    fontSize: sp(16),
-    color: '#949A9F',
+    fontSize: font(16),
+    color: colors.dialogTextMuted,
     lineHeight: sp(16) * 1.5,
     textAlign: 'center',
   },

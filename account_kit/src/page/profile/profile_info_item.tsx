@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { ForwardChevronIcon } from '../../widgets/profile/profile_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { ForwardChevronIcon } from '@theme_kit/icons';
 
 export interface ProfileInfoItemProps {
   title: string;
@@ -14,7 +15,7 @@ export interface ProfileInfoItemProps {
 
 /** The grey forward arrow at the end of a row that opens something. */
 export function profileChevron(): ReactElement {
-  return <ForwardChevronIcon size={w(16)} color="#9E9E9E" />;
+  return <ForwardChevronIcon size={w(16)} color={colors.textMuted} />;
 }
 
 /** One row of the profile card: the title, the value on the right, then an optional icon. */
@@ -23,16 +24,16 @@ export function ProfileInfoItem({ title, value, trailing, onTap }: ProfileInfoIt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: colors.dividerStrong }}
       onPress={onTap ?? undefined}
       disabled={!onTap}
       style={styles.row}
     >
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       <View style={styles.gap} />
-      <Text style={styles.value} numberOfLines={1}>
+      <AppText style={styles.value} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
       {trailing ? (
         <>
           <View style={styles.trailingGap} />
@@ -48,14 +49,14 @@ const styles = StyleSheet.create({
     height: w(56),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: w(16),
-    paddingVertical: w(12),
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: space(16),
+    paddingVertical: space(12),
+    backgroundColor: colors.surface,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.dividerSolid,
   },
-  title: { fontSize: sp(16), fontWeight: '400', color: '#27304E' },
+  title: { fontSize: font(16), fontWeight: '400', color: colors.dialogText },
   gap: { width: w(16) },
-  value: { flex: 1, textAlign: 'right', fontSize: sp(14), color: '#949A9F' },
+  value: { flex: 1, textAlign: 'right', fontSize: font(14), color: colors.dialogTextMuted },
   trailingGap: { width: w(8) },
 });

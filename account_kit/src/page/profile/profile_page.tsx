@@ -15,6 +15,7 @@ import { ModalBottomSheetScope, useSheetContext } from '../../widgets/login/moda
 import { ProfileAvatar } from './profile_avatar';
 import { BindPhoneDialog, DeleteAccountSheet, EditNicknameDialog } from './profile_dialogs';
 import { ProfileInfoItem, profileChevron } from './profile_info_item';
+import { colors, space } from '@theme_kit';
 
 /** Where logging out leads. */
 const LOGIN_ROUTE = '/login';
@@ -22,7 +23,7 @@ const LOGIN_ROUTE = '/login';
 type OpenLayer = 'nickname' | 'bind' | 'delete' | null;
 
 /** Whether the user has a phone number; the page offers binding to any user without one. */
-export function isPhoneBound(user: UserInfo | null): boolean {
+function isPhoneBound(user: UserInfo | null): boolean {
   return !!user?.phone;
 }
 
@@ -143,8 +144,8 @@ function ProfilePageBody() {
             text="退出登录"
             size={CustomButtonSize.large}
             type={CustomButtonType.outlined}
-            borderColor="#E0E0E0"
-            textColor="rgba(0,0,0,0.87)"
+            borderColor={colors.border}
+            textColor={colors.textHighEmphasis}
             onPressed={_logout}
           />
           <View style={styles.buttonGap} />
@@ -152,8 +153,8 @@ function ProfilePageBody() {
             text="删除账号"
             size={CustomButtonSize.large}
             type={CustomButtonType.filled}
-            backgroundColor="#F44336"
-            textColor="#FFFFFF"
+            backgroundColor={colors.danger}
+            textColor={colors.inverse}
             onPressed={() => setLayer('delete')}
           />
         </View>
@@ -179,17 +180,17 @@ function ProfilePageBody() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   scroll: { flex: 1 },
-  avatarRow: { alignItems: 'center', paddingVertical: w(24) },
+  avatarRow: { alignItems: 'center', paddingVertical: space(24) },
   card: {
-    marginHorizontal: w(12),
-    marginBottom: w(12),
-    backgroundColor: '#FFFFFF',
+    marginHorizontal: space(12),
+    marginBottom: space(12),
+    backgroundColor: colors.surface,
     borderRadius: w(16),
     overflow: 'hidden',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.03)',
   },
-  buttons: { marginHorizontal: w(12), marginTop: w(16), marginBottom: w(24) },
+  buttons: { marginHorizontal: space(12), marginTop: space(16), marginBottom: space(24) },
   buttonGap: { height: w(24) },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { sp, w } from '@platform/screen';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -29,19 +30,19 @@ it.each([
   [
     'small',
     { size: CustomButtonSize.small },
-    { height: 36, borderRadius: 6, paddingHorizontal: 12 },
+    { height: w(36), borderRadius: 6, paddingHorizontal: w(12) },
     14,
   ],
   [
     'large',
     { size: CustomButtonSize.large },
-    { height: 48, borderRadius: 8, paddingHorizontal: 16 },
+    { height: w(48), borderRadius: 8, paddingHorizontal: w(16) },
     16,
   ],
   [
     'custom, defaults',
     { size: CustomButtonSize.custom },
-    { height: 48, borderRadius: 8, paddingHorizontal: 12 },
+    { height: w(48), borderRadius: 8, paddingHorizontal: w(12) },
     14,
   ],
   [
@@ -53,19 +54,19 @@ it.each([
   [
     'small ignores height and radius',
     { size: CustomButtonSize.small, height: 60, borderRadius: 20 },
-    { height: 36, borderRadius: 6 },
+    { height: w(36), borderRadius: 6 },
     14,
   ],
   [
     'large ignores height and radius',
     { size: CustomButtonSize.large, height: 60, borderRadius: 20 },
-    { height: 48, borderRadius: 8 },
+    { height: w(48), borderRadius: 8 },
     16,
   ],
 ])('%s', (_name, props, boxStyle, fontSize) => {
   const { box, label } = renderButton(props);
   expect(box).toMatchObject(boxStyle);
-  expect(label).toMatchObject({ fontSize, fontWeight: '500' });
+  expect(label).toMatchObject({ fontSize: sp(fontSize), fontWeight: '500' });
 });
 
 it.each([
@@ -113,7 +114,7 @@ it.each([
       textColor: '#333333',
     });
     const spinner = screen.getByTestId('custom-button-spinner');
-    expect(spinner.props).toMatchObject({ color: spinnerColor, size: 16 });
+    expect(spinner.props).toMatchObject({ color: spinnerColor, size: sp(16) });
     expect(label.color).toBe('#333333');
     fireEvent.press(screen.getByText('确定'));
     expect(onPressed).toHaveBeenCalledTimes(1);

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { h, sp, w } from '@platform/screen';
-
-const ACCENT = '#4A6BFF';
+import { h, w } from '@platform/screen';
+import { AppText, colors, font } from '@theme_kit';
 
 /** The login page's full-width blue button; always enabled, every check happens in `onPressed`. */
 export function LoginButton({ text, onPressed }: { text: string; onPressed: () => void }) {
@@ -12,7 +11,7 @@ export function LoginButton({ text, onPressed }: { text: string; onPressed: () =
       onPress={onPressed}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{text}</Text>
+      <AppText style={styles.label}>{text}</AppText>
     </Pressable>
   );
 }
@@ -28,7 +27,7 @@ export function LoginButtonView({ subTitle, buttonText, onPressed }: LoginButton
   return (
     <View>
       <View style={styles.topGap} />
-      <Text style={styles.subTitle}>{subTitle}</Text>
+      <AppText style={styles.subTitle}>{subTitle}</AppText>
       <View style={styles.middleGap} />
       <LoginButton text={buttonText} onPressed={onPressed} />
       <View style={styles.bottomGap} />
@@ -41,14 +40,19 @@ const styles = StyleSheet.create({
     width: '100%',
     height: w(48),
     borderRadius: w(8),
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: sp(16), fontWeight: '500', color: '#FFFFFF' },
+  label: { fontSize: font(16), fontWeight: '500', color: colors.inverse },
   topGap: { height: h(80) },
-  subTitle: { fontSize: sp(16), fontWeight: '600', color: '#333333', textAlign: 'center' },
+  subTitle: {
+    fontSize: font(16),
+    fontWeight: '600',
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
   middleGap: { height: h(40) },
   bottomGap: { height: h(20) },
 });

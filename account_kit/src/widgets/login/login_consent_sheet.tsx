@@ -1,21 +1,20 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { sp, w } from '@platform/screen';
 
 import { AuthUtils } from '../../utils/auth_utils';
 import { PrivacyPolicyText } from '../privacy_policy_text';
-
-const ACCENT = '#4A6BFF';
+import { AppText, colors, font, space } from '@theme_kit';
 
 /** One of the consent sheet's two buttons: 44 high, corners of 8, a 1-unit border. */
-export function _bottomSheetButton(
+function _bottomSheetButton(
   onPressed: () => void,
   text: string,
   {
-    bgColor = '#FFFFFF',
-    borderColor = '#E0E0E0',
-    textColor = '#666666',
+    bgColor = colors.surface,
+    borderColor = colors.border,
+    textColor = colors.textSecondary,
   }: { bgColor?: ColorValue; borderColor?: ColorValue; textColor?: ColorValue } = {},
 ): ReactElement {
   return (
@@ -28,7 +27,7 @@ export function _bottomSheetButton(
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, { color: textColor }]}>{text}</Text>
+      <AppText style={[styles.buttonText, { color: textColor }]}>{text}</AppText>
     </Pressable>
   );
 }
@@ -38,7 +37,7 @@ export function LoginConsentSheet({ onResult }: { onResult: (agreed: boolean) =>
   const config = AuthUtils.protocalConfig;
   return (
     <View style={styles.sheet}>
-      <Text style={styles.title}>温馨提示</Text>
+      <AppText style={styles.title}>温馨提示</AppText>
       <PrivacyPolicyText
         text="为了更好的为您提供服务，请您阅读并同意"
         userAgreementTitle={config.userAgreementTitle}
@@ -51,9 +50,9 @@ export function LoginConsentSheet({ onResult }: { onResult: (agreed: boolean) =>
         <View style={styles.slot}>{_bottomSheetButton(() => onResult(false), '取消')}</View>
         <View style={styles.slot}>
           {_bottomSheetButton(() => onResult(true), '同意', {
-            bgColor: ACCENT,
-            borderColor: ACCENT,
-            textColor: '#FFFFFF',
+            bgColor: colors.accent,
+            borderColor: colors.accent,
+            textColor: colors.inverse,
           })}
         </View>
       </View>
@@ -62,16 +61,16 @@ export function LoginConsentSheet({ onResult }: { onResult: (agreed: boolean) =>
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: w(24), paddingTop: w(24), paddingBottom: w(32) },
+  sheet: { paddingHorizontal: space(24), paddingTop: space(24), paddingBottom: space(32) },
   title: {
-    fontSize: sp(18),
+    fontSize: font(18),
     fontWeight: '600',
-    color: '#1A1A1A',
+    color: colors.textHeading,
     textAlign: 'center',
-    marginBottom: w(16),
+    marginBottom: space(16),
   },
-  text: { fontSize: sp(14), lineHeight: sp(22), color: '#666666' },
-  buttons: { flexDirection: 'row', gap: w(16), marginTop: w(28) },
+  text: { fontSize: font(14), lineHeight: sp(22), color: colors.textSecondary },
+  buttons: { flexDirection: 'row', gap: space(16), marginTop: space(28) },
   slot: { flex: 1 },
   button: {
     height: w(44),
@@ -80,6 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: sp(16), fontWeight: '500' },
+  buttonText: { fontSize: font(16), fontWeight: '500' },
   pressed: { opacity: 0.8 },
 });

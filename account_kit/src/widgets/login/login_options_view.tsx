@@ -1,14 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier, useWatch } from '@state_kit';
-import { h, sp, w } from '@platform/screen';
+import { h, w } from '@platform/screen';
 
 import { loginProvider } from '../../logic/login_notifier';
 import { LOGIN_TYPES, LoginType, LoginTypeValue, type LoginState } from '../../logic/login_state';
 import { LoginMethodIcon } from './login_icons';
+import { AppText, colors, font, space } from '@theme_kit';
 
 /** The methods the row offers: all but the current one, never Apple, WeChat only when installed. */
-export function offeredLoginTypes(state: LoginState): LoginType[] {
+function offeredLoginTypes(state: LoginState): LoginType[] {
   return LOGIN_TYPES.filter(
     (type) =>
       type !== state.currentLoginType &&
@@ -21,7 +22,7 @@ const sameTypes = (a: LoginType[], b: LoginType[]) =>
   a.length === b.length && a.every((type, i) => type === b[i]);
 
 /** A method's icon in a light grey circle of 32. */
-export function LoginOptionItemView({ iconPath, onTap }: { iconPath: string; onTap: () => void }) {
+function LoginOptionItemView({ iconPath, onTap }: { iconPath: string; onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +44,7 @@ export function LoginOptionsView() {
     <View>
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.caption}>其他登录方式</Text>
+        <AppText style={styles.caption}>其他登录方式</AppText>
         <View style={styles.line} />
       </View>
       <View style={styles.gap} />
@@ -62,15 +63,15 @@ export function LoginOptionsView() {
 
 const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  caption: { fontSize: sp(12), color: '#999999', marginHorizontal: w(12) },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lineGrey },
+  caption: { fontSize: font(12), color: colors.textTertiary, marginHorizontal: space(12) },
   gap: { height: h(20) },
-  items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: w(24) },
+  items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space(24) },
   item: {
     width: w(32),
     height: w(32),
     borderRadius: w(16),
-    backgroundColor: '#F2F3F5',
+    backgroundColor: colors.fieldBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

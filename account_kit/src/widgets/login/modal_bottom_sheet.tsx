@@ -14,6 +14,7 @@ import { w } from '@platform/screen';
 
 import { WebPageOpenerContext, type WebPageOpener } from '../../page/web_page_opener';
 import { WebViewPage } from '../../page/web_view_page';
+import { colors } from '@theme_kit';
 
 /** Builds a sheet's content; `close` ends the sheet with a value. */
 export type SheetBuilder<T> = (close: (value: T) => void) => ReactElement;
@@ -122,12 +123,12 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogScrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: w(16),
     borderTopRightRadius: w(16),
     overflow: 'hidden',
   },
-  webPage: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  webPage: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
 });

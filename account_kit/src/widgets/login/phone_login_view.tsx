@@ -1,25 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { showToast } from '@platform/toast';
-import { h, sp, w } from '@platform/screen';
+import { h, w } from '@platform/screen';
 import { useNotifier, useWatch } from '@state_kit';
 
 import { loginProvider } from '../../logic/login_notifier';
 import { AuthUtils } from '../../utils/auth_utils';
 import { LoginButton } from './login_button';
 import { useSheetContext } from './modal_bottom_sheet';
+import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
 
-const ACCENT = '#4A6BFF';
 const CODE_LENGTH = 6;
 
-export const PhoneLoginTexts = {
+const PhoneLoginTexts = {
   badPhone: '请输入正确的手机号',
   badCode: '请输入正确的验证码',
 } as const;
 
 /** The code button's words: "点击获取" when a code may be requested, else the seconds left. */
-export function codeButtonText(countDownSeconds: number): string {
+function codeButtonText(countDownSeconds: number): string {
   return countDownSeconds < 1 ? '点击获取' : '重新获取(' + countDownSeconds + 's)';
 }
 
@@ -70,12 +70,12 @@ export function PhoneLoginView() {
   return (
     <View style={styles.body}>
       <View style={styles.field}>
-        <TextInput
+        <AppTextInput
           style={styles.input}
           value={phoneText}
           onChangeText={setPhoneText}
           placeholder="请输入手机号"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={colors.textPlaceholder}
           keyboardType="phone-pad"
           returnKeyType="next"
           submitBehavior="submit"
@@ -83,13 +83,13 @@ export function PhoneLoginView() {
         />
       </View>
       <View style={[styles.field, styles.codeRow]}>
-        <TextInput
+        <AppTextInput
           ref={codeField}
           style={[styles.input, styles.codeInput]}
           value={codeText}
           onChangeText={setCodeText}
           placeholder="请输入验证码"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={colors.textPlaceholder}
           keyboardType="number-pad"
           returnKeyType="done"
         />
@@ -101,12 +101,14 @@ export function PhoneLoginView() {
             if (!counting) void _handleSendCode();
           }}
         >
-          <Text style={[styles.codeButton, counting ? styles.codeButtonIdle : styles.codeButtonOn]}>
+          <AppText
+            style={[styles.codeButton, counting ? styles.codeButtonIdle : styles.codeButtonOn]}
+          >
             {codeButtonText(countDownSeconds)}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
-      <Text style={styles.note}>未注册的手机号登录后将自动注册</Text>
+      <AppText style={styles.note}>未注册的手机号登录后将自动注册</AppText>
       <LoginButton text="登录" onPressed={() => void _handleLogin()} />
     </View>
   );
@@ -117,16 +119,16 @@ const styles = StyleSheet.create({
   field: {
     height: w(48),
     borderRadius: w(8),
-    backgroundColor: '#F5F6FA',
-    paddingHorizontal: w(16),
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: space(16),
     justifyContent: 'center',
     marginBottom: h(16),
   },
-  input: { fontSize: sp(16), color: '#1A1A1A', padding: 0 },
+  input: { fontSize: font(16), color: colors.textHeading, padding: 0 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeInput: { width: w(200) },
-  codeButton: { fontSize: sp(14) },
-  codeButtonOn: { color: ACCENT },
-  codeButtonIdle: { color: '#999999' },
-  note: { fontSize: sp(12), color: '#999999', marginBottom: h(24) },
+  codeButton: { fontSize: font(14) },
+  codeButtonOn: { color: colors.accent },
+  codeButtonIdle: { color: colors.textTertiary },
+  note: { fontSize: font(12), color: colors.textTertiary, marginBottom: h(24) },
 });

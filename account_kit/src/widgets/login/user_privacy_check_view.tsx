@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier, useWatch } from '@state_kit';
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
 import { loginProvider } from '../../logic/login_notifier';
 import { AuthUtils } from '../../utils/auth_utils';
 import { PrivacyPolicyText } from '../privacy_policy_text';
-import { CheckIcon } from './login_icons';
+import { colors, font, space } from '@theme_kit';
+import { CheckIcon } from '@theme_kit/icons';
 
-const ACCENT = '#4A6BFF';
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_SCALE = 1.2;
 
@@ -76,7 +76,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: ACCENT, borderWidth: 1, borderColor: ACCENT },
-  unticked: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: '#CCCCCC' },
-  text: { flexShrink: 1, fontSize: sp(12), color: '#999999', marginLeft: w(4) },
+  ticked: { backgroundColor: colors.accent, borderWidth: 1, borderColor: colors.accent },
+  unticked: {
+    backgroundColor: colors.surface,
+    borderWidth: 1.5,
+    borderColor: colors.checkboxBorder,
+  },
+  text: { flexShrink: 1, fontSize: font(12), color: colors.textTertiary, marginLeft: space(4) },
 });

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@platform/screen';
+import { w } from '@platform/screen';
 
-import { CameraIcon, PhotoLibraryIcon } from './profile_icons';
+import { AppText, colors, font, space } from '@theme_kit';
+import { CameraFilledIcon, PhotoLibraryIcon } from '@theme_kit/icons';
 
 /** Where a new avatar comes from. */
 export enum ImageSource {
@@ -26,7 +27,7 @@ function SourceOption({ icon, label, onPress }: OptionProps) {
     >
       <View style={styles.disc}>{icon}</View>
       <View style={styles.gap} />
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
 }
@@ -36,15 +37,15 @@ export function ImageSourceSheet({ onSelect }: { onSelect: (source: ImageSource)
   return (
     <View style={styles.sheet}>
       <View style={styles.grabBar} />
-      <Text style={styles.title}>更换头像</Text>
+      <AppText style={styles.title}>更换头像</AppText>
       <View style={styles.options}>
         <SourceOption
-          icon={<CameraIcon size={w(24)} color="#2196F3" />}
+          icon={<CameraFilledIcon size={w(24)} color={colors.link} />}
           label="相机拍摄"
           onPress={() => onSelect(ImageSource.camera)}
         />
         <SourceOption
-          icon={<PhotoLibraryIcon size={w(24)} color="#2196F3" />}
+          icon={<PhotoLibraryIcon size={w(24)} color={colors.link} />}
           label="从相册选择"
           onPress={() => onSelect(ImageSource.gallery)}
         />
@@ -54,20 +55,20 @@ export function ImageSourceSheet({ onSelect }: { onSelect: (source: ImageSource)
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  sheet: { backgroundColor: colors.surface, alignItems: 'center' },
   grabBar: {
-    marginTop: w(12),
-    marginBottom: w(20),
+    marginTop: space(12),
+    marginBottom: space(20),
     width: w(40),
     height: w(4),
     borderRadius: w(2),
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.border,
   },
-  title: { fontSize: sp(18), fontWeight: '500', color: '#27304E' },
-  options: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: w(48) },
+  title: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
+  options: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: space(48) },
   option: { flex: 1, alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  disc: { padding: w(8), borderRadius: w(40), backgroundColor: '#E3F2FD' },
+  disc: { padding: space(8), borderRadius: w(40), backgroundColor: colors.infoBackground },
   gap: { height: w(12) },
-  label: { fontSize: sp(14), color: '#949A9F' },
+  label: { fontSize: font(14), color: colors.dialogTextMuted },
 });

@@ -1,5 +1,5 @@
 import { GenerationStatus } from '../../../models/generation_state';
-import type { RunView } from '../../../pages/run_view';
+import type { RunView } from '../../../models/run_view';
 import { ToolAutoScroll, ToolScrollRule } from '../ai_tool_page';
 
 const view = (status: GenerationStatus, content: string | null = null): RunView => ({
@@ -26,38 +26,38 @@ const { initial, connecting, generating, success, error, cancelled } = Generatio
 describe('the forced jump to the end', () => {
   it.each([
     [
-      'R1 once per run while it streams',
-      ToolScrollRule.R1,
+      'once per run: once per run while it streams',
+      ToolScrollRule.oncePerRun,
       [view(connecting), view(generating), view(generating, 'a'), view(success, 'ab')],
       [false, true, false, false],
     ],
     [
-      'R1 for a run that ended with text',
-      ToolScrollRule.R1,
+      'once per run: for a run that ended with text',
+      ToolScrollRule.oncePerRun,
       [view(initial), view(error, 'partial')],
       [false, true],
     ],
     [
-      'R1 not for an empty end',
-      ToolScrollRule.R1,
+      'once per run: not for an empty end',
+      ToolScrollRule.oncePerRun,
       [view(error, ''), view(cancelled)],
       [false, false],
     ],
     [
-      'R2 once while generating or succeeded',
-      ToolScrollRule.R2,
+      'each time the result shows: once while generating or succeeded',
+      ToolScrollRule.eachTimeResultShows,
       [view(generating), view(success, 'x')],
       [true, false],
     ],
     [
-      'R2 again for the next run, cleared by its connecting state',
-      ToolScrollRule.R2,
+      'each time the result shows: again for the next run, cleared by its connecting state',
+      ToolScrollRule.eachTimeResultShows,
       [view(generating), view(success, 'x'), view(connecting, ''), view(generating, '')],
       [true, false, false, true],
     ],
     [
-      'R2 not for an error or a stop',
-      ToolScrollRule.R2,
+      'each time the result shows: not for an error or a stop',
+      ToolScrollRule.eachTimeResultShows,
       [view(error, 'x'), view(cancelled, 'x')],
       [false, false],
     ],
@@ -65,13 +65,15 @@ describe('the forced jump to the end', () => {
     expect(jumps(rule, views)).toEqual(expected);
   });
 
-  it('R1 stays quiet after a stop marks the flag, until a start clears it', () => {
+  it('once per run: stays quiet after a stop marks the flag, until a start clears it', () => {
     const scroll = new ToolAutoScroll();
     const jumped: string[] = [];
     scroll.setAutoScrolled();
-    scroll.apply(ToolScrollRule.R1, view(cancelled, 'partial'), () => jumped.push('stopped'));
+    scroll.apply(ToolScrollRule.oncePerRun, view(cancelled, 'partial'), () =>
+      jumped.push('stopped'),
+    );
     scroll.clearAutoScrolled();
-    scroll.apply(ToolScrollRule.R1, view(generating, ''), () => jumped.push('new run'));
+    scroll.apply(ToolScrollRule.oncePerRun, view(generating, ''), () => jumped.push('new run'));
     expect(jumped).toEqual(['new run']);
   });
 });

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ACCENT_COLOR } from '../../common_ui';
 import { SettingsBottomSheet, settingsSheetMaxHeight } from '../settings_bottom_sheet';
 import { SettingsSection } from '../settings_section';
+import { colors } from '@theme_kit';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -142,13 +142,13 @@ describe('SettingsBottomSheet', () => {
     expect(selected).toHaveLength(highlighted.length);
     expect(screen.getAllByTestId('settings-option')).toHaveLength(4 - highlighted.length);
     highlighted.forEach((text, index) => {
-      expect(styleOf(selected[index]).borderColor).toBe(ACCENT_COLOR);
+      expect(styleOf(selected[index]).borderColor).toBe(colors.accent);
       const label = styleOf(within(selected[index]).getByText(text));
-      expect(label.color).toBe(ACCENT_COLOR);
+      expect(label.color).toBe(colors.accent);
       expect(label.fontWeight).toBe('500');
     });
     for (const cell of screen.getAllByTestId('settings-option')) {
-      expect(styleOf(cell).borderColor).not.toBe(ACCENT_COLOR);
+      expect(styleOf(cell).borderColor).not.toBe(colors.accent);
     }
   });
 

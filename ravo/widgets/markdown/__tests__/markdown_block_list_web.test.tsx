@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { GROUP_SIZE, MarkdownBlockList } from '../markdown_block_list.web';
-import { splitMarkdownBlocks } from '../markdown_blocks';
+import { splitMarkdownBlocks } from '../../../utils/markdown/markdown_blocks';
 import { _buildMarkdownStyleSheet } from '../markdown_content_view';
-import { MarkdownReader } from '../markdown_reader';
+import { MarkdownReader } from '../../../utils/markdown/markdown_reader';
 import * as renderer from '../markdown_renderer';
 
 const sheet = _buildMarkdownStyleSheet({ fontSize: 14, textColor: '#333333', lineHeight: 1.6 });

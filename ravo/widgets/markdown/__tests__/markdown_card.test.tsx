@@ -7,9 +7,9 @@ import { FakeWechatApi, setWechatApi } from '@platform/wechat';
 import { notifierProvider, ProviderContainer, ProviderScope, StateNotifier } from '@state_kit';
 
 import { navigatorKey } from '../../../services/navigator_key';
-import { AppUtil } from '../../../utils/app_util';
+import { AppUtil } from '../../../services/app_util';
 import { closeFormatSheet, formatSheetStore } from '../../../utils/format_sheet_store';
-import * as blocks from '../markdown_blocks';
+import * as blocks from '../../../utils/markdown/markdown_blocks';
 import { MarkdownCard, type MarkdownCardProps } from '../markdown_card';
 import { MarkdownContentView } from '../markdown_content_view';
 

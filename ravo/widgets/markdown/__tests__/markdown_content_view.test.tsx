@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { MarkdownContentView } from '../markdown_content_view';
-import { markdownToPlainText } from '../markdown_plain_text';
+import { markdownToPlainText } from '../../../utils/markdown/markdown_plain_text';
 import * as renderer from '../markdown_renderer';
 
 type Json = ReactTestRendererJSON | string;

@@ -4,10 +4,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MarkdownContentView } from '../markdown_content_view';
-import { lexMarkdownBlock } from '../markdown_blocks';
-import { limitMarkdownNesting, MAX_MARKDOWN_NESTING } from '../markdown_nesting';
-import { markdownToPlainText } from '../markdown_plain_text';
-import { MAX_INLINE_NESTING } from '../markdown_text';
+import { lexMarkdownBlock } from '../../../utils/markdown/markdown_blocks';
+import {
+  limitMarkdownNesting,
+  MAX_MARKDOWN_NESTING,
+} from '../../../utils/markdown/markdown_nesting';
+import { markdownToPlainText } from '../../../utils/markdown/markdown_plain_text';
+import { MAX_INLINE_NESTING } from '../../../utils/markdown/markdown_text';
 
 /** How deeply quotes and lists nest in tokens. */
 function nesting(tokens: readonly Token[]): number {

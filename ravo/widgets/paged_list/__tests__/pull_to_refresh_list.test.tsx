@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { REFRESH_COMPLETE_DURATION_MS } from '../../common_ui';
 import { PullToRefreshList } from '../pull_to_refresh_list';
-import { RefreshController } from '../refresh_controller';
+import { RefreshController } from '../../../utils/refresh_controller';
 
 let rc: RefreshController;
 let onRefresh: jest.Mock;

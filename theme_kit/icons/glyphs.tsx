@@ -1,9 +1,21 @@
 /**
- * The application's icons and small pictures, drawn in code on a 24-unit grid (pictures on a
- * 144-unit grid), so that they scale to any size without image files.
+ * Line icons and small pictures, drawn in code on a 24-unit grid (pictures on a 144-unit grid),
+ * so that they scale to any size without image files.
  */
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '../colors';
+
+/** The pictures' and file badges' own colours. */
+const picturePalette = {
+  disc: '#F3F5FB',
+  line: '#C5CCE0',
+  wordFile: '#2B63D9',
+  pdfFile: '#E5483C',
+  avatarDisc: '#E6E9F0',
+  avatarFigure: '#B7BECD',
+} as const;
 
 export interface IconProps {
   size: number;
@@ -25,7 +37,7 @@ function Stroke({ d, color, width = 2 }: { d: string; color: ColorValue; width?:
 }
 
 /** A thin back arrow pointing left. */
-export function BackArrowIcon({ size, color = '#000', testID }: IconProps) {
+export function BackArrowIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M16 3 7 12l9 9" color={color} />
@@ -34,7 +46,7 @@ export function BackArrowIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** Two overlapping sheets. */
-export function CopyIcon({ size, color = '#000', testID }: IconProps) {
+export function CopyIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Rect x={8} y={8} width={12} height={13} rx={2} fill="none" stroke={color} strokeWidth={2} />
@@ -44,7 +56,7 @@ export function CopyIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A warning triangle. */
-export function ReportIcon({ size, color = '#000', testID }: IconProps) {
+export function ReportIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M12 3 2.5 20h19z" color={color} />
@@ -55,7 +67,7 @@ export function ReportIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** Two speech bubbles, the larger one behind. */
-export function ChatShareIcon({ size, color = '#000', testID }: IconProps) {
+export function ChatShareIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -73,7 +85,7 @@ export function ChatShareIcon({ size, color = '#000', testID }: IconProps) {
 const STAR = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
 
 /** A filled star: the item is a favourite. */
-export function FavoriteOnIcon({ size, color = '#000', testID }: IconProps) {
+export function FavoriteOnIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path d={STAR} fill={color} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
@@ -82,7 +94,7 @@ export function FavoriteOnIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** An outlined star: the item is not a favourite. */
-export function FavoriteOffIcon({ size, color = '#000', testID }: IconProps) {
+export function FavoriteOffIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d={STAR} color={color} />
@@ -91,7 +103,7 @@ export function FavoriteOffIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A document with a downward arrow. */
-export function DownloadDocIcon({ size, color = '#000', testID }: IconProps) {
+export function DownloadDocIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke
@@ -105,7 +117,7 @@ export function DownloadDocIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** An arrow pointing down. */
-export function ArrowDownIcon({ size, color = '#000', testID }: IconProps) {
+export function ArrowDownIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M12 4v16M6 14l6 6 6-6" color={color} />
@@ -114,7 +126,7 @@ export function ArrowDownIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** An arrow pointing up. */
-export function ArrowUpIcon({ size, color = '#000', testID }: IconProps) {
+export function ArrowUpIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M12 20V4M6 10l6-6 6 6" color={color} />
@@ -123,7 +135,7 @@ export function ArrowUpIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A circular arrow. */
-export function RefreshIcon({ size, color = '#000', testID }: IconProps) {
+export function RefreshIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" color={color} />
@@ -133,7 +145,7 @@ export function RefreshIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** Two arrows turning around each other. */
-export function TurningArrowsIcon({ size, color = '#000', testID }: IconProps) {
+export function TurningArrowsIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M5 10a7.5 7.5 0 0 1 13-3.5M19 14a7.5 7.5 0 0 1-13 3.5" color={color} />
@@ -143,7 +155,7 @@ export function TurningArrowsIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A tick. */
-export function DoneIcon({ size, color = '#000', testID }: IconProps) {
+export function DoneIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M4.5 12.5l5 5 10-11" color={color} />
@@ -152,7 +164,7 @@ export function DoneIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** An exclamation mark in a circle. */
-export function ErrorIcon({ size, color = '#000', testID }: IconProps) {
+export function ErrorIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
@@ -163,7 +175,7 @@ export function ErrorIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A flashlight casting light: the torch is lit. */
-export function FlashlightOnIcon({ size, color = '#000', testID }: IconProps) {
+export function FlashlightOnIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path d="M7 9.5h10l-2 4V21a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-7.5z" fill={color} />
@@ -173,7 +185,7 @@ export function FlashlightOnIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A dark flashlight crossed out: the torch is off. */
-export function FlashlightOffIcon({ size, color = '#000', testID }: IconProps) {
+export function FlashlightOffIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Stroke d="M7 5h10v3l-2 4v9a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-9L7 8z" color={color} />
@@ -184,7 +196,7 @@ export function FlashlightOffIcon({ size, color = '#000', testID }: IconProps) {
 }
 
 /** A large four-pointed star with a small one above it: the AI mark. */
-export function AiStarIcon({ size, color = '#000', testID }: IconProps) {
+export function AiStarIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -203,18 +215,18 @@ export function AiStarIcon({ size, color = '#000', testID }: IconProps) {
 export function EmptyPicture({ size, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 144 144">
-      <Circle cx={72} cy={72} r={60} fill="#F3F5FB" />
-      <Path d="M34 78l14-30h48l14 30v28a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4z" fill="#FFFFFF" />
+      <Circle cx={72} cy={72} r={60} fill={picturePalette.disc} />
+      <Path d="M34 78l14-30h48l14 30v28a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4z" fill={colors.inverse} />
       <Path
         d="M34 78l14-30h48l14 30v28a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4zM34 78h24a14 14 0 0 0 28 0h24"
         fill="none"
-        stroke="#C5CCE0"
+        stroke={picturePalette.line}
         strokeWidth={3}
         strokeLinejoin="round"
       />
       <Path
         d="M60 34l-4-8M72 32v-9M84 34l4-8"
-        stroke="#C5CCE0"
+        stroke={picturePalette.line}
         strokeWidth={3}
         strokeLinecap="round"
       />
@@ -226,15 +238,15 @@ export function EmptyPicture({ size, testID }: IconProps) {
 export function NoNetworkPicture({ size, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 144 144">
-      <Circle cx={72} cy={72} r={60} fill="#F3F5FB" />
+      <Circle cx={72} cy={72} r={60} fill={picturePalette.disc} />
       <Path
         d="M46 96a18 18 0 0 1-2-35.9A26 26 0 0 1 94 54a20 20 0 0 1 4 42z"
-        fill="#FFFFFF"
-        stroke="#C5CCE0"
+        fill={colors.inverse}
+        stroke={picturePalette.line}
         strokeWidth={3}
         strokeLinejoin="round"
       />
-      <Path d="M44 42l58 62" stroke="#C5CCE0" strokeWidth={4} strokeLinecap="round" />
+      <Path d="M44 42l58 62" stroke={picturePalette.line} strokeWidth={4} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -246,14 +258,14 @@ function FileBadge({ size, testID, tint, label }: IconProps & { tint: string; la
         d="M15 1.5H5.5A1.5 1.5 0 0 0 4 3v18a1.5 1.5 0 0 0 1.5 1.5h13A1.5 1.5 0 0 0 20 21V6.5z"
         fill={tint}
       />
-      <Path d="M15 1.5v5h5z" fill="#FFFFFF" opacity={0.5} />
+      <Path d="M15 1.5v5h5z" fill={colors.inverse} opacity={0.5} />
       <G>
         <SvgText
           x={12}
           y={17.5}
           fontSize={label.length > 1 ? 5.5 : 8}
           fontWeight="bold"
-          fill="#FFFFFF"
+          fill={colors.inverse}
           textAnchor="middle"
         >
           {label}
@@ -265,23 +277,23 @@ function FileBadge({ size, testID, tint, label }: IconProps & { tint: string; la
 
 /** A blue document marked "W". */
 export function WordFileIcon(props: IconProps) {
-  return <FileBadge {...props} tint="#2B63D9" label="W" />;
+  return <FileBadge {...props} tint={picturePalette.wordFile} label="W" />;
 }
 
 /** A red document marked "PDF". */
 export function PdfFileIcon(props: IconProps) {
-  return <FileBadge {...props} tint="#E5483C" label="PDF" />;
+  return <FileBadge {...props} tint={picturePalette.pdfFile} label="PDF" />;
 }
 
 /** The default avatar: a grey head and shoulders on a light disc. */
 export function DefaultAvatarPicture({ size, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={12} fill="#E6E9F0" />
-      <Circle cx={12} cy={9.5} r={4.2} fill="#B7BECD" />
+      <Circle cx={12} cy={12} r={12} fill={picturePalette.avatarDisc} />
+      <Circle cx={12} cy={9.5} r={4.2} fill={picturePalette.avatarFigure} />
       <Path
         d="M4.5 20.2c1.3-3.4 4.2-5.2 7.5-5.2s6.2 1.8 7.5 5.2A11.9 11.9 0 0 1 12 24a11.9 11.9 0 0 1-7.5-3.8z"
-        fill="#B7BECD"
+        fill={picturePalette.avatarFigure}
       />
     </Svg>
   );

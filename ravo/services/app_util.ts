@@ -3,17 +3,18 @@ import { Linking } from 'react-native';
 
 import { AuthClient } from '@account_kit';
 import { AuthUtils } from '@account_kit/utils/auth_utils';
-import { HttpService, requestErrorText, type JsonMap } from '@http_kit';
+import { HttpService, type JsonMap } from '@http_kit';
+import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { showToast } from '@platform/toast';
 
 import { ConvertedDocInfo } from '../models/converted_doc_info';
 import type { FavoriteType } from '../models/favorite_type';
-import { FavoriteService } from '../services/favorite_service';
-import { navigatorKey } from '../services/navigator_key';
-import { markdownToPlainText } from '../widgets/markdown/markdown_plain_text';
-import { openFormatSheet } from './format_sheet_store';
-import { LogUtil } from './log_util';
+import { FavoriteService } from './favorite_service';
+import { navigatorKey } from './navigator_key';
+import { markdownToPlainText } from '../utils/markdown/markdown_plain_text';
+import { openFormatSheet } from '../utils/format_sheet_store';
+import { LogUtil } from '../utils/log_util';
 
 export const LOGIN_PATH = '/login';
 export const DOCUMENT_CONVERT_PATH = '/vip/document/convert';
@@ -225,7 +226,7 @@ export class AppUtil {
       await Linking.openURL(url);
       showToast(`正在下载: ${filename}`);
     } catch (error) {
-      showToast(`下载失败: ${requestErrorText(error)}`);
+      showToast(errorText(error, { style: 'request', prefix: '下载失败: ' }));
     }
   }
 

@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import { PhotoIcon } from './ai_writing/media_icons';
+import { PhotoIcon } from './media';
 import { OutlineIcon } from './outline_icon';
-import { DocumentIcon } from './shell_icons';
+import { DocumentIcon } from './shell';
 
 export interface AttachmentIconProps {
   size: number;

@@ -2,7 +2,7 @@ import { AuthClient } from '@account_kit';
 import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
 import { Platform } from 'react-native';
 
-import { DeviceInfoService } from '../../services/device_info_service';
+import { DeviceInfoService } from '../device_info_service';
 import { HeaderUtil } from '../header_util';
 
 jest.mock('../../consts/app_settings', () => ({

@@ -1,4 +1,4 @@
-import type { BaseStateProperties, GenerationStatus } from '../models/generation_state';
+import type { BaseStateProperties, GenerationStatus } from './generation_state';
 
 /**
  * What a generator page shows besides the streamed text itself: the text is watched by the result

@@ -2,12 +2,13 @@
  * The teaching plan's stored choices: the subject's label and the grade's number, written when the
  * user picks them and read when the page opens.
  */
+import { errorText } from '@platform/errors';
 import { getPreferenceStore, type PreferenceStore } from '@platform/preferences';
 import type { ProviderContainer } from '@state_kit';
 
 import { Grade } from '../models/grade';
-import { userProvider } from '../provider/user_provider';
-import { errorMessage, LogUtil } from '../utils/log_util';
+import { userProvider } from './user_provider';
+import { LogUtil } from '../utils/log_util';
 
 export const KEY_TEACHING_PLAN_SUBJECT = 'teaching_plan_subject';
 export const KEY_TEACHING_PLAN_GRADE = 'teaching_plan_grade';
@@ -39,12 +40,12 @@ export class TeachingPlanPreferences {
       const stored = gradeNumber === null ? null : Grade.fromGradeNumber(gradeNumber);
       if (stored) return stored;
     } catch (error) {
-      LogUtil.w('读取教案年级出错: ' + errorMessage(error));
+      LogUtil.w('读取教案年级出错: ' + errorText(error));
     }
     try {
       return ref.read(userProvider).grade ?? Grade.k10;
     } catch (error) {
-      LogUtil.w('读取用户年级出错: ' + errorMessage(error));
+      LogUtil.w('读取用户年级出错: ' + errorText(error));
       return Grade.k10;
     }
   }

@@ -4,7 +4,7 @@ import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { toastStore } from '@platform/toast';
 
 import { ScriptedServer } from '../../../test/scripted_server';
-import { TokenService } from '../../services/token_service';
+import { TokenService } from '../token_service';
 import { PERMISSION_DENIED_TEXT, startupInterceptor } from '../startup_interceptor';
 
 const peer = new ScriptedServer();

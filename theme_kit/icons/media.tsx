@@ -2,7 +2,8 @@
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { OutlineIcon } from '../outline_icon';
+import { colors } from '../colors';
+import { OutlineIcon } from './outline_icon';
 
 export interface MediaIconProps {
   size: number;
@@ -46,7 +47,7 @@ export function ClearIcon({ size, color }: MediaIconProps) {
       <Circle cx={12} cy={12} r={10} fill={color} />
       <Path
         d="m8.5 8.5 7 7m0-7-7 7"
-        stroke="#FFFFFF"
+        stroke={colors.inverse}
         strokeWidth={2}
         strokeLinecap="round"
         fill="none"

@@ -1,6 +1,6 @@
 /**
- * Line icons of the main page, the identity page and the mine tab, drawn in code on a 24 by 24
- * grid. Each takes a size in screen units and a colour.
+ * Line icons of the main page, the identity page, the mine tab and the photo sheet, drawn in code
+ * on a 24 by 24 grid. Each takes a size in screen units and a colour.
  */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -155,6 +155,18 @@ export function InfoIcon(props: ShellIconProps) {
     <OutlineIcon {...props}>
       <Circle cx={12} cy={12} r={9} />
       <Path d="M12 11v5.5M12 7.5v.01" />
+    </OutlineIcon>
+  );
+}
+
+/** A picture frame with a plus at its top right: add a photo from the library. */
+export function AddPhotoIcon(props: ShellIconProps) {
+  return (
+    <OutlineIcon {...props}>
+      <Path d="M13 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-7" />
+      <Path d="m4 17 4.5-4.5 3 3 2.5-2.5L20 19" />
+      <Circle cx={9} cy={9} r={1.5} />
+      <Path d="M19 2v6M16 5h6" />
     </OutlineIcon>
   );
 }

@@ -2,7 +2,7 @@ import type { HttpInterceptor } from '@http_kit';
 import { isJsonMap } from '@http_kit';
 import { showToast } from '@platform/toast';
 
-import { TokenService } from '../services/token_service';
+import { TokenService } from './token_service';
 import { HeaderUtil } from './header_util';
 
 export const PERMISSION_DENIED_TEXT = '权限不足';

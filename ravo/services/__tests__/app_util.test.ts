@@ -11,7 +11,7 @@ import { hideToast, toastStore } from '@platform/toast';
 import { FakeWechatApi, setWechatApi } from '@platform/wechat';
 
 import { ConvertedDocInfo } from '../../models/converted_doc_info';
-import { navigatorKey, type AppNavigator } from '../../services/navigator_key';
+import { navigatorKey, type AppNavigator } from '../navigator_key';
 import { AppUtil } from '../app_util';
 
 const toastText = () => toastStore.getState().current?.text ?? null;

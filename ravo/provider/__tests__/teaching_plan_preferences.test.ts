@@ -2,7 +2,7 @@ import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences
 import { ProviderContainer } from '@state_kit';
 
 import { Grade } from '../../models/grade';
-import { userProvider } from '../../provider/user_provider';
+import { userProvider } from '../user_provider';
 import { TeachingPlanPreferences, type ContainerReader } from '../teaching_plan_preferences';
 
 let container: ProviderContainer;

@@ -2,7 +2,7 @@ import { AuthClient } from '@account_kit';
 import { Platform } from 'react-native';
 
 import { appSettings } from '../consts/app_settings';
-import { DeviceInfoService } from '../services/device_info_service';
+import { DeviceInfoService } from './device_info_service';
 
 /** The headers that every HTTP request and every WebSocket handshake carries. */
 export class HeaderUtil {

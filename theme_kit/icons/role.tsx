@@ -1,16 +1,19 @@
 /** The picture of an identity, drawn in code: a tinted disc with a small figure. */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { IdentifyRole, IdentifyRoleName } from '../models/identify_role';
+import { colors } from '../colors';
 
-const TINTS: Record<IdentifyRoleName, { disc: string; ink: string }> = {
-  student: { disc: '#E4ECFF', ink: '#4A6BFF' },
+/** The identities that have a picture. */
+export type RoleIconName = 'student' | 'teacher' | 'parent' | 'adult';
+
+const TINTS: Record<RoleIconName, { disc: string; ink: string }> = {
+  student: { disc: '#E4ECFF', ink: colors.accent },
   teacher: { disc: '#E3F6EE', ink: '#22A06B' },
   parent: { disc: '#FFEFE3', ink: '#F0883E' },
   adult: { disc: '#F1E8FF', ink: '#8B5CF6' },
 };
 
-function Figure({ role, ink }: { role: IdentifyRoleName; ink: string }) {
+function Figure({ role, ink }: { role: RoleIconName; ink: string }) {
   switch (role) {
     case 'student':
       // An open book with a pencil above it.
@@ -21,7 +24,7 @@ function Figure({ role, ink }: { role: IdentifyRoleName; ink: string }) {
             fill={ink}
             opacity={0.9}
           />
-          <Path d="M24 19v11" stroke="#fff" strokeWidth={1.4} />
+          <Path d="M24 19v11" stroke={colors.inverse} strokeWidth={1.4} />
           <Path d="m28 11 6-3 1 2-6 3z" fill={ink} />
         </>
       );
@@ -30,7 +33,12 @@ function Figure({ role, ink }: { role: IdentifyRoleName; ink: string }) {
       return (
         <>
           <Rect x={12} y={12} width={24} height={16} rx={2} fill={ink} />
-          <Path d="M16 18h10M16 22h14" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" />
+          <Path
+            d="M16 18h10M16 22h14"
+            stroke={colors.inverse}
+            strokeWidth={1.6}
+            strokeLinecap="round"
+          />
           <Path
             d="M18 28l-3 8M30 28l3 8M24 28v6"
             stroke={ink}
@@ -61,7 +69,7 @@ function Figure({ role, ink }: { role: IdentifyRoleName; ink: string }) {
   }
 }
 
-export function RoleIcon({ role, size }: { role: IdentifyRole; size: number }) {
+export function RoleIcon({ role, size }: { role: { readonly name: RoleIconName }; size: number }) {
   const tint = TINTS[role.name];
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">

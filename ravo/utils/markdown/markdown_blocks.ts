@@ -15,8 +15,9 @@
  */
 import { decodeHTMLStrict } from 'entities/lib/decode.js';
 import { Lexer, type Links, type Token, type Tokens } from 'marked';
+import { errorText } from '@platform/errors';
 
-import { LogUtil } from '../../utils/log_util';
+import { LogUtil } from '../log_util';
 import { limitMarkdownNesting } from './markdown_nesting';
 
 const FENCE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
@@ -158,7 +159,7 @@ export function lexMarkdownBlock(text: string, links?: Links | null): Token[] {
     if (links) Object.assign(lexer.tokens.links, links);
     return lexer.lex(limitMarkdownNesting(text));
   } catch (error) {
-    LogUtil.w(`Markdown 解析失败，按纯文本显示: ${(error as Error).message}`);
+    LogUtil.w(`Markdown 解析失败，按纯文本显示: ${errorText(error)}`);
     const plain: Tokens.Text = { type: 'text', raw: text, text: text.replace(/\s+$/, '') };
     return [{ type: 'paragraph', raw: text, text: plain.text, tokens: [plain] }];
   }

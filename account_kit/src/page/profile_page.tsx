@@ -1,1 +1,0 @@
-export { ProfilePage } from './profile/profile_page';
