@@ -5,7 +5,6 @@
  * request's tags, whose tap opens the favourite's preview. A swipe to the left offers
  * "取消收藏". While the page lives it follows the favourite changes made anywhere in the app.
  */
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -52,12 +51,12 @@ import { AppUtil } from '../services/app_util';
 import { eventBus } from '../utils/event_bus';
 import { LogUtil } from '../utils/log_util';
 import { ArticleCard, ArticleTagsGroup, ViewArticleDetailLabel } from '../widgets/article';
+import { CachedPhoto } from '../widgets/cached_photo';
 import { CommonSimpleAppBar } from '../widgets/common_ui';
 import { RefreshController } from '../utils/refresh_controller';
 import { SwipeActionCell, type SwipeActionCellHandle } from '../widgets/swipe_action_cell';
 import { AbsListPage } from './abs_list_page';
 import { AppText, colors, font, space } from '@theme_kit';
-import { BrokenImageIcon, ImageIcon } from '@theme_kit/icons';
 
 export const FAVORITE_LIST_ROUTE = '/favorite/list';
 export const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
@@ -233,7 +232,6 @@ function rowContentOf(favorite: Favorite): FavoriteRowContent | null {
 
 /** One square photo thumbnail from the disk cache, with an icon while it loads and on failure. */
 function Thumbnail({ url, size }: { url: string; size: number }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View
       testID="favorite-thumbnail"
@@ -242,20 +240,7 @@ function Thumbnail({ url, size }: { url: string; size: number }) {
         { width: size, height: size, marginRight: space(6), borderRadius: w(4) },
       ]}
     >
-      {phase === 'loading' ? <ImageIcon size={w(18)} /> : null}
-      {phase === 'failed' ? <BrokenImageIcon size={w(18)} /> : null}
-      {phase !== 'failed' ? (
-        <Image
-          testID="favorite-thumbnail-image"
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={0}
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-        />
-      ) : null}
+      <CachedPhoto url={url} iconSize={w(18)} testID="favorite-thumbnail-image" />
     </View>
   );
 }

@@ -5,7 +5,6 @@
  * analysis. Copy, share, export and a favourite toggle act on it. Nothing is fetched: everything
  * comes from the favourite record.
  */
-import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -47,17 +46,12 @@ import {
   EssayScorePanel,
   EssaySectionTitle,
 } from '../widgets/essay_review_sections';
+import { CachedPhoto } from '../widgets/cached_photo';
 import { ExpandableText } from '../widgets/expandable_text';
 import { MarkdownCard } from '../widgets/markdown';
 import { imageHeroTag, openImagePreview } from './image_preview_page';
 import { AppText, colors, font, space } from '@theme_kit';
-import {
-  BrokenImageIcon,
-  ImageIcon,
-  LightBulbIcon,
-  ThumbDownIcon,
-  ThumbUpIcon,
-} from '@theme_kit/icons';
+import { LightBulbIcon, ThumbDownIcon, ThumbUpIcon } from '@theme_kit/icons';
 
 export const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
 export const CONTENT_CARD_TITLE = '内容详情';
@@ -250,10 +244,7 @@ function InputTextSection({ text }: { text: string }) {
   );
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
 function Thumbnail({ url, onPress }: { url: string; onPress: () => void }) {
-  const [phase, setPhase] = useState<Phase>('loading');
   const size = w(THUMBNAIL_SIZE);
   return (
     <Pressable
@@ -265,20 +256,7 @@ function Thumbnail({ url, onPress }: { url: string; onPress: () => void }) {
         { width: size, height: size, marginRight: space(8), borderRadius: w(6) },
       ]}
     >
-      {phase === 'loading' ? <ImageIcon size={w(24)} /> : null}
-      {phase === 'failed' ? <BrokenImageIcon size={w(24)} /> : null}
-      {phase !== 'failed' ? (
-        <Image
-          testID={imageHeroTag(url)}
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={0}
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-        />
-      ) : null}
+      <CachedPhoto url={url} iconSize={w(24)} testID={imageHeroTag(url)} />
     </Pressable>
   );
 }

@@ -1,11 +1,8 @@
 import { useWatch } from '@state_kit';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  aiEnglishWritingProvider,
-  type AiEnglishWritingNotifier,
-} from '../../provider/ai_tools/ai_english_writing_provider';
+import { aiEnglishWritingProvider } from '../../provider/ai_tools/ai_english_writing_provider';
 import {
   AiToolScaffold,
   RunToolResult,
@@ -13,8 +10,8 @@ import {
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
+import { useFillEmptyField } from '../../widgets/ai_tools/tool_text_card';
 import { InputSection } from '../../widgets/ai_writing/input_section';
-import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
 import { SettingsSection } from '../../widgets/common/settings_section';
 import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
@@ -29,36 +26,21 @@ export enum BottomSheetType {
 /** What the page has open above it. */
 type OpenSheet = BottomSheetType | 'wordCount' | null;
 
-const _updateTitle = (notifier: AiEnglishWritingNotifier, text: string) => notifier.setTopic(text);
-
 /** "英语写作": an English composition on a topic, for a level, a length and a format. */
 export function AiEnglishWritingPage() {
-  const { notifier, view, autoScroll, start } = useToolPage(
-    aiEnglishWritingProvider,
-    ToolScrollRule.eachTimeResultShows,
-  );
+  const tool = useToolPage(aiEnglishWritingProvider, ToolScrollRule.eachTimeResultShows);
+  const { notifier } = tool;
   const topic = useWatch(aiEnglishWritingProvider, (s) => s.topic);
   const levelDisplay = useWatch(aiEnglishWritingProvider, (s) => s.levelDisplay);
   const wordCount = useWatch(aiEnglishWritingProvider, (s) => s.wordCount);
   const formatDisplay = useWatch(aiEnglishWritingProvider, (s) => s.formatDisplay);
-  const controller = useToolField(notifier, _updateTitle);
+  const controller = useToolField(notifier, 'setTopic');
   const [open, setOpen] = useState<OpenSheet>(null);
 
   // A field left empty takes the topic the tool already holds.
-  useEffect(() => {
-    if (controller.text === '' && topic !== '') {
-      controller.setValue({ text: topic, selection: NO_SELECTION });
-    }
-  }, [controller, topic]);
+  useFillEmptyField(controller, topic);
 
   const close = () => setOpen(null);
-
-  const _startWriting = () =>
-    start({
-      closeKeyboard: false,
-      clearAutoScrolled: true,
-      start: () => notifier.startWriting(),
-    });
 
   const _showBottomSheet = (type: BottomSheetType) => setOpen(type);
   const _showWordCountPicker = () => setOpen('wordCount');
@@ -99,13 +81,12 @@ export function AiEnglishWritingPage() {
 
   return (
     <AiToolScaffold
+      tool={tool}
       title="英语写作"
-      view={view}
-      autoScroll={autoScroll}
       startLabel="开始写作"
       successLabel="重新写作"
-      onStart={_startWriting}
-      onStop={() => notifier.stopWriting()}
+      startAction={{ start: () => notifier.startWriting() }}
+      stop={() => notifier.stopWriting()}
       overlay={open === null ? null : open === 'wordCount' ? wordCountPicker() : optionSheet(open)}
     >
       <InputSection controller={controller} />
@@ -127,14 +108,7 @@ export function AiEnglishWritingPage() {
         ]}
       />
       <View style={generatorPageStyles.gap16} />
-      <RunToolResult
-        provider={aiEnglishWritingProvider}
-        notifier={notifier}
-        view={view}
-        title="写作结果"
-        errorTitle="写作出错"
-        showWordCount={false}
-      />
+      <RunToolResult tool={tool} title="写作结果" errorTitle="写作出错" showWordCount={false} />
     </AiToolScaffold>
   );
 }

@@ -1,34 +1,25 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
-import { errorText } from '@platform/errors';
 
 import { Grade } from '../../models/grade';
 import {
   aiLearningPlanProvider,
-  type AiLearningPlanNotifier,
   type LearningPlanSuggestionType,
 } from '../../provider/ai_tools/ai_learning_plan_provider';
 import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
-import {
-  AiToolScaffold,
-  StickyToolResult,
-  ToolScrollRule,
-  ToolStopMode,
-  useToolPage,
-  useToolField,
-} from '../../widgets/ai_tools/ai_tool_page';
+import { useToolField } from '../../widgets/ai_tools/ai_tool_page';
 import {
   PlanInfoSection,
+  PlanToolScaffold,
   SmartFillInputs,
   planGradeOptions,
   saveToCache,
   useCachedSettings,
+  usePlanToolPage,
   type PlanOption,
   type SmartFillField,
 } from '../../widgets/ai_tools/plan_tool_parts';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
 import { WheelPickerSheet } from '../../widgets/common/wheel_picker_sheet';
-import { generatorPageStyles } from '../../widgets/generator_page';
 
 /** The choices behind the rows of the basic-information section. */
 enum SettingType {
@@ -106,12 +97,6 @@ interface BasicInfo {
 
 const NO_INFO: BasicInfo = { subject: '', grade: null, duration: '', dailyStudyTime: '' };
 
-const _updateGoal = (notifier: AiLearningPlanNotifier, text: string) => notifier.setGoal(text);
-const _updateCurrentLevel = (notifier: AiLearningPlanNotifier, text: string) =>
-  notifier.setCurrentLevel(text);
-const _updateRequirements = (notifier: AiLearningPlanNotifier, text: string) =>
-  notifier.setRequirements(text);
-
 const _saveSubjectToCache = (subject: string) =>
   saveToCache(() => LearningPlanPreferences.setSubject(subject), '保存学科到缓存出错: ');
 const _saveGradeToCache = (grade: Grade) =>
@@ -126,13 +111,11 @@ const _saveDailyStudyTimeToCache = (time: string) =>
 
 /** "学习规划": a study plan for a subject, a grade and a duration, from the learner's own words. */
 export function AiLearningPlanPage() {
-  const { notifier, view, autoScroll, start, stop } = useToolPage(
-    aiLearningPlanProvider,
-    ToolScrollRule.oncePerRun,
-  );
-  const goalController = useToolField(notifier, _updateGoal);
-  const currentLevelController = useToolField(notifier, _updateCurrentLevel);
-  const requirementsController = useToolField(notifier, _updateRequirements);
+  const tool = usePlanToolPage(aiLearningPlanProvider);
+  const { notifier } = tool;
+  const goalController = useToolField(notifier, 'setGoal');
+  const currentLevelController = useToolField(notifier, 'setCurrentLevel');
+  const requirementsController = useToolField(notifier, 'setRequirements');
   const [info, setInfo] = useState<BasicInfo>(NO_INFO);
   const [openSheet, setOpenSheet] = useState<SettingType | null>(null);
 
@@ -169,14 +152,6 @@ export function AiLearningPlanPage() {
   const _showSettingsBottomSheet = (type: SettingType) => setOpenSheet(type);
 
   const _setDailyStudyTime = (time: string) => notifier.setDailyStudyTime(time);
-
-  const _generateLearningPlan = () =>
-    start({
-      closeKeyboard: true,
-      clearAutoScrolled: true,
-      start: () => notifier.generateLearningPlan(),
-      awaited: { onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }) },
-    });
 
   const _buildInfoSection = (): ReactElement => (
     <PlanInfoSection
@@ -278,30 +253,16 @@ export function AiLearningPlanPage() {
     );
   };
 
-  const _buildLearningPlanResult = () => (
-    <StickyToolResult
-      provider={aiLearningPlanProvider}
-      notifier={notifier}
-      view={view}
-      title="学习规划"
-      errorTitle="生成出错"
-      planErrors
-    />
-  );
-
   return (
-    <AiToolScaffold
+    <PlanToolScaffold
+      tool={tool}
       title="学习规划"
-      view={view}
-      autoScroll={autoScroll}
       startLabel="生成学习规划"
-      successLabel="重新生成"
-      onStart={_generateLearningPlan}
-      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
+      start={() => notifier.generateLearningPlan()}
+      resultTitle="学习规划"
       overlay={openSheet === null ? null : _buildSheet(openSheet)}
     >
       {_buildInfoSection()}
-      <View style={generatorPageStyles.gap16} />
       <SmartFillInputs
         fields={SMART_FILL_FIELDS}
         controllers={{
@@ -312,7 +273,6 @@ export function AiLearningPlanPage() {
         showMediaButtons={false}
         generate={(type) => notifier.generateSuggestion(type)}
       />
-      {_buildLearningPlanResult()}
-    </AiToolScaffold>
+    </PlanToolScaffold>
   );
 }

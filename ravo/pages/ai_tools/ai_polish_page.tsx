@@ -1,28 +1,18 @@
-import {
-  aiPolishProvider,
-  type AiPolishNotifier,
-} from '../../provider/ai_tools/ai_polish_provider';
+import { aiPolishProvider } from '../../provider/ai_tools/ai_polish_provider';
 import {
   AiToolScaffold,
-  ToolInputCard,
   StickyToolResult,
   ToolScrollRule,
   ToolStopMode,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
+import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
 import {
   collapsedAt,
   isValidSelection,
   type TextEditingValue,
 } from '../../widgets/ai_writing/text_editing_controller';
-import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { PromptExamplesWidget } from '../../widgets/prompt_examples/prompt_examples_widget';
-
-const _updateContent = (notifier: AiPolishNotifier, text: string) =>
-  notifier.setOriginalContent(text);
-const _updateRequirement = (notifier: AiPolishNotifier, text: string) =>
-  notifier.setRequirement(text);
 
 const SEPARATOR = '，';
 const NO_SEPARATOR_AFTER = ['，', '、', '；', ' '];
@@ -47,74 +37,57 @@ export function insertSuggestion(value: TextEditingValue, example: string): Text
 
 /** "AI 润色": a text polished, following the user's requirement. */
 export function AiPolishPage() {
-  const { notifier, view, autoScroll, start, stop } = useToolPage(
-    aiPolishProvider,
-    ToolScrollRule.eachTimeResultShows,
-  );
-  const textController = useToolField(notifier, _updateContent);
-  const requirementController = useToolField(notifier, _updateRequirement);
-
-  const _insertSuggestion = (example: string) => {
-    requirementController.setValue(insertSuggestion(requirementController.value, example));
-    notifier.setRequirement(requirementController.text);
-  };
-
-  const _generatePolishedContent = () =>
-    start({
-      check: { text: () => textController.text, toast: '请输入要润色的文本' },
-      closeKeyboard: true,
-      clearAutoScrolled: false,
-      start: () => notifier.startPolish(),
-    });
+  const tool = useToolPage(aiPolishProvider, ToolScrollRule.eachTimeResultShows);
+  const { notifier } = tool;
+  const textController = useToolField(notifier, 'setOriginalContent');
+  const requirementController = useToolField(notifier, 'setRequirement');
 
   return (
     <AiToolScaffold
+      tool={tool}
       title="AI 润色"
-      view={view}
-      autoScroll={autoScroll}
       startLabel="开始润色"
       successLabel="重新润色"
-      onStart={_generatePolishedContent}
-      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
+      startAction={{
+        check: { text: () => textController.text, toast: '请输入要润色的文本' },
+        closeKeyboard: true,
+        clearAutoScrolled: false,
+        start: () => notifier.startPolish(),
+      }}
+      stop={ToolStopMode.onlyWhileGenerating}
     >
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={textController}
-          title="待润色文本"
-          hintText="请输入或粘贴需要润色的文本内容"
-          maxLength={1500}
-          minLines={3}
-          maxLines={15}
-          showMediaButtons
-          isRequired
-          showSmartFill={false}
-        />
-      </ToolInputCard>
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={requirementController}
-          title="润色要求"
-          hintText="请输入润色要求（如：提升表达专业性、优化语言流畅度、增强逻辑连贯性）"
-          maxLength={150}
-          minLines={1}
-          maxLines={3}
-          showMediaButtons={false}
-          isRequired={false}
-          showSmartFill={false}
-        />
-        <PromptExamplesWidget
-          title="可选示例"
-          chipRadius={16}
-          storageKey="ai_polish"
-          apiPath="/promptExamples"
-          promptType="polish"
-          onExampleSelected={_insertSuggestion}
-        />
-      </ToolInputCard>
+      <ToolTextCard
+        controller={textController}
+        field={{
+          title: '待润色文本',
+          hintText: '请输入或粘贴需要润色的文本内容',
+          maxLength: 1500,
+          minLines: 3,
+          maxLines: 15,
+        }}
+        isRequired
+      />
+      <ToolTextCard
+        controller={requirementController}
+        field={{
+          title: '润色要求',
+          hintText: '请输入润色要求（如：提升表达专业性、优化语言流畅度、增强逻辑连贯性）',
+          maxLength: 150,
+          minLines: 1,
+          maxLines: 3,
+        }}
+        isRequired={false}
+        examples={{
+          title: '可选示例',
+          chipRadius: 16,
+          storageKey: 'ai_polish',
+          promptType: 'polish',
+          insert: insertSuggestion,
+          onPicked: (text) => notifier.setRequirement(text),
+        }}
+      />
       <StickyToolResult
-        provider={aiPolishProvider}
-        notifier={notifier}
-        view={view}
+        tool={tool}
         title="润色结果"
         errorTitle="润色出错"
         copyToast="已复制润色结果"

@@ -1,30 +1,21 @@
 import { useEffect } from 'react';
-import { errorText } from '@platform/errors';
 
 import {
   CONTINUE_MODE,
   EMPTY_TEXT_TO_PROCESS,
   REWRITE_MODE,
   aiRewriteProvider,
-  type AiRewriteNotifier,
 } from '../../provider/ai_tools/ai_rewrite_provider';
 import {
   AiToolScaffold,
-  ToolInputCard,
   StickyToolResult,
   ToolScrollRule,
   ToolStopMode,
+  startErrorToast,
   useToolPage,
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
-import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
-import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
-import { PromptExamplesWidget } from '../../widgets/prompt_examples/prompt_examples_widget';
-
-const _updateContent = (notifier: AiRewriteNotifier, text: string) =>
-  notifier.setOriginalText(text);
-const _updateRequirement = (notifier: AiRewriteNotifier, text: string) =>
-  notifier.setRequirement(text);
+import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
 
 /** Everything on the page that follows the mode. */
 export interface RewriteModeTexts {
@@ -76,12 +67,10 @@ export function rewriteModeTexts(mode: string): RewriteModeTexts {
 
 /** "AI改写" or "AI续写": a text rewritten or continued, following the user's requirement. */
 export function AiRewritePage({ mode }: { mode: string }) {
-  const { notifier, view, autoScroll, start, stop } = useToolPage(
-    aiRewriteProvider,
-    ToolScrollRule.oncePerRun,
-  );
-  const textController = useToolField(notifier, _updateContent);
-  const requirementController = useToolField(notifier, _updateRequirement);
+  const tool = useToolPage(aiRewriteProvider, ToolScrollRule.oncePerRun);
+  const { notifier } = tool;
+  const textController = useToolField(notifier, 'setOriginalText');
+  const requirementController = useToolField(notifier, 'setRequirement');
   const texts = rewriteModeTexts(mode);
 
   // The tool starts in rewrite mode; the page's own mode takes over once it is drawn.
@@ -89,71 +78,54 @@ export function AiRewritePage({ mode }: { mode: string }) {
     notifier.setMode(mode);
   }, [notifier, mode]);
 
-  const _selectStyleExample = (text: string) => {
-    requirementController.setValue({ text, selection: NO_SELECTION });
-    notifier.setRequirement(text);
-  };
-
-  const _processText = () =>
-    start({
-      check: { text: () => textController.text, toast: EMPTY_TEXT_TO_PROCESS },
-      closeKeyboard: true,
-      clearAutoScrolled: true,
-      start: () => notifier.processText(),
-      awaited: {
-        onFalse: '处理失败，请重试',
-        onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }),
-      },
-    });
-
   return (
     <AiToolScaffold
+      tool={tool}
       title={texts.pageTitle}
-      view={view}
-      autoScroll={autoScroll}
       startLabel={texts.startLabel}
       successLabel="重新生成"
-      onStart={_processText}
-      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
+      startAction={{
+        check: { text: () => textController.text, toast: EMPTY_TEXT_TO_PROCESS },
+        closeKeyboard: true,
+        start: () => notifier.processText(),
+        awaited: {
+          onFalse: '处理失败，请重试',
+          onThrow: startErrorToast,
+        },
+      }}
+      stop={ToolStopMode.stopAndHoldScroll}
     >
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={textController}
-          title={texts.textTitle}
-          hintText={texts.textHint}
-          maxLength={texts.textMaxLength}
-          minLines={3}
-          maxLines={texts.textMaxLines}
-          showMediaButtons
-          isRequired
-          showSmartFill={false}
-        />
-      </ToolInputCard>
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={requirementController}
-          title={texts.requirementTitle}
-          hintText={texts.requirementHint}
-          maxLength={300}
-          minLines={1}
-          maxLines={5}
-          showMediaButtons={false}
-          isRequired={false}
-          showSmartFill={false}
-        />
-        <PromptExamplesWidget
-          title="示例"
-          chipRadius={16}
-          storageKey={texts.examplesStorageKey}
-          apiPath="/promptExamples"
-          promptType={mode}
-          onExampleSelected={_selectStyleExample}
-        />
-      </ToolInputCard>
+      <ToolTextCard
+        controller={textController}
+        field={{
+          title: texts.textTitle,
+          hintText: texts.textHint,
+          maxLength: texts.textMaxLength,
+          minLines: 3,
+          maxLines: texts.textMaxLines,
+        }}
+        isRequired
+      />
+      <ToolTextCard
+        controller={requirementController}
+        field={{
+          title: texts.requirementTitle,
+          hintText: texts.requirementHint,
+          maxLength: 300,
+          minLines: 1,
+          maxLines: 5,
+        }}
+        isRequired={false}
+        examples={{
+          title: '示例',
+          chipRadius: 16,
+          storageKey: texts.examplesStorageKey,
+          promptType: mode,
+          onPicked: (text) => notifier.setRequirement(text),
+        }}
+      />
       <StickyToolResult
-        provider={aiRewriteProvider}
-        notifier={notifier}
-        view={view}
+        tool={tool}
         title={texts.resultTitle}
         errorTitle="处理出错"
         copyToast={texts.copyToast}

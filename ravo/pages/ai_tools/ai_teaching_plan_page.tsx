@@ -1,37 +1,27 @@
-import { errorText } from '@platform/errors';
 import { useContainer } from '@state_kit';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
 
 import { Grade } from '../../models/grade';
 import {
   aiTeachingPlanProvider,
-  type AiTeachingPlanNotifier,
   type SuggestionType,
 } from '../../provider/ai_tools/ai_teaching_plan_provider';
 import { TeachingPlanPreferences } from '../../provider/teaching_plan_preferences';
 import { LogUtil } from '../../utils/log_util';
-import {
-  AiToolScaffold,
-  ToolInputCard,
-  StickyToolResult,
-  ToolScrollRule,
-  ToolStopMode,
-  useToolPage,
-  useToolField,
-} from '../../widgets/ai_tools/ai_tool_page';
+import { useToolField } from '../../widgets/ai_tools/ai_tool_page';
 import {
   PlanInfoSection,
+  PlanToolScaffold,
   SmartFillInputs,
   planGradeOptions,
   saveToCache,
   useCachedSettings,
+  usePlanToolPage,
   type PlanOption,
   type SmartFillField,
 } from '../../widgets/ai_tools/plan_tool_parts';
-import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
 import { SettingsBottomSheet } from '../../widgets/common/settings_bottom_sheet';
-import { generatorPageStyles } from '../../widgets/generator_page';
 
 enum SettingType {
   subject = 'subject',
@@ -69,15 +59,6 @@ const SMART_FILL_FIELDS: readonly SmartFillField<SuggestionType>[] = [
   },
 ];
 
-const _updateTeachingContent = (notifier: AiTeachingPlanNotifier, text: string) =>
-  notifier.setTeachingContent(text);
-const _updateTeachingGoal = (notifier: AiTeachingPlanNotifier, text: string) =>
-  notifier.setTeachingGoal(text);
-const _updateTeachingPoints = (notifier: AiTeachingPlanNotifier, text: string) =>
-  notifier.setTeachingPoints(text);
-const _updateRequirements = (notifier: AiTeachingPlanNotifier, text: string) =>
-  notifier.setRequirements(text);
-
 const _saveSubjectToCache = (subject: string) =>
   saveToCache(() => TeachingPlanPreferences.setSubject(subject), '保存学科到缓存出错: ');
 const _saveGradeToCache = (grade: Grade) =>
@@ -85,15 +66,13 @@ const _saveGradeToCache = (grade: Grade) =>
 
 /** "AI 教案": a lesson plan for a subject, a grade and the content of a lesson. */
 export function AiTeachingPlanPage() {
-  const { notifier, view, autoScroll, start, stop } = useToolPage(
-    aiTeachingPlanProvider,
-    ToolScrollRule.oncePerRun,
-  );
+  const tool = usePlanToolPage(aiTeachingPlanProvider);
+  const { notifier } = tool;
   const container = useContainer();
-  const contentController = useToolField(notifier, _updateTeachingContent);
-  const goalController = useToolField(notifier, _updateTeachingGoal);
-  const pointsController = useToolField(notifier, _updateTeachingPoints);
-  const requirementsController = useToolField(notifier, _updateRequirements);
+  const contentController = useToolField(notifier, 'setTeachingContent');
+  const goalController = useToolField(notifier, 'setTeachingGoal');
+  const pointsController = useToolField(notifier, 'setTeachingPoints');
+  const requirementsController = useToolField(notifier, 'setRequirements');
 
   const [subject, setSubject] = useState('');
   const [grade, setGrade] = useState<Grade | null>(null);
@@ -132,14 +111,6 @@ export function AiTeachingPlanPage() {
     setSheet(null);
   };
 
-  const _generateTeachingPlan = () =>
-    start({
-      closeKeyboard: true,
-      clearAutoScrolled: true,
-      start: () => notifier.generateTeachingPlan(),
-      awaited: { onThrow: (error) => errorText(error, { style: 'request', prefix: '发生错误: ' }) },
-    });
-
   const settingsSheet =
     sheet === SettingType.subject ? (
       <SettingsBottomSheet
@@ -160,14 +131,13 @@ export function AiTeachingPlanPage() {
     ) : null;
 
   return (
-    <AiToolScaffold
+    <PlanToolScaffold
+      tool={tool}
       title="AI 教案"
-      view={view}
-      autoScroll={autoScroll}
       startLabel="生成教案"
-      successLabel="重新生成"
-      onStart={_generateTeachingPlan}
-      onStop={() => stop(ToolStopMode.stopAndHoldScroll)}
+      start={() => notifier.generateTeachingPlan()}
+      resultTitle="教案内容"
+      copyToast="已复制教案内容"
       overlay={settingsSheet}
     >
       <PlanInfoSection
@@ -177,20 +147,17 @@ export function AiTeachingPlanPage() {
           { label: '年级', value: grade?.label ?? '', onTap: () => setSheet(SettingType.grade) },
         ]}
       />
-      <View style={generatorPageStyles.gap16} />
-      <ToolInputCard>
-        <TextInputWithMedia
-          controller={contentController}
-          title="教学内容"
-          hintText="请输入教学内容（如：分数的加减法、牛顿第一定律、《荷塘月色》的写作手法等）"
-          maxLength={300}
-          minLines={1}
-          maxLines={2}
-          showMediaButtons
-          isRequired
-          showSmartFill={false}
-        />
-      </ToolInputCard>
+      <ToolTextCard
+        controller={contentController}
+        field={{
+          title: '教学内容',
+          hintText: '请输入教学内容（如：分数的加减法、牛顿第一定律、《荷塘月色》的写作手法等）',
+          maxLength: 300,
+          minLines: 1,
+          maxLines: 2,
+        }}
+        isRequired
+      />
       <SmartFillInputs
         fields={SMART_FILL_FIELDS}
         controllers={{
@@ -201,15 +168,6 @@ export function AiTeachingPlanPage() {
         showMediaButtons
         generate={(type) => notifier.generateSuggestion(type)}
       />
-      <StickyToolResult
-        provider={aiTeachingPlanProvider}
-        notifier={notifier}
-        view={view}
-        title="教案内容"
-        errorTitle="生成出错"
-        copyToast="已复制教案内容"
-        planErrors
-      />
-    </AiToolScaffold>
+    </PlanToolScaffold>
   );
 }

@@ -7,11 +7,9 @@ import { Constants } from '../../consts/constants';
 import {
   AUTO_LANGUAGE,
   aiTranslationProvider,
-  type AiTranslationNotifier,
 } from '../../provider/ai_tools/ai_translation_provider';
 import {
   AiToolScaffold,
-  ToolInputCard,
   RunToolResult,
   ToolScrollRule,
   ToolStopMode,
@@ -19,12 +17,9 @@ import {
   useToolField,
 } from '../../widgets/ai_tools/ai_tool_page';
 import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
-import { TextInputWithMedia } from '../../widgets/ai_writing/text_input_with_media';
+import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
 import { AppText, colors, font, space } from '@theme_kit';
 import { DropDownArrowIcon, SwapIcon } from '@theme_kit/icons';
-
-const _updateText = (notifier: AiTranslationNotifier, text: string) =>
-  notifier.setOriginalText(text);
 
 /** The open language sheet: which side it sets, what it offers and what it marks. */
 interface LanguageMenu {
@@ -51,13 +46,11 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
 
 /** "AI 翻译": a text translated from a chosen or detected language into the target language. */
 export function AiTranslationPage() {
-  const { notifier, view, autoScroll, start, stop } = useToolPage(
-    aiTranslationProvider,
-    ToolScrollRule.eachTimeResultShows,
-  );
+  const tool = useToolPage(aiTranslationProvider, ToolScrollRule.eachTimeResultShows);
+  const { notifier } = tool;
   const sourceLanguage = useWatch(aiTranslationProvider, (s) => s.sourceLanguage);
   const targetLanguage = useWatch(aiTranslationProvider, (s) => s.targetLanguage);
-  const controller = useToolField(notifier, _updateText);
+  const controller = useToolField(notifier, 'setOriginalText');
   const [menu, setMenu] = useState<LanguageMenu | null>(null);
 
   const _showLanguageMenu = (isSource: boolean) => {
@@ -83,22 +76,14 @@ export function AiTranslationPage() {
     else notifier.swapLanguages();
   };
 
-  const _startTranslation = () =>
-    start({
-      closeKeyboard: false,
-      clearAutoScrolled: true,
-      start: () => notifier.startTranslation(),
-    });
-
   return (
     <AiToolScaffold
+      tool={tool}
       title="AI 翻译"
-      view={view}
-      autoScroll={autoScroll}
       startLabel="开始翻译"
       successLabel="重新翻译"
-      onStart={_startTranslation}
-      onStop={() => stop(ToolStopMode.onlyWhileGenerating)}
+      startAction={{ start: () => notifier.startTranslation() }}
+      stop={ToolStopMode.onlyWhileGenerating}
       overlay={
         menu ? (
           <LanguageSheet
@@ -111,48 +96,46 @@ export function AiTranslationPage() {
         ) : null
       }
     >
-      <ToolInputCard>
-        <View
-          style={[styles.languageBar, { paddingBottom: space(8), marginBottom: space(12) }]}
-          testID="translation-language-bar"
-        >
-          <LanguageButton
-            name={languageNameOf(sourceLanguage, '自动检测')}
-            onPress={() => _showLanguageMenu(true)}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="交换语言"
-            onPress={_swapLanguages}
-            style={[
-              styles.swap,
-              { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: space(8) },
-            ]}
-            testID="translation-swap"
+      <ToolTextCard
+        header={
+          <View
+            style={[styles.languageBar, { paddingBottom: space(8), marginBottom: space(12) }]}
+            testID="translation-language-bar"
           >
-            <SwapIcon size={w(18)} color={colors.accent} />
-          </Pressable>
-          <LanguageButton
-            name={languageNameOf(targetLanguage, '英语')}
-            onPress={() => _showLanguageMenu(false)}
-          />
-        </View>
-        <TextInputWithMedia
-          controller={controller}
-          title="原文"
-          hintText="请输入或粘贴需要翻译的文本"
-          maxLength={3000}
-          minLines={3}
-          maxLines={15}
-          showMediaButtons
-          isRequired
-          showSmartFill={false}
-        />
-      </ToolInputCard>
+            <LanguageButton
+              name={languageNameOf(sourceLanguage, '自动检测')}
+              onPress={() => _showLanguageMenu(true)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="交换语言"
+              onPress={_swapLanguages}
+              style={[
+                styles.swap,
+                { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: space(8) },
+              ]}
+              testID="translation-swap"
+            >
+              <SwapIcon size={w(18)} color={colors.accent} />
+            </Pressable>
+            <LanguageButton
+              name={languageNameOf(targetLanguage, '英语')}
+              onPress={() => _showLanguageMenu(false)}
+            />
+          </View>
+        }
+        controller={controller}
+        field={{
+          title: '原文',
+          hintText: '请输入或粘贴需要翻译的文本',
+          maxLength: 3000,
+          minLines: 3,
+          maxLines: 15,
+        }}
+        isRequired
+      />
       <RunToolResult
-        provider={aiTranslationProvider}
-        notifier={notifier}
-        view={view}
+        tool={tool}
         title="翻译结果"
         errorTitle="翻译出错"
         copyToast="已复制翻译结果"

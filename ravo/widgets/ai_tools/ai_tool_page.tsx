@@ -1,3 +1,4 @@
+import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';
 import { showToast } from '@platform/toast';
 import { useNotifier, useWatch, type NotifierProvider } from '@state_kit';
@@ -12,7 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { TextEditingController } from '../ai_writing/text_editing_controller';
 import { CommonCardContainer, StopGeneratingButton } from '../common_ui';
 import { GeneratorPageScaffold, generatorPageStyles } from '../generator_page';
-import { MarkdownCard, type MarkdownCardSource } from '../markdown';
+import { MarkdownCard } from '../markdown';
 
 /** What a tool page needs of its generator. */
 export interface ToolGenerator {
@@ -21,20 +22,28 @@ export interface ToolGenerator {
   toggleFavorite(state: never): Promise<void>;
 }
 
+/** The names of the methods of `N` that take one text: the setters of a tool's inputs. */
+export type TextSetterOf<N> = {
+  [K in keyof N]: N[K] extends (...args: infer A) => unknown
+    ? A extends [string]
+      ? K
+      : never
+    : never;
+}[keyof N];
+
 /**
- * A text field of a tool page: its controller passes every change of the text to `update`, so the
- * tool's state always holds what the field shows. The controller lives as long as the page.
+ * A text field of a tool page: its controller passes every change of the text to the notifier's
+ * `setter`, so the tool's state always holds what the field shows. The controller lives as long
+ * as the page.
  */
-export function useToolField<N>(
-  notifier: N,
-  update: (notifier: N, text: string) => void,
-): TextEditingController {
+export function useToolField<N>(notifier: N, setter: TextSetterOf<N>): TextEditingController {
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => {
-    const listener = () => update(notifier, controller.text);
+    const set = notifier[setter] as (text: string) => void;
+    const listener = () => set.call(notifier, controller.text);
     controller.addListener(listener);
     return () => controller.removeListener(listener);
-  }, [controller, notifier, update]);
+  }, [controller, notifier, setter]);
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
@@ -98,12 +107,19 @@ function useToolAutoScroll(
 export interface ToolStartAction {
   /** The page's own check: a toast when the field's text, trimmed, is empty. */
   check?: { text: () => string; toast: string } | null;
-  closeKeyboard: boolean;
-  clearAutoScrolled: boolean;
+  /** Closes the keyboard first; by default it stays open. */
+  closeKeyboard?: boolean;
+  /** Re-arms the forced jump to the result's end; by default true. */
+  clearAutoScrolled?: boolean;
   /** The notifier's start operation. */
   start: () => Promise<boolean> | Promise<void>;
   /** Wait for the start, with the toast for a false result and for an exception. */
   awaited?: { onFalse?: string | null; onThrow: (error: unknown) => string } | null;
+}
+
+/** The toast of a start that threw: "发生错误: " and what the request's failure says. */
+export function startErrorToast(error: unknown): string {
+  return errorText(error, { style: 'request', prefix: '发生错误: ' });
 }
 
 /** The start action of a tool page: login gate, page check, keyboard, scroll, then the start. */
@@ -119,7 +135,7 @@ async function runToolStartAction(
     return;
   }
   if (action.closeKeyboard) Keyboard.dismiss();
-  if (action.clearAutoScrolled) scroll.clearAutoScrolled();
+  if (action.clearAutoScrolled ?? true) scroll.clearAutoScrolled();
   autoScroll.resetScrollState();
   const started = action.start();
   if (!action.awaited) {
@@ -153,6 +169,8 @@ function runToolStop(mode: ToolStopMode, notifier: ToolGenerator, scroll: ToolAu
 
 /** What a tool page holds of its tool, and its start and stop actions. */
 export interface ToolPage<N extends ToolGenerator> {
+  /** The tool's provider, whose text the result card watches. */
+  provider: NotifierProvider<N, BaseStateProperties>;
   notifier: N;
   /** The run as the page shows it; the text itself is watched by the result card. */
   view: RunView;
@@ -175,6 +193,7 @@ export function useToolPage<N extends ToolGenerator, S extends BaseStateProperti
   const autoScroll = useAutoScroll();
   const scroll = useToolAutoScroll(rule, view, autoScroll);
   return {
+    provider,
     notifier,
     view,
     autoScroll,
@@ -185,13 +204,14 @@ export function useToolPage<N extends ToolGenerator, S extends BaseStateProperti
 }
 
 export interface AiToolScaffoldProps {
+  tool: ToolPage<ToolGenerator>;
   title: string;
-  view: RunView;
-  autoScroll: AutoScrollMixin;
   startLabel: string;
   successLabel: string;
-  onStart: () => void;
-  onStop: () => void;
+  /** What the start button does (see `ToolStartAction`). */
+  startAction: ToolStartAction;
+  /** How the stop button stops the run, or the page's own stop. */
+  stop: ToolStopMode | (() => void);
   /** The input cards and the result block. */
   children: ReactNode;
   /** Drawn above the page (option sheets). */
@@ -203,17 +223,18 @@ export interface AiToolScaffoldProps {
  * tap or a drag outside a field closes the keyboard), and the start or stop button at the bottom.
  */
 export function AiToolScaffold({
+  tool,
   title,
-  view,
-  autoScroll,
   startLabel,
   successLabel,
-  onStart,
-  onStop,
+  startAction,
+  stop,
   children,
   overlay,
 }: AiToolScaffoldProps) {
   const router = useRouter();
+  const { view, autoScroll } = tool;
+  const onStop = typeof stop === 'function' ? stop : () => tool.stop(stop);
   const generating = view.status === GenerationStatus.generating;
   return (
     <GeneratorPageScaffold
@@ -234,7 +255,7 @@ export function AiToolScaffold({
       bottom={
         <StopGeneratingButton
           isGenerating={generating}
-          onGenerate={onStart}
+          onGenerate={() => tool.start(startAction)}
           onStop={onStop}
           generateBtnText={view.status === GenerationStatus.success ? successLabel : startLabel}
         />
@@ -263,10 +284,8 @@ export interface ToolResultTexts {
   copyToast?: string;
 }
 
-interface ToolResultProps<S extends BaseStateProperties> extends ToolResultTexts {
-  provider: NotifierProvider<ToolGenerator, S & MarkdownCardSource>;
-  notifier: ToolGenerator;
-  view: RunView;
+interface ToolResultProps extends ToolResultTexts {
+  tool: ToolPage<ToolGenerator>;
 }
 
 const RAN_OR_RUNNING: readonly GenerationStatus[] = [
@@ -296,15 +315,13 @@ function failed(status: GenerationStatus): boolean {
  * The result card of the tools whose card stays once there is a result, also while the next run
  * connects. With `planErrors` the error box shows the status line under the error (or "生成出错").
  */
-export function StickyToolResult<S extends BaseStateProperties>({
-  provider,
-  notifier,
-  view,
+export function StickyToolResult({
+  tool: { provider, notifier, view },
   title,
   errorTitle,
   copyToast,
   planErrors = false,
-}: ToolResultProps<S> & { planErrors?: boolean }) {
+}: ToolResultProps & { planErrors?: boolean }) {
   if (!ranOrRunning(view.status) && !view.contentPresent) return null;
   return (
     <View>
@@ -329,15 +346,13 @@ export function StickyToolResult<S extends BaseStateProperties>({
  * The result card of the tools whose card shows only while a run generates or after it ended;
  * its actions only after a success.
  */
-export function RunToolResult<S extends BaseStateProperties>({
-  provider,
-  notifier,
-  view,
+export function RunToolResult({
+  tool: { provider, notifier, view },
   title,
   errorTitle,
   copyToast,
   showWordCount,
-}: ToolResultProps<S> & { showWordCount: boolean }) {
+}: ToolResultProps & { showWordCount: boolean }) {
   if (!ranOrRunning(view.status)) return null;
   const success = view.status === GenerationStatus.success;
   return (

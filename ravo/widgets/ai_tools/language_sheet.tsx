@@ -18,10 +18,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../consts/constants';
+import { SheetCloseButton } from '../common/sheet_close_button';
 import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
 import { AppText, colors, font, space } from '@theme_kit';
-import { CloseIcon, DoneIcon } from '@theme_kit/icons';
+import { DoneIcon } from '@theme_kit/icons';
 
 /** The flag shown before each language's name. */
 export const languageFlags: Readonly<Record<string, string>> = Object.freeze({
@@ -143,16 +144,12 @@ export function LanguageSheet({
         <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
           {title}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={w(8)}
+        <SheetCloseButton
+          diameter={28}
           onPress={onClose}
-          style={[styles.close, { right: w(16), width: w(28), height: w(28), borderRadius: w(14) }]}
+          style={[styles.close, { right: w(16) }]}
           testID="language-sheet-close"
-        >
-          <CloseIcon size={w(16)} color={colors.textSecondary} />
-        </Pressable>
+        />
       </View>
       <ListDivider />
     </View>
@@ -184,12 +181,7 @@ export function LanguageSheet({
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.textPrimary, fontWeight: '500', textAlign: 'center', maxWidth: '70%' },
-  close: {
-    position: 'absolute',
-    backgroundColor: colors.controlBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute' },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: colors.pageBackground },

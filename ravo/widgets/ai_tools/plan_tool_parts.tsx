@@ -1,22 +1,94 @@
 /**
- * What the two plan tools' pages share: the basic-information section, the smart-fill inputs and
- * their action, the grade choices, and the loading and saving of the cached choices.
+ * What the two plan tools' pages share: the page frame with its start, stop and result card, the
+ * basic-information section, the smart-fill inputs and their action, the grade choices, and the
+ * loading and saving of the cached choices.
  */
 import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { showToast } from '@platform/toast';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Keyboard } from 'react-native';
+import { type NotifierProvider } from '@state_kit';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Keyboard, View } from 'react-native';
 
 import { Grade } from '../../models/grade';
 import { LogUtil } from '../../utils/log_util';
 import type { TextEditingController } from '../ai_writing/text_editing_controller';
-import { TextInputWithMedia } from '../ai_writing/text_input_with_media';
 import { SettingsSection, type SettingItem } from '../common/settings_section';
-import { ToolInputCard } from './ai_tool_page';
+import { generatorPageStyles } from '../generator_page';
+import type { BaseStateProperties } from '../../models/generation_state';
+import {
+  AiToolScaffold,
+  StickyToolResult,
+  ToolScrollRule,
+  ToolStopMode,
+  startErrorToast,
+  useToolPage,
+  type ToolGenerator,
+  type ToolPage,
+} from './ai_tool_page';
+import { ToolTextCard, type ToolTextField } from './tool_text_card';
 
 const NOT_CHOSEN = '请选择';
 const SMART_FILL_INPUT_MAX_LENGTH = 500;
+
+/** A plan tool's page: its one forced jump to the end of the result comes once per run. */
+export function usePlanToolPage<N extends ToolGenerator, S extends BaseStateProperties>(
+  provider: NotifierProvider<N, S>,
+): ToolPage<N> {
+  return useToolPage(provider, ToolScrollRule.oncePerRun);
+}
+
+export interface PlanToolScaffoldProps {
+  tool: ToolPage<ToolGenerator>;
+  title: string;
+  startLabel: string;
+  /** The notifier's start operation. */
+  start: () => Promise<boolean> | Promise<void>;
+  /** The result card's title and copy toast. */
+  resultTitle: string;
+  copyToast?: string;
+  /** The option sheets. */
+  overlay: ReactNode;
+  /** The inputs above the result card. */
+  children: ReactNode;
+}
+
+/**
+ * A plan tool's page: the start closes the keyboard and toasts what a failed start says; the stop
+ * keeps the stopped text from forcing the jump; the result card stays once there is a result,
+ * with the plan tools' error box.
+ */
+export function PlanToolScaffold({
+  tool,
+  title,
+  startLabel,
+  start,
+  resultTitle,
+  copyToast,
+  overlay,
+  children,
+}: PlanToolScaffoldProps) {
+  return (
+    <AiToolScaffold
+      tool={tool}
+      title={title}
+      startLabel={startLabel}
+      successLabel="重新生成"
+      startAction={{ closeKeyboard: true, start, awaited: { onThrow: startErrorToast } }}
+      stop={ToolStopMode.stopAndHoldScroll}
+      overlay={overlay}
+    >
+      {children}
+      <StickyToolResult
+        tool={tool}
+        title={resultTitle}
+        errorTitle="生成出错"
+        copyToast={copyToast}
+        planErrors
+      />
+    </AiToolScaffold>
+  );
+}
 
 export interface PlanOption<T> {
   value: T;
@@ -74,7 +146,7 @@ export interface PlanInfoSectionProps {
   loadingLabels?: readonly string[];
 }
 
-/** The "基本信息" section of a plan tool. */
+/** The "基本信息" section of a plan tool, with the space below it. */
 export function PlanInfoSection({ isLoadingSettings, rows, loadingLabels }: PlanInfoSectionProps) {
   const items: SettingItem[] = isLoadingSettings
     ? (loadingLabels ?? rows.map((row) => row.label)).map((label) => ({
@@ -83,7 +155,12 @@ export function PlanInfoSection({ isLoadingSettings, rows, loadingLabels }: Plan
         onTap: doNothing,
       }))
     : rows.map((row) => ({ ...row, value: row.value === '' ? NOT_CHOSEN : row.value }));
-  return <SettingsSection title="基本信息" items={items} />;
+  return (
+    <>
+      <SettingsSection title="基本信息" items={items} />
+      <View style={generatorPageStyles.gap16} />
+    </>
+  );
 }
 
 /**
@@ -107,13 +184,9 @@ export async function fillFromSuggestion(
   }
 }
 
-/** One text input with smart fill. */
-export interface SmartFillField<T extends string> {
+/** One text input with smart fill; every such input takes 500 characters. */
+export interface SmartFillField<T extends string> extends Omit<ToolTextField, 'maxLength'> {
   type: T;
-  title: string;
-  hintText: string;
-  minLines: number;
-  maxLines: number;
 }
 
 export interface SmartFillInputsProps<T extends string> {
@@ -136,21 +209,17 @@ export function SmartFillInputs<T extends string>({
       {fields.map((field) => {
         const controller = controllers[field.type];
         return (
-          <ToolInputCard key={field.type}>
-            <TextInputWithMedia
-              controller={controller}
-              title={field.title}
-              hintText={field.hintText}
-              maxLength={SMART_FILL_INPUT_MAX_LENGTH}
-              minLines={field.minLines}
-              maxLines={field.maxLines}
-              showMediaButtons={showMediaButtons}
-              isRequired={false}
-              showSmartFill
-              smartFillText="智能填写"
-              onSmartFill={() => fillFromSuggestion(() => generate(field.type), controller)}
-            />
-          </ToolInputCard>
+          <ToolTextCard
+            key={field.type}
+            controller={controller}
+            field={{ ...field, maxLength: SMART_FILL_INPUT_MAX_LENGTH }}
+            isRequired={false}
+            showMediaButtons={showMediaButtons}
+            smartFill={{
+              text: '智能填写',
+              onPress: () => fillFromSuggestion(() => generate(field.type), controller),
+            }}
+          />
         );
       })}
     </>

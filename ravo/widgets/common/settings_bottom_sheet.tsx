@@ -12,8 +12,8 @@ import { w } from '@platform/screen';
 
 import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
+import { SheetCloseButton } from './sheet_close_button';
 import { AppText, colors, font, space } from '@theme_kit';
-import { CloseIcon } from '@theme_kit/icons';
 
 const COLUMNS = 3;
 /** Thickness of `ListDivider`. */
@@ -131,16 +131,7 @@ export function SettingsBottomSheet({
         <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
           {title}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={w(8)}
-          onPress={onClose}
-          style={[styles.close, { width: w(24), height: w(24), borderRadius: w(12) }]}
-          testID="settings-sheet-close"
-        >
-          <CloseIcon size={w(16)} color={colors.textSecondary} />
-        </Pressable>
+        <SheetCloseButton diameter={24} onPress={onClose} testID="settings-sheet-close" />
       </View>
       <View style={{ height: w(12) }} />
       <ListDivider />
@@ -169,11 +160,6 @@ export function SettingsBottomSheet({
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.textPrimary, fontWeight: '500' },
-  close: {
-    backgroundColor: colors.controlBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   scroll: { flexGrow: 0 },
   gridRow: { flexDirection: 'row' },
   cell: {
