@@ -29,9 +29,9 @@ import { navigatorKey } from './services/navigator_key';
 import { CommonSimpleAppBar } from './widgets/common_ui';
 import { AppText, colors, font } from '@theme_kit';
 
-export const SPLASH_PATH = '/splash';
-export const LOGIN_PATH = '/login';
-export const PROFILE_PATH = '/profile';
+const SPLASH_PATH = '/splash';
+const LOGIN_PATH = '/login';
+const PROFILE_PATH = '/profile';
 
 /** The paths that never need a login. */
 export const publicPaths: readonly string[] = [
@@ -60,7 +60,7 @@ export function isPublicPath(location: string): boolean {
 }
 
 /** A boolean argument; none and other types give the default. */
-export function boolArg(args: RouteArgs, key: string, fallback: boolean): boolean {
+function boolArg(args: RouteArgs, key: string, fallback: boolean): boolean {
   const value = args[key];
   return typeof value === 'boolean' ? value : fallback;
 }
@@ -174,7 +174,7 @@ export function ErrorPage({ location }: { location: string }) {
   );
 }
 
-export function createAppRouter(accountRoutes: readonly RouteDef[]): PathRouter {
+function createAppRouter(accountRoutes: readonly RouteDef[]): PathRouter {
   const routes = [...appRoutes, ...accountRoutes];
   return new PathRouter({
     routes,

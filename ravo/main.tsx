@@ -26,15 +26,18 @@ import { LogUtil } from './utils/log_util';
 import { startupInterceptor } from './services/startup_interceptor';
 import { AppText, colors, font } from '@theme_kit';
 
-export const APP_TITLE = '青禾文苑';
+const APP_TITLE = '青禾文苑';
 
-export const AGREEMENT_PATHS = {
+const AGREEMENT_PATHS = {
   userAgreement: '/ravo/user_agreement.html',
   privacyPolicy: '/ravo/privacy_policy.html',
   childPrivacy: '/ravo/child_privacy.html',
 } as const;
 
-/** Installs the configuration of the one HTTP service, with the start-up interceptor. */
+/**
+ * Installs the configuration of the one HTTP service, with the start-up interceptor.
+ * @public
+ */
 export function _initHttp(): void {
   HttpService.install(
     new HttpConfigBuilder({
@@ -53,6 +56,7 @@ export function _initHttp(): void {
 /** The loading overlay draws itself in the light style: a white panel over a 50 % black mask. */
 function _initLoading(): void {}
 
+/** @public */
 export function protocalConfig(): ProtocalConfig {
   const origin = appSettings().webOrigin;
   return new ProtocalConfig(
@@ -72,6 +76,7 @@ const theme: Theme = {
 /**
  * The root: the router's pages with the app-wide overlays above them. A failure while drawing them
  * shows the error page, whose way back goes through the router, instead of a blank app.
+ * @public
  */
 export function MyApp() {
   const router = useWatch(appRouterProvider);

@@ -1,5 +1,5 @@
-// npm test — type check, lint, the Android permission check, unit tests and browser tests,
-// always all five, in this order.
+// npm test — type check, lint, knip (unused files, dependencies and exports), the Android
+// permission check, unit tests and browser tests, always all six, in this order.
 // Ends with one line "N passed, N failed" over the unit and end-to-end tests; a step that
 // fails without a failing test adds one failure.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +24,7 @@ function readJson(file) {
 const steps = [
   { script: 'typecheck', counts: () => ({ passed: 0, failed: 0 }) },
   { script: 'lint', counts: () => ({ passed: 0, failed: 0 }) },
+  { script: 'knip', counts: () => ({ passed: 0, failed: 0 }) },
   {
     // The generated Android manifest asks for exactly the permissions the app declares.
     name: 'android permissions',

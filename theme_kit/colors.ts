@@ -131,5 +131,3 @@ export const colors = {
   insetBorder: 'rgba(0, 0, 0, 0.06)',
   shadow: '#000000',
 } as const;
-
-export type ColorRole = keyof typeof colors;

@@ -3,6 +3,6 @@
  * that put them on the screen, and the one text primitive. Imported by the app, the kits and the
  * platform's UI hosts; it imports only React Native and the screen scaling.
  */
-export { colors, type ColorRole } from './colors';
-export { font, radii, space, spaceScale, typeScale, type SpaceSize, type TypeSize } from './scale';
-export { AppText, AppTextInput, type AppTextInputProps, type AppTextProps } from './app_text';
+export { colors } from './colors';
+export { font, radii, space } from './scale';
+export { AppText, AppTextInput } from './app_text';

@@ -1,14 +1,11 @@
 import { sp, w } from '@platform/screen';
 
 /** The font sizes of the design, in design units. */
-export const typeScale = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 26, 28, 40] as const;
-export type TypeSize = (typeof typeScale)[number];
+export type TypeSize = 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 20 | 26 | 28 | 40;
 
 /** The gaps, paddings and margins of the design, in design units. */
-export const spaceScale = [
-  2, 3, 4, 5, 6, 7, 8, 10, 12, 14, 15, 16, 18, 20, 24, 28, 32, 40, 48,
-] as const;
-export type SpaceSize = (typeof spaceScale)[number];
+export type SpaceSize =
+  2 | 3 | 4 | 5 | 6 | 7 | 8 | 10 | 12 | 14 | 15 | 16 | 18 | 20 | 24 | 28 | 32 | 40 | 48;
 
 /** The corner radii that repeat across the app, in design units; radii are not scaled. */
 export const radii = { xs: 4, sm: 6, md: 8, lg: 10, xl: 12, xxl: 16, pill: 100 } as const;

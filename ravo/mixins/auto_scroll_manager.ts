@@ -31,13 +31,13 @@ export const defaultFrameScheduler: FrameScheduler = {
 };
 
 /** Farther than this above the end, a user's scroll stops following. */
-export const STOP_FOLLOWING_DISTANCE = 100;
+const STOP_FOLLOWING_DISTANCE = 100;
 /** Within this of the end, following resumes. */
-export const RESUME_FOLLOWING_DISTANCE = 50;
+const RESUME_FOLLOWING_DISTANCE = 50;
 /** How long one scroll to the end takes. */
-export const SCROLL_DURATION_MS = 100;
+const SCROLL_DURATION_MS = 100;
 /** How long after a mouse-wheel turn the view's movement counts as the user's. */
-export const WHEEL_SCROLL_MS = 200;
+const WHEEL_SCROLL_MS = 200;
 
 /** Ease-out: fast at first, slowing towards the end. */
 function easeOut(t: number): number {

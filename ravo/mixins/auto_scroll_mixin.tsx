@@ -32,7 +32,7 @@ import { watchUserScrolling } from './user_scroll_events';
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** What the page's scroll view needs to be followed: its ref and its event handlers. */
-export interface AutoScrollViewProps {
+interface AutoScrollViewProps {
   ref: (view: ScrollView | null) => void;
   /** The phone's only: a browser's view is measured on its element. */
   onLayout?: (event: LayoutChangeEvent) => void;

@@ -6,7 +6,7 @@ import {
   type StateChanges,
 } from './generation_state';
 
-export const ESSAY_STATUS_MESSAGE = '正在生成中...';
+const ESSAY_STATUS_MESSAGE = '正在生成中...';
 
 export interface EssayFields {
   topic: string;
@@ -15,7 +15,10 @@ export interface EssayFields {
   wordCount: string | null;
 }
 
-/** The state of the two essay generators: the run, and the essay's topic, genre, level and length. */
+/**
+ * The state of the two essay generators: the run, and the essay's topic, genre, level and length.
+ * @public
+ */
 export abstract class EssayGenerationState<
   Self extends EssayGenerationState<Self>,
 > extends BaseGenerationState<Self> {

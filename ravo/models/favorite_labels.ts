@@ -1,7 +1,7 @@
 import { FavoriteType } from './favorite_type';
 
 /** The short label of each favourite type: the row's chip and the preview's title and tag. */
-export const FAVORITE_TYPE_LABELS: Readonly<Record<FavoriteType, string>> = Object.freeze({
+const FAVORITE_TYPE_LABELS: Readonly<Record<FavoriteType, string>> = Object.freeze({
   [FavoriteType.essay]: '作文',
   [FavoriteType.material]: '素材',
   [FavoriteType.officialDoc]: '公文',

@@ -10,10 +10,6 @@ export enum GenerationStatus {
   cancelled = 'cancelled',
 }
 
-export function generationStatusText(status: GenerationStatus): string {
-  return `GenerationStatus.${status}`;
-}
-
 /** The fields every generator state has. */
 export interface BaseStateProperties {
   readonly id: string | null;

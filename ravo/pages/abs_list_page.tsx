@@ -20,7 +20,7 @@ import { PullToRefreshList } from '../widgets/paged_list/pull_to_refresh_list';
 import type { RefreshController } from '../utils/refresh_controller';
 
 /** The inner space of the list, in screen units. */
-export interface ListPadding {
+interface ListPadding {
   left: number;
   top: number;
   right: number;
@@ -60,7 +60,7 @@ export interface AbsListPageProps<T> {
   autoLoad?: boolean;
 }
 
-export function defaultLoadingView(): ReactNode {
+function defaultLoadingView(): ReactNode {
   return (
     <View style={styles.column}>
       <LoadingView />
@@ -68,7 +68,7 @@ export function defaultLoadingView(): ReactNode {
   );
 }
 
-export function defaultErrorView(retry: () => void): ReactNode {
+function defaultErrorView(retry: () => void): ReactNode {
   return (
     <View style={styles.column}>
       <LoadFailedView onRetry={retry} />
@@ -76,7 +76,7 @@ export function defaultErrorView(retry: () => void): ReactNode {
   );
 }
 
-export function defaultEmptyView(): ReactNode {
+function defaultEmptyView(): ReactNode {
   return (
     <View style={styles.column}>
       <EmptyView />
@@ -84,7 +84,7 @@ export function defaultEmptyView(): ReactNode {
   );
 }
 
-export function defaultPadding(insets: EdgeInsets): ListPadding {
+function defaultPadding(insets: EdgeInsets): ListPadding {
   return { left: 0, top: 0, right: 0, bottom: insets.bottom };
 }
 
@@ -96,7 +96,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  * keeps rows nobody sees mounted (the list's default is ten screens each way), and every move of
  * the window goes over all of them.
  */
-export const LIST_WINDOW = {
+const LIST_WINDOW = {
   windowSize: 5,
   maxToRenderPerBatch: 2,
 } as const;

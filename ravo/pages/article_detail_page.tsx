@@ -56,14 +56,14 @@ import {
   ReportIcon,
 } from '@theme_kit/icons';
 
-export const AI_DOCUMENT_PATH = '/ai/document';
-export const FEEDBACK_PATH = '/feedback/user';
-export const DEFAULT_TITLE = '文章详情';
+const AI_DOCUMENT_PATH = '/ai/document';
+const FEEDBACK_PATH = '/feedback/user';
+const DEFAULT_TITLE = '文章详情';
 /** Scrolled further than this (design units), the title bar shows the article's title. */
-export const TITLE_SCROLL_THRESHOLD = 34;
+const TITLE_SCROLL_THRESHOLD = 34;
 /** How long after a review starts the page jumps to its end. */
-export const REVIEW_SCROLL_DELAY_MS = 10;
-export const REVIEW_HEADING = '\n\n【AI 点评】\n';
+const REVIEW_SCROLL_DELAY_MS = 10;
+const REVIEW_HEADING = '\n\n【AI 点评】\n';
 
 /** The body's Markdown text settings (plain logical pixels, as in the result cards). */
 const BODY_FONT_SIZE = 15;

@@ -21,12 +21,12 @@ import { articleRowKey, buildArticleCard } from './article_list_view';
 import { AppText, colors, font, space } from '@theme_kit';
 import { SearchIcon } from '@theme_kit/icons';
 
-export const AI_PRE_WRITING_PATH = '/ai_pre_writing';
-export const AI_DOCUMENT_TOOL_PATH = '/ai/document';
+const AI_PRE_WRITING_PATH = '/ai_pre_writing';
+const AI_DOCUMENT_TOOL_PATH = '/ai/document';
 
-export const SEARCH_IDLE_HINT = '输入关键词开始搜索';
-export const SEARCH_AI_PROMPT = '搜不到想要的内容？试试让 AI 来写';
-export const SEARCH_AI_BUTTON = 'AI 帮写';
+const SEARCH_IDLE_HINT = '输入关键词开始搜索';
+const SEARCH_AI_PROMPT = '搜不到想要的内容？试试让 AI 来写';
+const SEARCH_AI_BUTTON = 'AI 帮写';
 
 export interface ArticleSearchListPageProps {
   contentType: ContentType;

@@ -54,9 +54,9 @@ import { AppText, colors, font, space } from '@theme_kit';
 import { BackArrowIcon } from '@theme_kit/icons';
 
 /** The name the page carries on the router's stack. */
-export const ESSAY_REVIEW_RESULT_PAGE_NAME = 'essay_review_result';
-export const REVIEW_FAILED_TEXT = 'AI 批改失败，请重试';
-export const PHOTOS_NOT_READY_TOAST = '图片正在处理中，请稍后再试';
+const ESSAY_REVIEW_RESULT_PAGE_NAME = 'essay_review_result';
+const REVIEW_FAILED_TEXT = 'AI 批改失败，请重试';
+const PHOTOS_NOT_READY_TOAST = '图片正在处理中，请稍后再试';
 
 export interface EssayReviewResultPageProps {
   /** The photographed pages in their order, one to three. */
@@ -80,7 +80,7 @@ interface PreviewSettings {
 }
 
 /** The member of the grade's word-count list with this value; none for none or another value. */
-export function findWordCountByValue(
+function findWordCountByValue(
   value: number | null | undefined,
   grade: Grade,
 ): EssayWordCount | null {
@@ -89,7 +89,7 @@ export function findWordCountByValue(
 }
 
 /** The total score with this value; 100 for any value outside the set. */
-export function findTotalScoreByValue(value: number | null | undefined): EssayTotalScore {
+function findTotalScoreByValue(value: number | null | undefined): EssayTotalScore {
   return EssayTotalScore.fromValue(value) ?? EssayTotalScore.s100;
 }
 
@@ -125,6 +125,7 @@ export function pushEssayReviewResultPage(
     );
 }
 
+/** @public */
 export function EssayReviewResultPage({
   capturedPhotos,
   selectedGrade,

@@ -59,12 +59,12 @@ import { AbsListPage } from './abs_list_page';
 import { AppText, colors, font, space } from '@theme_kit';
 
 export const FAVORITE_LIST_ROUTE = '/favorite/list';
-export const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
+const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
 
-export const FAVORITE_LIST_TITLE = '我的收藏';
-export const UNFAVORITE_ACTION_TEXT = '取消收藏';
-export const UNFAVORITE_SUCCESS_TEXT = '取消收藏成功';
-export const UNFAVORITE_FAILURE_TEXT = '取消收藏失败，请重试';
+const FAVORITE_LIST_TITLE = '我的收藏';
+const UNFAVORITE_ACTION_TEXT = '取消收藏';
+const UNFAVORITE_SUCCESS_TEXT = '取消收藏成功';
+const UNFAVORITE_FAILURE_TEXT = '取消收藏失败，请重试';
 
 /** The width of the swipe action, in logical pixels. */
 const ACTION_WIDTH = 80;
@@ -350,11 +350,14 @@ const FavoriteRow = memo(function FavoriteRow({
 });
 
 /** The key of a favourite's row: "favorite_" and its id; its position when it has none. */
-export function favoriteRowKey(favorite: Favorite): string | null {
+function favoriteRowKey(favorite: Favorite): string | null {
   return favorite.id ? `favorite_${favorite.id}` : null;
 }
 
-/** The list of the page with this refresh controller. */
+/**
+ * The list of the page with this refresh controller.
+ * @public
+ */
 export function FavoriteList({ refreshController }: { refreshController: RefreshController }) {
   const router = useRouter();
   const provider = useMemo(

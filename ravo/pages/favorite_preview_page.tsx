@@ -53,10 +53,10 @@ import { imageHeroTag, openImagePreview } from './image_preview_page';
 import { AppText, colors, font, space } from '@theme_kit';
 import { LightBulbIcon, ThumbDownIcon, ThumbUpIcon } from '@theme_kit/icons';
 
-export const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
-export const CONTENT_CARD_TITLE = '内容详情';
-export const ARTICLE_DETAIL_PATH = '/article/detail';
-export const REPORT_PATH = '/feedback/user';
+const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
+const CONTENT_CARD_TITLE = '内容详情';
+const ARTICLE_DETAIL_PATH = '/article/detail';
+const REPORT_PATH = '/feedback/user';
 
 const PARAM_MAX_LINES = 5;
 const THUMBNAIL_SIZE = 90;
@@ -82,7 +82,7 @@ const WORD_COUNT_TYPES: ReadonlySet<FavoriteType> = new Set([
 // The stored request
 
 /** What the page reads from the stored request, once. */
-export interface StoredRequest {
+interface StoredRequest {
   /** The stored parameters decoded; none when absent, empty, unreadable or JSON null. */
   readonly reqParamsMap: JsonMap | null;
   /** The favourite's type; read only once the stored parameters decoded. */
@@ -97,7 +97,7 @@ export interface StoredRequest {
  * Reads the stored request of a favourite. A step that fails ends the reading: what was read
  * before it stays, the rest stays absent.
  */
-export function parseReqParams(favorite: Favorite): StoredRequest {
+function parseReqParams(favorite: Favorite): StoredRequest {
   const read: {
     reqParamsMap: JsonMap | null;
     favoriteType: FavoriteType | null;
@@ -130,7 +130,7 @@ function requestOf(type: FavoriteType, json: JsonMap): BaseAiRequestParams | nul
 }
 
 /** The photo addresses stored with an essay review or essay polish. */
-export function storedImageUrls(request: StoredRequest): readonly string[] {
+function storedImageUrls(request: StoredRequest): readonly string[] {
   const params = request.requestParams;
   if (request.favoriteType === FavoriteType.aiEssayReview) {
     return params instanceof EssayReviewRequestParams ? (params.imageUrls ?? []) : [];
@@ -142,7 +142,7 @@ export function storedImageUrls(request: StoredRequest): readonly string[] {
 }
 
 /** The stored review of an essay-review favourite; none when it cannot be read. */
-export function storedReview(favorite: Favorite): EssayReviewResult | null {
+function storedReview(favorite: Favorite): EssayReviewResult | null {
   try {
     const value: unknown = JSON.parse(favorite.content ?? '{}');
     if (!isJsonMap(value)) return null;
@@ -169,7 +169,7 @@ function totalScoreText(map: JsonMap | null): string {
  * The review as Markdown for copy, share and export, with the stored full marks (100 without
  * them); none when the review cannot be read or the stored full marks are not an integer.
  */
-export function reviewMarkdown(favorite: Favorite, map: JsonMap | null): string | null {
+function reviewMarkdown(favorite: Favorite, map: JsonMap | null): string | null {
   const review = storedReview(favorite);
   if (review === null) return null;
   const total = storedTotalScore(map);
@@ -519,7 +519,7 @@ function EssayReviewCard({
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export interface FavoritePreviewPageProps {
+interface FavoritePreviewPageProps {
   favorite: Favorite;
   /** The title bar's text. */
   title: string;
@@ -532,6 +532,7 @@ export function favoritePreviewPageFor(args: RouteArgs): ReactElement {
   return <FavoritePreviewPage favorite={favorite} title={title} />;
 }
 
+/** @public */
 export function FavoritePreviewPage({ favorite, title }: FavoritePreviewPageProps) {
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);

@@ -17,16 +17,16 @@ import { AppText, colors, font, space } from '@theme_kit';
 import { BackArrowIcon, BrokenImageIcon } from '@theme_kit/icons';
 
 /** The name the viewer's page carries on the router's stack. */
-export const IMAGE_PREVIEW_PAGE_NAME = 'image_preview';
-export const IMAGE_LOAD_FAILED_TEXT = '图片加载失败';
+const IMAGE_PREVIEW_PAGE_NAME = 'image_preview';
+const IMAGE_LOAD_FAILED_TEXT = '图片加载失败';
 
 /**
  * The smallest zoom, as a share of the fitted size. A pinch below it springs back to it; a zoom
  * between it and the fitted size stays.
  */
-export const MIN_ZOOM_OF_FIT = 0.8;
+const MIN_ZOOM_OF_FIT = 0.8;
 /** The largest zoom, as a multiple of the size at which the image covers the screen. */
-export const MAX_ZOOM_OF_COVER = 2;
+const MAX_ZOOM_OF_COVER = 2;
 
 /** The tag that links a thumbnail of an image to the same image in the viewer. */
 export function imageHeroTag(url: string): string {
@@ -39,7 +39,7 @@ export interface Size {
 }
 
 /** The size at which an image of `image` size fits wholly into `box`, keeping its proportions. */
-export function fittedSize(box: Size, image: Size): Size {
+function fittedSize(box: Size, image: Size): Size {
   const scale = Math.min(box.width / image.width, box.height / image.height);
   return { width: image.width * scale, height: image.height * scale };
 }
@@ -129,13 +129,14 @@ function PreviewImage({
   );
 }
 
-export interface ImagePreviewPageProps {
+interface ImagePreviewPageProps {
   /** The addresses in the order shown; not empty. */
   imageUrls: readonly string[];
   /** The index of the image shown first; within the list. */
   initialIndex: number;
 }
 
+/** @public */
 export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPageProps) {
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);

@@ -50,26 +50,21 @@ import {
   TrashIcon,
 } from '@theme_kit/icons';
 
-export {
-  SearchHistoryNotifier,
-  SearchKeywordNotifier,
-  searchHistoryProvider,
-  searchKeywordProvider,
-} from '../provider/search_history_provider';
+export { searchKeywordProvider } from '../provider/search_history_provider';
 
 // ---------------------------------------------------------------------------------------------
 // Texts and timings
 
-export const SEARCH_HINT = '搜索范文、素材';
-export const SEARCH_HINT_ADULT = '搜索公文';
-export const SEARCH_BUTTON_TEXT = '搜索';
-export const EMPTY_KEYWORD_TOAST = '请输入搜索关键词';
-export const SEARCH_HISTORY_TITLE = '搜索历史';
-export const SEARCH_TAB_TITLES = ['范文', '素材'] as const;
+const SEARCH_HINT = '搜索范文、素材';
+const SEARCH_HINT_ADULT = '搜索公文';
+const SEARCH_BUTTON_TEXT = '搜索';
+const EMPTY_KEYWORD_TOAST = '请输入搜索关键词';
+const SEARCH_HISTORY_TITLE = '搜索历史';
+const SEARCH_TAB_TITLES = ['范文', '素材'] as const;
 
 /** How long after a page change, and after a tab tap, the shown list is checked. */
-export const PAGE_CHANGE_CHECK_MS = 100;
-export const TAB_TAP_CHECK_MS = 350;
+const PAGE_CHANGE_CHECK_MS = 100;
+const TAB_TAP_CHECK_MS = 350;
 const PAGE_ANIMATION_MS = 300;
 
 /** The kind of a tab index: 0 essays, any other material; for an adult always official documents. */

@@ -16,7 +16,7 @@ import { LogUtil } from '../utils/log_util';
 import { AppText, colors, font } from '@theme_kit';
 
 /** The longest the first page waits for the token and user refresh; it goes on in the background. */
-export const LOGIN_REFRESH_WAIT_MS = 5000;
+const LOGIN_REFRESH_WAIT_MS = 5000;
 
 interface AgreementLink {
   label: string;
@@ -58,7 +58,7 @@ function LinkSpan({ link }: { link: AgreementLink }) {
 }
 
 /** The consent text of the first run, with its three agreement links. */
-export function SplashConsentText() {
+function SplashConsentText() {
   const [user, privacy, child] = LINKS;
   return (
     <AppText style={styles.text}>

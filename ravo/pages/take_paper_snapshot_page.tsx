@@ -67,7 +67,7 @@ import {
   FlashlightOnIcon,
 } from '@theme_kit/icons';
 
-export const TakePaperSnapshotPageMessages = {
+const TakePaperSnapshotPageMessages = {
   cameraDeniedForGood: '相机权限被永久拒绝，请到系统设置中启用',
   cameraDenied: '需要相机权限才能使用拍照功能',
   cameraSetUpFailed: '相机初始化失败，请重试',
@@ -78,8 +78,8 @@ export const TakePaperSnapshotPageMessages = {
 } as const;
 
 /** The camera set-up: how many tries, how long each may take, and the waits around them. */
-export const CAMERA_SETUP_TRIES = 3;
-export const CAMERA_SETUP_TRY_TIMEOUT_MS = 5000;
+const CAMERA_SETUP_TRIES = 3;
+const CAMERA_SETUP_TRY_TIMEOUT_MS = 5000;
 const AFTER_PERMISSION_MS = 100;
 const AFTER_TRY_MS = 300;
 const BEFORE_RETRY_MS = 500;

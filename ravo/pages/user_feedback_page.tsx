@@ -40,15 +40,15 @@ import {
   PlusIcon,
 } from '@theme_kit/icons';
 
-export const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
-export const MAX_ATTACHMENTS = 5;
+const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
+const MAX_ATTACHMENTS = 5;
 /** The largest attachment: 10 MiB. */
-export const MAX_ATTACHMENT_BYTES = MAX_UPLOAD_BYTES;
+const MAX_ATTACHMENT_BYTES = MAX_UPLOAD_BYTES;
 /** The shortest description, in UTF-16 code units, once trimmed. */
-export const MIN_CONTENT_LENGTH = 10;
-export const REPORT_TYPES: readonly string[] = ['有害内容', '内容有误', '排版问题', '其他问题'];
+const MIN_CONTENT_LENGTH = 10;
+const REPORT_TYPES: readonly string[] = ['有害内容', '内容有误', '排版问题', '其他问题'];
 
-export const FeedbackMessages = {
+const FeedbackMessages = {
   emptyContent: (report: boolean) => (report ? '请输入举报内容' : '请输入反馈内容'),
   shortContent: (report: boolean) => (report ? '举报内容至少需要10个字' : '反馈内容至少需要10个字'),
   noReportType: '请选择问题类型',
@@ -90,7 +90,7 @@ export class FileUploadStatus {
  * Whether the description may be sent: at least ten code units once trimmed and, in report mode,
  * a chosen report type.
  */
-export function contentIsValid(
+function contentIsValid(
   content: string,
   isReportMode: boolean,
   reportType: string | null,
@@ -114,7 +114,7 @@ const PICTURE_ENDINGS: Readonly<Record<string, string>> = {
  * (a browser names its picks; its addresses are random ids). A name without an ending gets the
  * one of the picture's type, so that the icon and the upload know the type.
  */
-export function pictureFile(picture: PickedImageFile): LocalFile {
+function pictureFile(picture: PickedImageFile): LocalFile {
   const given = picture.fileName?.trim() ? picture.fileName : null;
   const name = given ?? fileNameOf(picture.uri);
   const ending = picture.mimeType ? PICTURE_ENDINGS[picture.mimeType.toLowerCase()] : undefined;

@@ -6,7 +6,7 @@ import { FavoriteTypeExtension } from '../models/favorite_type';
 import { FavoriteService } from '../services/favorite_service';
 import { LogUtil } from '../utils/log_util';
 
-export const ARTICLE_DETAIL_REQUEST_PATH = '/article/detail';
+const ARTICLE_DETAIL_REQUEST_PATH = '/article/detail';
 
 export const ArticleDetailMessages = {
   unknownError: '未知错误',
@@ -81,7 +81,7 @@ export class ArticleDetailState {
  * The stored content of an article favourite: the article's own fields without its body, as
  * compact JSON with every key written (absent values as null).
  */
-export function articleFavoriteContent(article: Article): string {
+function articleFavoriteContent(article: Article): string {
   return JSON.stringify({
     id: article.id,
     type: article.type,

@@ -114,7 +114,10 @@ export class ArticleListController extends PaginationController<Article> {
   }
 }
 
-/** The official documents of one category, page by page: {"page", "pageSize", "tag"}. */
+/**
+ * The official documents of one category, page by page: {"page", "pageSize", "tag"}.
+ * @public
+ */
 export class OfficialDocPaginationController extends PaginationController<Article> {
   readonly urlPath = OFFICIAL_DOC_LIST_PATH;
   readonly jsonConverter = Article.fromJson;

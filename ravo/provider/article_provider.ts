@@ -19,15 +19,15 @@ export type LoadValue<T> =
 
 const LOADING: LoadValue<never> = Object.freeze({ kind: 'loading' });
 
-export function loadingValue<T>(): LoadValue<T> {
+function loadingValue<T>(): LoadValue<T> {
   return LOADING;
 }
 
-export function loadedValue<T>(value: T): LoadValue<T> {
+function loadedValue<T>(value: T): LoadValue<T> {
   return Object.freeze({ kind: 'loaded', value });
 }
 
-export function failedValue<T>(error: unknown): LoadValue<T> {
+function failedValue<T>(error: unknown): LoadValue<T> {
   return Object.freeze({ kind: 'failed', error });
 }
 

@@ -15,7 +15,7 @@ import { websocketServiceProvider, type WebSocketService } from '../services/web
 export const ARTICLE_REVIEW_PATH = '/vip/ws/essayReview';
 
 export const EMPTY_ARTICLE_ERROR = '文章内容不能为空';
-export const REVIEW_FAILED_MESSAGE = '生成点评失败';
+const REVIEW_FAILED_MESSAGE = '生成点评失败';
 
 /** The article that a review is about. */
 export interface ArticleReviewState {
@@ -27,7 +27,7 @@ export interface ArticleReviewState {
   readonly articleType: string;
 }
 
-export type ArticleReviewFields = StateInputs<
+type ArticleReviewFields = StateInputs<
   ArticleReviewState,
   'title' | 'originalContent' | 'tags' | 'articleId' | 'articleType'
 >;

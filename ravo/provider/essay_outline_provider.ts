@@ -5,7 +5,10 @@ import { EssayOutlineRequestParams } from '../models/request';
 import { BaseWebSocketGenerator } from '../services/base_websocket_generator';
 import { WebSocketService } from '../services/websocket_service';
 
-/** Writes the plan of an essay (its idea and structure) before the essay itself. */
+/**
+ * Writes the plan of an essay (its idea and structure) before the essay itself.
+ * @public
+ */
 export class EssayOutlineNotifier extends BaseWebSocketGenerator<EssayOutlineState> {
   constructor(service: WebSocketService) {
     super(service, new EssayOutlineState(''));

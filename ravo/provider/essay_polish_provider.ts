@@ -28,7 +28,7 @@ export interface EssayPolishState {
   readonly essayType: string | null;
 }
 
-export type EssayPolishFields = StateInputs<
+type EssayPolishFields = StateInputs<
   EssayPolishState,
   'imageUrls' | 'originalContent' | 'score' | 'gradeNumber' | 'wordCount' | 'essayType'
 >;

@@ -38,7 +38,7 @@ export enum EssayReviewTabEnum {
   polish = 'polish',
 }
 
-export const EssayReviewMessages = {
+const EssayReviewMessages = {
   preparing: '准备上传图片...',
   preparingRetry: '准备重新批改',
   restarting: '重新开始批改...',
@@ -53,12 +53,12 @@ export const EssayReviewMessages = {
 } as const;
 
 /** "正在上传图片 2/3..." once page `done` of `total` is up. */
-export function uploadedPagesMessage(done: number, total: number): string {
+function uploadedPagesMessage(done: number, total: number): string {
   return `正在上传图片 ${done}/${total}...`;
 }
 
 /** The progress of a run once page `done` of `total` is up: from 0.1 to 0.5. */
-export function uploadedPagesProgress(done: number, total: number): number {
+function uploadedPagesProgress(done: number, total: number): number {
   return 0.1 + (done * 0.4) / total;
 }
 

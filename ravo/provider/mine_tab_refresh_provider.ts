@@ -1,7 +1,7 @@
 /** A counter whose every increment makes the mine tab rebuild; kept for the whole run. */
 import { notifierProvider, StateNotifier } from '@state_kit';
 
-export class MineTabRefreshNotifier extends StateNotifier<number> {
+class MineTabRefreshNotifier extends StateNotifier<number> {
   constructor() {
     super(0);
   }

@@ -1,7 +1,10 @@
 /** The selected tab of the main page, kept for the whole run. */
 import { notifierProvider, StateNotifier } from '@state_kit';
 
-/** The selected tab's index: 0 home, 1 AI tools, 2 model essays, 3 mine. */
+/**
+ * The selected tab's index: 0 home, 1 AI tools, 2 model essays, 3 mine.
+ * @public
+ */
 export class NavigationNotifier extends StateNotifier<number> {
   constructor() {
     super(0);

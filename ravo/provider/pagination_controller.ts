@@ -18,7 +18,7 @@ import { LogUtil } from '../utils/log_util';
 import type { RefreshController } from '../utils/refresh_controller';
 
 /** The page size of every paged list; a reply of this many items means more may follow. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** The immutable state of one paged list. */
 export class PaginationState<T> {

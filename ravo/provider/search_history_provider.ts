@@ -7,7 +7,7 @@ import { notifierProvider, StateNotifier } from '@state_kit';
 import { MAX_SEARCH_HISTORY, UserPreferences } from '../services/user_preferences';
 
 /** The keyword last searched on the search page; none before the first search of a visit. */
-export class SearchKeywordNotifier extends StateNotifier<string | null> {
+class SearchKeywordNotifier extends StateNotifier<string | null> {
   constructor() {
     super(null);
   }
@@ -25,6 +25,7 @@ export const searchKeywordProvider = notifierProvider(() => new SearchKeywordNot
  * The stored search history, newest first (at most 10 entries, no repeats). Creating it starts
  * reading the stored list; every change is stored first and then read back. A longer stored list
  * (written by anything but this app) shows only its first 10 entries.
+ * @public
  */
 export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   /** Only the newest read may set the state. */
@@ -59,6 +60,7 @@ export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   }
 }
 
+/** @public */
 export const searchHistoryProvider = notifierProvider(() => new SearchHistoryNotifier(), {
   name: 'searchHistoryProvider',
 });

@@ -16,7 +16,7 @@ import { userProvider } from './user_provider';
 export const SEARCH_PATH = '/searchV2';
 
 /** The grade number a search sends: 0 for an adult or a user without a grade. */
-export const searchGradeNumber: (user: UserState) => number = libraryGradeNumber;
+const searchGradeNumber: (user: UserState) => number = libraryGradeNumber;
 
 /**
  * The results of one search, page by page: {"page", "pageSize", "keyword", "gradeNumber"}, the

@@ -55,7 +55,7 @@ export const SNAPSHOT_SETTINGS_KEYS = {
 } as const;
 
 /** The camera the page opens: the high preset, no sound, JPEG pictures. */
-export const SNAPSHOT_CAMERA_OPTIONS: CameraControllerOptions = Object.freeze({
+const SNAPSHOT_CAMERA_OPTIONS: CameraControllerOptions = Object.freeze({
   resolutionPreset: 'high',
   enableAudio: false,
   imageFormat: 'jpeg',
@@ -63,7 +63,7 @@ export const SNAPSHOT_CAMERA_OPTIONS: CameraControllerOptions = Object.freeze({
 });
 
 /** The crop screen for one page: free frame starting at the picture's own ratio, JPEG 90. */
-export function snapshotCropOptions(photo: EssayPhoto): CropOptions & { quality: number } {
+function snapshotCropOptions(photo: EssayPhoto): CropOptions & { quality: number } {
   return {
     title: '裁剪图片',
     toolbarColor: colors.surface,
@@ -76,7 +76,7 @@ export function snapshotCropOptions(photo: EssayPhoto): CropOptions & { quality:
 }
 
 /** The first camera that faces back, else the first camera; none for an empty list. */
-export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | null {
+function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | null {
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0] ?? null;
 }
 
@@ -214,7 +214,7 @@ export class TakePaperSnapshotState implements TakePaperSnapshotFields {
 }
 
 /** The four review settings as they are stored. */
-export interface StoredSnapshotSettings {
+interface StoredSnapshotSettings {
   grade: Grade;
   genre: string | null;
   wordCount: EssayWordCount | null;
@@ -226,7 +226,7 @@ export interface StoredSnapshotSettings {
  * or unknown total score 100, a word count below 1 or unknown none; the genre and the word count
  * stay only when they belong to the stored grade. A value of another type throws.
  */
-export function readStoredSnapshotSettings(store: PreferenceStore): StoredSnapshotSettings {
+function readStoredSnapshotSettings(store: PreferenceStore): StoredSnapshotSettings {
   const gradeNumber = store.getInt(SNAPSHOT_SETTINGS_KEYS.grade);
   const grade = (gradeNumber === null ? null : Grade.fromGradeNumber(gradeNumber)) ?? Grade.k10;
   const storedGenre = store.getString(SNAPSHOT_SETTINGS_KEYS.genre);

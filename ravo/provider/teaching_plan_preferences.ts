@@ -10,8 +10,8 @@ import { Grade } from '../models/grade';
 import { userProvider } from './user_provider';
 import { LogUtil } from '../utils/log_util';
 
-export const KEY_TEACHING_PLAN_SUBJECT = 'teaching_plan_subject';
-export const KEY_TEACHING_PLAN_GRADE = 'teaching_plan_grade';
+const KEY_TEACHING_PLAN_SUBJECT = 'teaching_plan_subject';
+const KEY_TEACHING_PLAN_GRADE = 'teaching_plan_grade';
 
 /** What the preferences need of the state container: reading a provider. */
 export type ContainerReader = Pick<ProviderContainer, 'read'>;

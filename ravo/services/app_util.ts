@@ -16,8 +16,8 @@ import { markdownToPlainText } from '../utils/markdown/markdown_plain_text';
 import { openFormatSheet } from '../utils/format_sheet_store';
 import { LogUtil } from '../utils/log_util';
 
-export const LOGIN_PATH = '/login';
-export const DOCUMENT_CONVERT_PATH = '/vip/document/convert';
+const LOGIN_PATH = '/login';
+const DOCUMENT_CONVERT_PATH = '/vip/document/convert';
 
 /** What the login gate needs of a navigator: a push by path. */
 export interface LoginNavigator {

@@ -19,7 +19,7 @@ export interface GenerationRequest {
   toJson(): JsonMap;
 }
 
-export const NETWORK_RETRY_MESSAGE = '请求失败，请检查网络后重试';
+const NETWORK_RETRY_MESSAGE = '请求失败，请检查网络后重试';
 
 const USER_MESSAGES: readonly (readonly [readonly string[], string])[] = [
   [

@@ -14,7 +14,7 @@ import { requireJsonMap } from '../models/json_fields';
 import { LogUtil } from '../utils/log_util';
 
 export const KEY_GLOBAL_CONFIGS = 'global_configs';
-export const HOME_DATA_KEY_PREFIX = 'home_data_';
+const HOME_DATA_KEY_PREFIX = 'home_data_';
 
 async function openStore(): Promise<PreferenceStore> {
   const store = getPreferenceStore();

@@ -4,9 +4,9 @@ import { FavoriteChangeEvent } from '../models/favorite_change_event';
 import { FavoriteTypeExtension, type FavoriteType } from '../models/favorite_type';
 import { eventBus } from '../utils/event_bus';
 
-export const FAVORITE_CREATE_PATH = '/favorites/create';
-export const FAVORITE_DELETE_BY_TARGET_PATH = '/favorites/delete_by_target';
-export const FAVORITE_CHECK_PATH = '/favorites/check';
+const FAVORITE_CREATE_PATH = '/favorites/create';
+const FAVORITE_DELETE_BY_TARGET_PATH = '/favorites/delete_by_target';
+const FAVORITE_CHECK_PATH = '/favorites/check';
 
 export interface CreateFavoriteArgs {
   content?: string | null;

@@ -7,10 +7,10 @@ import { getPreferenceStore, type PreferenceStore } from '@platform/preferences'
 
 import { Grade } from '../models/grade';
 
-export const KEY_LEARNING_PLAN_SUBJECT = 'learning_plan_subject';
-export const KEY_LEARNING_PLAN_GRADE_NUMBER = 'learning_plan_grade_number';
-export const KEY_LEARNING_PLAN_DURATION = 'learning_plan_duration';
-export const KEY_LEARNING_PLAN_DAILY_STUDY_TIME = 'learning_plan_daily_study_time';
+const KEY_LEARNING_PLAN_SUBJECT = 'learning_plan_subject';
+const KEY_LEARNING_PLAN_GRADE_NUMBER = 'learning_plan_grade_number';
+const KEY_LEARNING_PLAN_DURATION = 'learning_plan_duration';
+const KEY_LEARNING_PLAN_DAILY_STUDY_TIME = 'learning_plan_daily_study_time';
 
 async function openStore(): Promise<PreferenceStore> {
   const store = getPreferenceStore();

@@ -9,14 +9,14 @@ import { fileNameOf, getFileAccess } from '@platform/files';
 
 import { LogUtil } from '../utils/log_util';
 
-export const UPLOAD_IMAGE_PATH = '/upload/image';
-export const UPLOAD_FILE_PATH = '/upload/file';
+const UPLOAD_IMAGE_PATH = '/upload/image';
+const UPLOAD_FILE_PATH = '/upload/file';
 /** The largest file either upload takes: 10 MB counted as 10 × 1024 × 1024 bytes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** The folder the generic uploads are kept in. */
-export const GENERIC_UPLOAD_FOLDER = 'feedback';
+const GENERIC_UPLOAD_FOLDER = 'feedback';
 /** The name endings of the photos that `uploadImageFile` takes; compared as they are. */
-export const IMAGE_SUFFIXES: readonly string[] = [
+const IMAGE_SUFFIXES: readonly string[] = [
   '.jpg',
   '.png',
   '.jpeg',
@@ -27,7 +27,7 @@ export const IMAGE_SUFFIXES: readonly string[] = [
   '.heif',
 ];
 
-export const UploadMessages = {
+const UploadMessages = {
   missing: '文件不存在',
   unsupported: '不支持的文件',
   imageTooLarge: '图片大小不能超过10MB',
@@ -58,7 +58,7 @@ export function localFileName(file: LocalFile): string {
 }
 
 /** A file refused before anything was sent; its text form is "Exception: " and the message. */
-export class UploadException extends Error {
+class UploadException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';

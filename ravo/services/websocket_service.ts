@@ -13,7 +13,7 @@ import { HeaderUtil } from './header_util';
 import { LogUtil } from '../utils/log_util';
 import { TokenService } from './token_service';
 
-export const HEARTBEAT_INTERVAL_MS = 30_000;
+const HEARTBEAT_INTERVAL_MS = 30_000;
 
 export interface FrameListener {
   onData(frame: unknown): void;
@@ -85,6 +85,7 @@ const STATUS_PATTERN = /HTTP status code: (\d+)/;
 /**
  * The status check of a refused handshake: 401 hands the expired login over and ends the attempt,
  * 403 ends it too; any other status, or none, changes nothing.
+ * @public
  */
 export function _handleWebSocketException(error: WebSocketException): void {
   const text = error.toString();

@@ -97,13 +97,16 @@ export function commonSimpleAppBar(props: CommonSimpleAppBarProps): ReactElement
 // ---------------------------------------------------------------------------------------------
 // Bottom bar
 
-/** The space below a bottom bar's content: 10 plus half of the bottom safe-area inset. */
+/**
+ * The space below a bottom bar's content: 10 plus half of the bottom safe-area inset.
+ * @public
+ */
 export function bottomBarBottomPadding(bottomInset: number): number {
   return w(10) + bottomInset / 2;
 }
 
 /** `bottomBarBottomPadding` for the screen the component is on. */
-export function useBottomBarBottomPadding(): number {
+function useBottomBarBottomPadding(): number {
   const insets = useContext(SafeAreaInsetsContext);
   return bottomBarBottomPadding(insets?.bottom ?? 0);
 }
@@ -123,6 +126,7 @@ export function BottomBarContainer({ children }: { children?: ReactNode }) {
   );
 }
 
+/** @public */
 export function bottomBarContainer({ child }: { child: ReactNode }): ReactElement {
   return <BottomBarContainer>{child}</BottomBarContainer>;
 }
@@ -209,6 +213,7 @@ export function CommonCardContainer({ children, padding }: CommonCardContainerPr
   return <View style={[styles.card, padding ?? styles.cardPadding]}>{children}</View>;
 }
 
+/** @public */
 export function commonCardContainer({
   child,
   padding,
@@ -232,7 +237,7 @@ export function listDivider(): ReactElement {
 // Small pill buttons
 
 /** Draws an icon at a size in a colour. */
-export type IconBuilder = (props: IconProps) => ReactElement;
+type IconBuilder = (props: IconProps) => ReactElement;
 
 export interface SmallCopyButtonProps {
   onTap: () => void;
@@ -246,7 +251,7 @@ const copyIcon: IconBuilder = (props) => <CopyIcon {...props} />;
 const reportIcon: IconBuilder = (props) => <ReportIcon {...props} />;
 
 /** A small pill: an icon and a short text in accent blue on a light blue tint. */
-export function SmallCopyButton({ onTap, icon = copyIcon, text = '复制' }: SmallCopyButtonProps) {
+function SmallCopyButton({ onTap, icon = copyIcon, text = '复制' }: SmallCopyButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -280,7 +285,7 @@ export function smallReportButton({ onTap }: { onTap: () => void }): ReactElemen
 // ---------------------------------------------------------------------------------------------
 // AI result actions
 
-export interface AiResultActionButtonProps {
+interface AiResultActionButtonProps {
   image: IconBuilder;
   onTap: () => void;
   label: string;
@@ -289,12 +294,7 @@ export interface AiResultActionButtonProps {
 }
 
 /** One result action: a blue pill with a shadow, a small white image and a white label. */
-export function AiResultActionButton({
-  image,
-  onTap,
-  label,
-  imageName,
-}: AiResultActionButtonProps) {
+function AiResultActionButton({ image, onTap, label, imageName }: AiResultActionButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -310,14 +310,7 @@ export function AiResultActionButton({
   );
 }
 
-export function aiResultActionButton(
-  image: IconBuilder,
-  onTap: () => void,
-  label: string,
-): ReactElement {
-  return <AiResultActionButton image={image} onTap={onTap} label={label} />;
-}
-
+/** @public */
 export function copyAiResultButton(onTap: () => void): ReactElement {
   return (
     <AiResultActionButton
@@ -329,6 +322,7 @@ export function copyAiResultButton(onTap: () => void): ReactElement {
   );
 }
 
+/** @public */
 export function shareAiResultToWechatButton(onTap: () => void): ReactElement {
   return (
     <AiResultActionButton
@@ -340,6 +334,7 @@ export function shareAiResultToWechatButton(onTap: () => void): ReactElement {
   );
 }
 
+/** @public */
 export function favoriteAiResultButton(isFavorite: boolean, onTap: () => void): ReactElement {
   return (
     <AiResultActionButton
@@ -351,6 +346,7 @@ export function favoriteAiResultButton(isFavorite: boolean, onTap: () => void): 
   );
 }
 
+/** @public */
 export function downloadAiResultButton(onTap: () => void): ReactElement {
   return (
     <AiResultActionButton
@@ -439,10 +435,10 @@ export function aiResultActionButtons(props: AiResultActionButtonsProps): ReactE
 // ---------------------------------------------------------------------------------------------
 // AI notes
 
-export const AI_GENERATE_TIP = '内容由 AI 生成，请注意甄别';
+const AI_GENERATE_TIP = '内容由 AI 生成，请注意甄别';
 
 /** The centred note under AI results. */
-export function AiGenerateTipCard() {
+function AiGenerateTipCard() {
   return (
     <View style={[styles.fullWidth, { paddingTop: space(20) }]}>
       <AppText style={[styles.tipText, { fontSize: font(12) }]}>{AI_GENERATE_TIP}</AppText>
@@ -455,7 +451,7 @@ export function aiGenerateTipCard(): ReactElement {
 }
 
 /** A red-tinted card with the heading "润色出错" and the message, or "未知错误". */
-export function AiGenerateErrorCard({ message }: { message?: string | null }) {
+function AiGenerateErrorCard({ message }: { message?: string | null }) {
   return (
     <View style={[styles.errorCard, { padding: space(12) }]} testID="ai-generate-error-card">
       <AppText style={[styles.errorTitle, { fontSize: font(15), marginBottom: space(8) }]}>
@@ -478,7 +474,7 @@ export type RefreshHeaderMode = 'idle' | 'canRefresh' | 'refreshing' | 'complete
 /** States of the load-more footer. */
 export type LoadMoreFooterMode = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
-export const RefreshHeaderTexts: Readonly<Record<RefreshHeaderMode, string>> = {
+const RefreshHeaderTexts: Readonly<Record<RefreshHeaderMode, string>> = {
   idle: '下拉刷新',
   canRefresh: '释放刷新',
   refreshing: '加载中...',
@@ -486,7 +482,7 @@ export const RefreshHeaderTexts: Readonly<Record<RefreshHeaderMode, string>> = {
   failed: '刷新失败',
 };
 
-export const LoadMoreFooterTexts: Readonly<Record<LoadMoreFooterMode, string>> = {
+const LoadMoreFooterTexts: Readonly<Record<LoadMoreFooterMode, string>> = {
   idle: '上拉加载',
   canLoading: '释放加载',
   loading: '加载中...',
@@ -498,8 +494,6 @@ export const LoadMoreFooterTexts: Readonly<Record<LoadMoreFooterMode, string>> =
 export const REFRESH_INDICATOR_HEIGHT = 60;
 /** How long the header stays on "刷新完成" after a successful refresh. */
 export const REFRESH_COMPLETE_DURATION_MS = 600;
-/** How long the footer's completion animation takes. */
-export const LOAD_COMPLETE_DURATION_MS = 300;
 
 /**
  * The state that a pull-to-refresh list hands to its header and footer. The list provides it;
@@ -577,7 +571,7 @@ export interface RemoteAvatarProps {
  * A round network image from the disk cache. The default avatar shows while the image loads,
  * when it fails and when there is no address (then nothing is fetched).
  */
-export function RemoteAvatar({ url, height, width, fit = 'cover' }: RemoteAvatarProps) {
+function RemoteAvatar({ url, height, width, fit = 'cover' }: RemoteAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = !!url && failedUrl !== url;
   const radius = Math.max(height, width) / 2;

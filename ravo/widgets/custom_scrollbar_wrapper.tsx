@@ -15,9 +15,9 @@ const THICKNESS = 3;
 const RADIUS = 3;
 const EDGE_GAP = 2;
 const MIN_THUMB = 18;
-/** The thumb fades out this long after scrolling stops, over `FADE_MS`. */
-export const SCROLLBAR_FADE_DELAY_MS = 600;
-export const SCROLLBAR_FADE_MS = 300;
+/** The thumb fades out this long after scrolling stops, over `SCROLLBAR_FADE_MS`. */
+const SCROLLBAR_FADE_DELAY_MS = 600;
+const SCROLLBAR_FADE_MS = 300;
 
 export interface CustomScrollbarWrapperProps {
   /** The vertical scroll view (a ScrollView or FlatList element) to draw the scrollbar for. */

@@ -10,12 +10,12 @@ import type { DimensionScore } from '../models/essay_review';
 import { AppText, colors, font, space } from '@theme_kit';
 
 /** The badge text of a grade: the grade itself, or "无" when there is none. */
-export function gradeBadgeText(grade: string | null): string {
+function gradeBadgeText(grade: string | null): string {
   return grade ?? '无';
 }
 
 /** The colour of a badge text, by its first character: A green, B blue, C orange, else red. */
-export function gradeColor(badgeText: string): string {
+function gradeColor(badgeText: string): string {
   switch (badgeText.charAt(0)) {
     case 'A':
       return colors.success;
@@ -29,7 +29,7 @@ export function gradeColor(badgeText: string): string {
 }
 
 /** Points over full marks, within 0 to 1; 0 when either is missing or the full marks are 0. */
-export function dimensionFillRatio(dimension: DimensionScore): number {
+function dimensionFillRatio(dimension: DimensionScore): number {
   const { score, totalScore } = dimension;
   if (score === null || totalScore === null || totalScore === 0) return 0;
   return Math.min(1, Math.max(0, score / totalScore));

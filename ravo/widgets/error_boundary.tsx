@@ -79,14 +79,14 @@ export const APP_ERROR_TEXT = '当前页面出现异常，无法继续显示。'
 export const BACK_TO_PREVIOUS_TEXT = '返回上一页';
 export const BACK_TO_HOME_TEXT = '返回首页';
 
-export interface AppErrorPageProps {
+interface AppErrorPageProps {
   /** Back to the page before the one that failed; none when there is no such page. */
   onBack?: (() => void) | null;
   onHome: () => void;
 }
 
 /** The page shown when the app's pages have failed: what happened, and the ways back. */
-export function AppErrorPage({ onBack, onHome }: AppErrorPageProps) {
+function AppErrorPage({ onBack, onHome }: AppErrorPageProps) {
   const button = (text: string, onPressed: () => void, type: CustomButtonType) => (
     <CustomButton
       text={text}

@@ -31,10 +31,10 @@ import { MarkdownCard } from './markdown';
 import { space } from '@theme_kit';
 
 /** The grade number of a polish whose review holds no grade. */
-export const DEFAULT_POLISH_GRADE_NUMBER = 10;
+const DEFAULT_POLISH_GRADE_NUMBER = 10;
 
 /** What the polish tab reads of the review state. */
-export type EssayPolishTabSource = Pick<
+type EssayPolishTabSource = Pick<
   EssayReviewState,
   'result' | 'selectedTab' | 'essayGenre' | 'selectedGrade' | 'uploadedImageUrls' | 'wordCount'
 >;
@@ -55,6 +55,7 @@ export function resetAutoPolishFlag(): void {
  * Hands the review's recognised text and settings to the polish and starts it. A review without
  * text starts nothing, but is handed over all the same: a later "重新生成" then refuses this
  * review instead of polishing the text of an earlier one.
+ * @public
  */
 export function _initializePolish(
   polish: EssayPolishNotifier,

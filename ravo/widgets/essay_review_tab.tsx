@@ -30,11 +30,11 @@ import {
 } from './essay_review_sections';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const REVIEW_REPORT_PATH = '/feedback/user';
-export const NO_REVIEW_TOAST = '暂无评分数据';
+const REVIEW_REPORT_PATH = '/feedback/user';
+const NO_REVIEW_TOAST = '暂无评分数据';
 
 /** What the review tab reads of the review state. */
-export type EssayReviewTabSource = Pick<EssayReviewState, 'result' | 'totalScore' | 'isFavorite'>;
+type EssayReviewTabSource = Pick<EssayReviewState, 'result' | 'totalScore' | 'isFavorite'>;
 
 export interface EssayReviewTabProps {
   reviewState: EssayReviewTabSource;
@@ -46,7 +46,7 @@ export interface EssayReviewTabProps {
  * The review as one text: plain (for copy and share) or Markdown (for export), with the state's
  * full marks, 100 when it has none; none without a review.
  */
-export function reviewText(state: EssayReviewTabSource, toMarkdown: boolean): string | null {
+function reviewText(state: EssayReviewTabSource, toMarkdown: boolean): string | null {
   if (!state.result) return null;
   return formatEssayReviewResult(state.result, state.totalScore ?? DEFAULT_TOTAL_SCORE, {
     toMarkdown,

@@ -17,8 +17,8 @@ import {
 import { ScreenUtil, w } from '@platform/screen';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const EXPAND_TEXT = '展开';
-export const COLLAPSE_TEXT = '收起';
+const EXPAND_TEXT = '展开';
+const COLLAPSE_TEXT = '收起';
 
 export interface ExpandableTextProps {
   text: string;
@@ -28,7 +28,7 @@ export interface ExpandableTextProps {
 }
 
 /** The width at which the text is measured. */
-export function expandableMeasureWidth(): number {
+function expandableMeasureWidth(): number {
   return ScreenUtil.screenWidth - w(48);
 }
 

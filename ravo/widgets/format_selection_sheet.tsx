@@ -52,13 +52,13 @@ function FormatRow({
   );
 }
 
-export interface FormatSelectionSheetProps {
+interface FormatSelectionSheetProps {
   markdown: string;
   onClose: () => void;
 }
 
 /** The sheet itself: title, hint, then the Word and PDF rows. A row closes it, then exports. */
-export function FormatSelectionSheet({ markdown, onClose }: FormatSelectionSheetProps) {
+function FormatSelectionSheet({ markdown, onClose }: FormatSelectionSheetProps) {
   const choose = (outputType: 'docx' | 'pdf') => {
     onClose();
     AppUtil.convertMarkdownToDocument(markdown, outputType).catch((error: unknown) =>

@@ -20,7 +20,7 @@ import { AppText, colors, font, space } from '@theme_kit';
 import { CloseIcon } from '@theme_kit/icons';
 
 /** The sheet's title for each school role. */
-export function gradeSheetTitle(role: IdentifyRole): string {
+function gradeSheetTitle(role: IdentifyRole): string {
   if (role === IdentifyRole.teacher) return '请选择您所教的年级';
   if (role === IdentifyRole.parent) return '请选择您孩子的年级';
   return '请选择您的年级';

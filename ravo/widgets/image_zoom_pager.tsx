@@ -100,7 +100,7 @@ export function panBounds(content: ZoomSize, box: ZoomSize, zoom: number): ZoomP
  * The content's offset that keeps the content point that sat under `anchor` (measured from the
  * box centre) under `to` while the zoom goes from `fromZoom` to `toZoom`.
  */
-export function offsetKeeping(
+function offsetKeeping(
   anchor: ZoomPoint,
   to: ZoomPoint,
   offset: ZoomPoint,

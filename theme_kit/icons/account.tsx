@@ -13,7 +13,7 @@ export interface AccountIconProps {
 }
 
 /** One stroked line on a 24 by 24 grid, with round ends and joins. */
-export function StrokedPathIcon({ size, color, d }: AccountIconProps & { d: string }) {
+function StrokedPathIcon({ size, color, d }: AccountIconProps & { d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

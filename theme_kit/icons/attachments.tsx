@@ -46,7 +46,7 @@ const KIND_BY_EXTENSION: Readonly<Record<string, FileIconKind>> = {
  * The kind of a file by its name's extension (from the last dot, lower-cased); a name without
  * an extension, or whose only dot starts it (".env"), is a plain file.
  */
-export function fileIconKind(fileName: string): FileIconKind {
+function fileIconKind(fileName: string): FileIconKind {
   const dot = fileName.lastIndexOf('.');
   if (dot <= 0) return 'file';
   return KIND_BY_EXTENSION[fileName.slice(dot).toLowerCase()] ?? 'file';
@@ -63,7 +63,7 @@ export function FileIcon(props: AttachmentIconProps) {
 }
 
 /** A video camera. */
-export function VideoCameraIcon(props: AttachmentIconProps) {
+function VideoCameraIcon(props: AttachmentIconProps) {
   return (
     <OutlineIcon {...props}>
       <Rect x={3} y={6.5} width={12.5} height={11} rx={2} />
@@ -73,7 +73,7 @@ export function VideoCameraIcon(props: AttachmentIconProps) {
 }
 
 /** A page with a folded corner marked by a round seal. */
-export function PdfDocumentIcon(props: AttachmentIconProps) {
+function PdfDocumentIcon(props: AttachmentIconProps) {
   return (
     <OutlineIcon {...props}>
       <Path d="M6 3h8l4 4v14H6z" />
@@ -84,7 +84,7 @@ export function PdfDocumentIcon(props: AttachmentIconProps) {
 }
 
 /** A grid of cells. */
-export function TableIcon(props: AttachmentIconProps) {
+function TableIcon(props: AttachmentIconProps) {
   return (
     <OutlineIcon {...props}>
       <Rect x={3.5} y={4.5} width={17} height={15} rx={1.5} />
@@ -94,7 +94,7 @@ export function TableIcon(props: AttachmentIconProps) {
 }
 
 /** A presentation screen on a stand. */
-export function SlideShowIcon(props: AttachmentIconProps) {
+function SlideShowIcon(props: AttachmentIconProps) {
   return (
     <OutlineIcon {...props}>
       <Rect x={3} y={4} width={18} height={12} rx={1.5} />

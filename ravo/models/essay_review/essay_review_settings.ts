@@ -42,8 +42,6 @@ export const SecondaryEssayGenre = Object.freeze({
   speech: new LabelledGenre('speech', '演讲稿'),
 });
 
-export type EssayGenre = LabelledGenre;
-
 const PRIMARY_GENRE_LABELS = Object.freeze(Object.values(PrimaryEssayGenre).map((g) => g.label));
 const SECONDARY_GENRE_LABELS = Object.freeze(
   Object.values(SecondaryEssayGenre).map((g) => g.label),
@@ -63,7 +61,7 @@ class ValuedOption<Name extends string> {
   }
 }
 
-export type EssayWordCountName =
+type EssayWordCountName =
   'w100' | 'w200' | 'w300' | 'w400' | 'w500' | 'w600' | 'w700' | 'w800' | 'w1000';
 export type EssayWordCount = ValuedOption<EssayWordCountName>;
 
@@ -101,7 +99,7 @@ const WORD_COUNTS: readonly EssayWordCount[] = Object.freeze([
   EssayWordCount.w1000,
 ]);
 
-export type EssayTotalScoreName = 's30' | 's40' | 's50' | 's60' | 's100';
+type EssayTotalScoreName = 's30' | 's40' | 's50' | 's60' | 's100';
 export type EssayTotalScore = ValuedOption<EssayTotalScoreName>;
 
 const totalScore = (name: EssayTotalScoreName, value: number) => new ValuedOption(name, value);

@@ -19,7 +19,10 @@ export abstract class BaseAiRequestParams {
   abstract toJson(): JsonMap;
 }
 
-/** A request with one main input text, shown as the input of a stored result. */
+/**
+ * A request with one main input text, shown as the input of a stored result.
+ * @public
+ */
 export interface TextInputMixin {
   /** The main input text, or "" when it is none. */
   readonly inputText: string;
@@ -109,7 +112,7 @@ export function writeRequestFields<T extends RequestFieldTable>(
 }
 
 /** The required "type": present and a text. */
-export function readType(json: JsonMap): string {
+function readType(json: JsonMap): string {
   const value = json['type'];
   if (typeof value !== 'string') throw new FormatError('"type" 缺失或不是文本');
   return value;

@@ -45,7 +45,7 @@ const _getDurationOptions = (): PlanOption<string>[] =>
   }));
 
 /** "1小时" to "16小时". */
-export const DAILY_HOUR_OPTIONS: readonly string[] = Array.from(
+const DAILY_HOUR_OPTIONS: readonly string[] = Array.from(
   { length: MAX_DAILY_HOURS },
   (_, i) => `${i + 1}${HOUR_UNIT}`,
 );

@@ -61,7 +61,7 @@ const CONTINUE_TEXTS: RewriteModeTexts = {
 };
 
 /** The texts of `mode`: those of rewriting for "rewrite", of continuing for any other mode. */
-export function rewriteModeTexts(mode: string): RewriteModeTexts {
+function rewriteModeTexts(mode: string): RewriteModeTexts {
   return mode === REWRITE_MODE ? REWRITE_TEXTS : CONTINUE_TEXTS;
 }
 

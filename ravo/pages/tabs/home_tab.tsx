@@ -58,10 +58,10 @@ const AT_TOP_LIMIT = 50;
 const MATERIAL_CARD_LIMIT = 6;
 const SIMPLE_CARD_LIMIT = 5;
 
-export const HOME_TITLE = '首页';
-export const SEARCH_HINT_ADULT = '搜索公文';
-export const SEARCH_HINT = '搜索范文、写作素材';
-export const MORE_TEXT = '更多';
+const HOME_TITLE = '首页';
+const SEARCH_HINT_ADULT = '搜索公文';
+const SEARCH_HINT = '搜索范文、写作素材';
+const MORE_TEXT = '更多';
 
 function push(router: AppNavigator, path: string, args?: RouteArgs): void {
   const pushed = args === undefined ? router.push(path) : router.push(path, args);

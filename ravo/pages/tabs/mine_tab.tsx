@@ -38,7 +38,7 @@ import {
   StarIcon,
 } from '@theme_kit/icons';
 
-export const NOT_LOGGED_IN_TEXT = '未登录';
+const NOT_LOGGED_IN_TEXT = '未登录';
 
 /** One entry of the list. */
 interface MineEntry {

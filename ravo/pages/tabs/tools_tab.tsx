@@ -10,7 +10,7 @@ import { w } from '@platform/screen';
 import { appBarStyle } from '../../widgets/common_ui';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export interface ToolItemProps {
+interface ToolItemProps {
   emoji: string;
   title: string;
   subtitle: string;
@@ -144,7 +144,7 @@ export const toolGroups: readonly ToolGroup[] = [
   },
 ];
 
-export const TOOLS_DISCLAIMER = '禁止将 AI 工具生成的内容用于任何违法活动';
+const TOOLS_DISCLAIMER = '禁止将 AI 工具生成的内容用于任何违法活动';
 
 function GradientSquare({ colors, size }: { colors: readonly [string, string]; size: number }) {
   // Gradient ids are document-wide on the web: each instance needs its own.
@@ -162,7 +162,10 @@ function GradientSquare({ colors, size }: { colors: readonly [string, string]; s
   );
 }
 
-/** One tile: a tap pushes its feature's path, without arguments. */
+/**
+ * One tile: a tap pushes its feature's path, without arguments.
+ * @public
+ */
 export function ToolItem({ emoji, title, subtitle, gradient, isHot, path }: ToolItemProps) {
   const router = useRouter();
   const square = w(32);

@@ -12,10 +12,10 @@ import {
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
 /** The word-count choice without a limit. */
-export const NO_WORD_LIMIT = '不限';
+const NO_WORD_LIMIT = '不限';
 
 /** The word counts offered, as displayed. */
-export const ENGLISH_WORD_COUNT_OPTIONS: readonly string[] = [
+const ENGLISH_WORD_COUNT_OPTIONS: readonly string[] = [
   NO_WORD_LIMIT,
   '100',
   '200',
@@ -34,7 +34,7 @@ export const ENGLISH_WORD_COUNT_OPTIONS: readonly string[] = [
   '5000',
 ];
 
-export const EMPTY_ENGLISH_TOPIC_TEXT = '请输入英语写作题目或要求';
+const EMPTY_ENGLISH_TOPIC_TEXT = '请输入英语写作题目或要求';
 
 /** The label of `code` in `table`; "不限" when no label has it. */
 function labelOf(table: ReadonlyMap<string, string>, code: string): string {

@@ -6,8 +6,8 @@ import type { GenerationStateFields, StateInputs } from '../../models/generation
 import { AiGrammarRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
-export const EMPTY_GRAMMAR_TEXT = '请输入需要检测的英语文本';
-export const FIX_GRAMMAR_PATH = '/vip/fixGrammar';
+const EMPTY_GRAMMAR_TEXT = '请输入需要检测的英语文本';
+const FIX_GRAMMAR_PATH = '/vip/fixGrammar';
 
 export interface AiGrammarState {
   readonly originalText: string;

@@ -9,9 +9,7 @@ import { WebSocketService } from '../../services/websocket_service';
 import { AiToolNotifier, AiToolState } from './ai_tool_generator';
 import { requestPlanSuggestion } from './plan_suggestion';
 
-export { SUGGESTION_MAX_LENGTH } from './plan_suggestion';
-
-export const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
+const AUTO_FILL_LEARNING_PLAN_PATH = '/vip/autoFillLearningPlan';
 
 /** The inputs the smart fill writes a proposal for. */
 export type LearningPlanSuggestionType = 'goal' | 'currentLevel' | 'requirements';

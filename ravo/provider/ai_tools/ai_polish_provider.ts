@@ -3,6 +3,7 @@ import type { GenerationStateFields, StateInputs } from '../../models/generation
 import { AiPolishRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 
+/** @public */
 export interface AiPolishState {
   readonly originalContent: string;
   readonly requirement: string;
@@ -26,7 +27,10 @@ export class AiPolishState extends AiToolState<AiPolishState, PolishInputs> {
   }
 }
 
-/** Polishes a text, following the user's requirement when there is one. */
+/**
+ * Polishes a text, following the user's requirement when there is one.
+ * @public
+ */
 export class AiPolishNotifier extends AiToolNotifier<AiPolishState> {
   protected readonly path = '/vip/ws/polish';
 

@@ -5,8 +5,6 @@ import { AiTeachingPlanRequestParams } from '../../models/request';
 import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator';
 import { requestPlanSuggestion } from './plan_suggestion';
 
-export { SUGGESTION_MAX_LENGTH } from './plan_suggestion';
-
 export const AUTO_FILL_TEACHING_PLAN_PATH = '/vip/autoFillTeachingPlan';
 
 /** What the smart fill proposes: the teaching goal, the key points or the requirements. */

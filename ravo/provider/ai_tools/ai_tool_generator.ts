@@ -11,8 +11,8 @@ import { BaseWebSocketGenerator } from '../../services/base_websocket_generator'
 import { websocketServiceProvider, type WebSocketService } from '../../services/websocket_service';
 
 /** The status line of a tool that has not run yet. */
-export const TOOL_INITIAL_STATUS_MESSAGE = '准备中...';
-export const TOOL_CONNECTING_MESSAGE = '正在连接...';
+const TOOL_INITIAL_STATUS_MESSAGE = '准备中...';
+const TOOL_CONNECTING_MESSAGE = '正在连接...';
 
 /** The state of an AI writing tool: the run's fields, then the tool's own inputs. */
 export abstract class AiToolState<

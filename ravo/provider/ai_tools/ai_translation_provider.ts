@@ -5,8 +5,8 @@ import { AiToolNotifier, AiToolState, aiToolProvider } from './ai_tool_generator
 
 /** The source language of a fresh page: detected by the service. */
 export const AUTO_LANGUAGE = 'auto';
-export const DEFAULT_TARGET_LANGUAGE = 'en';
-export const EMPTY_TRANSLATION_TEXT = '请输入需要翻译的文本';
+const DEFAULT_TARGET_LANGUAGE = 'en';
+const EMPTY_TRANSLATION_TEXT = '请输入需要翻译的文本';
 
 export interface AiTranslationState {
   readonly originalText: string;

@@ -5,7 +5,7 @@ import { showToast } from '@platform/toast';
 import { LogUtil } from '../../utils/log_util';
 
 /** The longest proposal the smart fill asks for. */
-export const SUGGESTION_MAX_LENGTH = 500;
+const SUGGESTION_MAX_LENGTH = 500;
 
 /**
  * The server's smart-fill proposal of `type` from the plan's `fields` (a POST to `path`, its data

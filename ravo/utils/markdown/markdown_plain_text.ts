@@ -120,7 +120,10 @@ function blocksText(tokens: readonly Token[], depth: number): string {
   );
 }
 
-/** The plain text of the Markdown (see the module note); no line breaks before or after it. */
+/**
+ * The plain text of the Markdown (see the module note); no line breaks before or after it.
+ * @public
+ */
 export function markdownToPlainText(text: string): string {
   return joinBlocks(
     readMarkdownBlocks(text).map((tokens) => blocksText(tokens, 0)),

@@ -8,8 +8,8 @@ import type { Token, Tokens } from 'marked';
 
 import { decodeEntities } from './markdown_blocks';
 
-export const CHECKED_MARK = '☑ ';
-export const UNCHECKED_MARK = '☐ ';
+const CHECKED_MARK = '☑ ';
+const UNCHECKED_MARK = '☐ ';
 
 /**
  * The deepest nesting of inline marks (emphasis, strike-through, links) drawn as such; a mark

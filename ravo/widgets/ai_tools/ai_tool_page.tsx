@@ -104,7 +104,7 @@ function useToolAutoScroll(
   return scroll;
 }
 
-export interface ToolStartAction {
+interface ToolStartAction {
   /** The page's own check: a toast when the field's text, trimmed, is empty. */
   check?: { text: () => string; toast: string } | null;
   /** Closes the keyboard first; by default it stays open. */
@@ -277,7 +277,7 @@ export function ToolInputCard({ children }: { children: ReactNode }) {
 }
 
 /** The texts of a tool's result card. */
-export interface ToolResultTexts {
+interface ToolResultTexts {
   title: string;
   errorTitle: string;
   /** The copy toast; "已复制" when none. */

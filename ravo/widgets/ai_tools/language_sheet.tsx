@@ -25,7 +25,7 @@ import { AppText, colors, font, space } from '@theme_kit';
 import { DoneIcon } from '@theme_kit/icons';
 
 /** The flag shown before each language's name. */
-export const languageFlags: Readonly<Record<string, string>> = Object.freeze({
+const languageFlags: Readonly<Record<string, string>> = Object.freeze({
   auto: '🔍',
   zh_CN: '🇨🇳',
   zh_HK: '🇭🇰',

@@ -167,7 +167,7 @@ export function PlanInfoSection({ isLoadingSettings, rows, loadingLabels }: Plan
  * The smart fill of one input: the keyboard closed, "正在生成..." over the page while `generate`
  * runs, its non-empty proposal written into `controller`; a throw gives the toast "生成失败".
  */
-export async function fillFromSuggestion(
+async function fillFromSuggestion(
   generate: () => Promise<string | null>,
   controller: TextEditingController,
 ): Promise<void> {

@@ -47,10 +47,10 @@ import {
 
 export const IMAGE_TO_TEXT_PATH = '/vip/imageToText';
 /** JPEG quality of pictures from the camera and the album, and of the picture sent, 0 to 100. */
-export const IMAGE_QUALITY = 80;
-export const DEFAULT_SMART_FILL_TEXT = '智能填写';
+const IMAGE_QUALITY = 80;
+const DEFAULT_SMART_FILL_TEXT = '智能填写';
 
-export const TextInputMessages = {
+const TextInputMessages = {
   limitReached: '已达到最大字数限制',
   cameraDenied: '需要相机权限才能拍照',
   cameraDeniedForGood: '需要在设置中开启相机权限',

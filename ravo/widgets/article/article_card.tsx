@@ -10,7 +10,7 @@ import { ArticleTagLabelView } from './article_tag_label_view';
 import { ArticleViewCountView, ViewArticleDetailLabel } from './article_view_count_view';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const ARTICLE_DETAIL_PATH = '/article/detail';
+const ARTICLE_DETAIL_PATH = '/article/detail';
 
 /** Opens the article's detail page; an article without an id opens nothing. */
 function openDetail(article: Article): void {

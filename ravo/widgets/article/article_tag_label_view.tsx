@@ -14,7 +14,10 @@ export function isVisibleTag(text: string): boolean {
   return text !== '' && text.toUpperCase() !== 'AI';
 }
 
-/** One tag chip: the text in a small rounded chip on a faint background, then a small gap. */
+/**
+ * One tag chip: the text in a small rounded chip on a faint background, then a small gap.
+ * @public
+ */
 export function ArticleTagLabelView({ text, textStyle }: ArticleTagLabelViewProps) {
   if (!isVisibleTag(text)) return null;
   return (

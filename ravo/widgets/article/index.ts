@@ -1,5 +1,4 @@
-export { ArticleCard, ARTICLE_DETAIL_PATH } from './article_card';
-export { ArticleTagLabelView, isVisibleTag } from './article_tag_label_view';
+export { ArticleCard } from './article_card';
 export { ArticleTagsGroup } from './article_tags_group';
 export {
   ArticleViewCountView,

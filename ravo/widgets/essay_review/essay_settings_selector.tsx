@@ -42,7 +42,7 @@ const TOTAL_SCORES_HIGHEST_FIRST: readonly EssayTotalScore[] = [
 ].reverse();
 
 /** Receives the four settings: grade, genre label (none = no genre), word count, total score. */
-export type EssaySettingsCallback = (
+type EssaySettingsCallback = (
   grade: Grade,
   genre: string | null,
   wordCount: EssayWordCount | null,

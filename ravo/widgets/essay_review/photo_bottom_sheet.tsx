@@ -42,9 +42,9 @@ import { AppText, colors, font, space } from '@theme_kit';
 import { AddPhotoIcon, CloseIcon } from '@theme_kit/icons';
 
 /** How long a card must be held before it can be dragged. */
-export const PHOTO_DRAG_LONG_PRESS_MS = 500;
+const PHOTO_DRAG_LONG_PRESS_MS = 500;
 
-export const PhotoSheetMessages = {
+const PhotoSheetMessages = {
   limit: '每篇作文最多只能使用3张照片',
   pickFailed: (error: unknown) => '选择照片失败: ' + errorText(error),
 } as const;

@@ -28,19 +28,19 @@ import { AppText, colors, font } from '@theme_kit';
 /** The header's height, the same on every screen (not scaled). */
 export const RESULT_SHEET_HEADER_HEIGHT = 56;
 /** The open body's share of the screen height. */
-export const RESULT_SHEET_BODY_SHARE = 0.8;
+const RESULT_SHEET_BODY_SHARE = 0.8;
 /** How long the sheet takes to open or close. */
-export const RESULT_SHEET_ANIMATION_MS = 250;
+const RESULT_SHEET_ANIMATION_MS = 250;
 /** How long the tab indicator takes to move to another tab. */
-export const RESULT_TAB_ANIMATION_MS = 300;
-export const RESULT_SHEET_TABS = ['AI 批改', 'AI 润色'] as const;
+const RESULT_TAB_ANIMATION_MS = 300;
+const RESULT_SHEET_TABS = ['AI 批改', 'AI 润色'] as const;
 
 /** The sheet's rest positions, as indices of its snap points. */
-export const CLOSED_INDEX = 0;
-export const OPEN_INDEX = 1;
+const CLOSED_INDEX = 0;
+const OPEN_INDEX = 1;
 
 /** The heights at which the sheet rests: the header alone, and the header above the open body. */
-export function resultSheetSnapPoints(screenHeight: number): [number, number] {
+function resultSheetSnapPoints(screenHeight: number): [number, number] {
   return [
     RESULT_SHEET_HEADER_HEIGHT,
     RESULT_SHEET_HEADER_HEIGHT + Math.round(screenHeight * RESULT_SHEET_BODY_SHARE),

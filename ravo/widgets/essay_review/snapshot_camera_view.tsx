@@ -15,7 +15,7 @@ import { sp, w } from '@platform/screen';
 import type { TakePaperSnapshotState } from '../../provider/take_paper_snapshot_provider';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const SnapshotTips = {
+const SnapshotTips = {
   starting: '相机初始化中...',
   previewFailed: '相机预览出错，请重试',
   framing: '将作文放在取景框内，确保拍摄的作文清晰完整',
@@ -42,7 +42,7 @@ export function snapshotPreviewScale(
  * sensor lying on its side (1280 x 720) while the picture on an upright screen stands; the long
  * side then goes along the screen's long side. None for a size that cannot be drawn.
  */
-export function uprightPreviewSize(
+function uprightPreviewSize(
   size: CameraSize | null,
   screenWidth: number,
   screenHeight: number,
@@ -54,7 +54,7 @@ export function uprightPreviewSize(
 }
 
 /** A centred, half-transparent dark box with white centred text. */
-export function SnapshotCenterTip({ text, testID }: { text: string; testID?: string }) {
+function SnapshotCenterTip({ text, testID }: { text: string; testID?: string }) {
   return (
     <View pointerEvents="none" style={styles.tipLayer}>
       <View

@@ -9,7 +9,7 @@ import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
 import { AppText } from '@theme_kit';
 
 /** The colours of the "AI 批改" label: white, blue, yellow, red and back to white. */
-export const SNAPSHOT_COLORIZE_COLORS: readonly string[] = [
+const SNAPSHOT_COLORIZE_COLORS: readonly string[] = [
   '#FFFFFF',
   '#2196F3',
   '#FFEB3B',
@@ -25,7 +25,7 @@ function rgbOf(hex: string): Rgb {
 }
 
 /** The colour at `position` (0 to 1) along evenly spaced `colors`, as an rgb() text. */
-export function colorAlong(colors: readonly string[], position: number): string {
+function colorAlong(colors: readonly string[], position: number): string {
   const stops = colors.map(rgbOf);
   const scaled = Math.min(Math.max(position, 0), 1) * (stops.length - 1);
   const index = Math.min(Math.floor(scaled), stops.length - 2);
@@ -40,7 +40,7 @@ export function colorAlong(colors: readonly string[], position: number): string 
  * character starts its run of colours `offset` into the turn and wraps round at its end. The row
  * must begin and end with the same colour, so that the wrap shows no jump.
  */
-export function characterColorSteps(
+function characterColorSteps(
   colors: readonly string[],
   offset: number,
 ): { inputRange: number[]; outputRange: string[] } {

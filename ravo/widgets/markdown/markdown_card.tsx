@@ -28,19 +28,19 @@ import { markdownRenderMode, noteCardCommit } from './render_mode';
 import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const REPORT_PATH = '/feedback/user';
+const REPORT_PATH = '/feedback/user';
 
 /** The card's fixed text settings for its Markdown (plain logical pixels, not scaled). */
-export const CARD_FONT_SIZE = 14;
-export const CARD_HEADING_FONT_SIZE = 16;
-export const CARD_TEXT_COLOR = colors.textPrimary;
-export const CARD_LINE_HEIGHT = 1.6;
+const CARD_FONT_SIZE = 14;
+const CARD_HEADING_FONT_SIZE = 16;
+const CARD_TEXT_COLOR = colors.textPrimary;
+const CARD_LINE_HEIGHT = 1.6;
 
 /** An action of the card; it is called with the card's content text. */
-export type MarkdownCardAction = (text: string) => unknown;
+type MarkdownCardAction = (text: string) => unknown;
 
 /** What the card needs of a generator's state. */
-export interface MarkdownCardSource {
+interface MarkdownCardSource {
   readonly content: string | null;
 }
 
@@ -98,7 +98,10 @@ function openReport(): void {
     .catch((error: unknown) => LogUtil.e('打开举报页出错', error));
 }
 
-/** The red box under the card: the error title and the error text. */
+/**
+ * The red box under the card: the error title and the error text.
+ * @public
+ */
 export function _buildErrorCard(errorTitle: string, error: string): ReactElement {
   return (
     <View

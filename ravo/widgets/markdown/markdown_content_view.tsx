@@ -24,7 +24,7 @@ import type { MarkdownStyleSheet } from './markdown_renderer';
 import { markdownRenderMode } from './render_mode';
 import { AppText, colors, font, space } from '@theme_kit';
 
-export const DEFAULT_LOADING_TEXT = '正在加载...';
+const DEFAULT_LOADING_TEXT = '正在加载...';
 
 export interface MarkdownContentViewProps {
   /** The Markdown; none counts as the empty text. */
@@ -126,7 +126,10 @@ export function _buildMarkdownStyleSheet({
   };
 }
 
-/** The spinner row: a small blue spinner and the loading text in grey. */
+/**
+ * The spinner row: a small blue spinner and the loading text in grey.
+ * @public
+ */
 export function _buildDefaultLoadingIndicator(loadingText?: string | null): ReactElement {
   return (
     <View style={styles.loadingRow} testID="markdown-loading">
