@@ -17,6 +17,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type ConsoleMessage,
   type Locator,
   type Page,
@@ -304,6 +305,53 @@ export async function centreOf(locator: Locator, dx = 0, dy = 0): Promise<Point>
   return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
 }
 
+/** One finger on the screen, moved through Chromium's touch events and held where it stops. */
+export class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private at: Point,
+  ) {}
+
+  /** Puts a finger down at `at`. */
+  static async down(page: Page, at: Point): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(at) });
+    } catch (error) {
+      await cdp.detach().catch(() => undefined);
+      throw error;
+    }
+    return new Finger(page, cdp, at);
+  }
+
+  /** Moves by `dx`, `dy` in `steps` moves, `stepMs` apart (one frame by default). */
+  async moveBy(dx: number, dy: number, steps = 15, stepMs = 16): Promise<void> {
+    const from = this.at;
+    for (let i = 1; i <= steps; i++) {
+      this.at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: touch(this.at),
+      });
+      if (stepMs > 0) await this.page.waitForTimeout(stepMs);
+    }
+  }
+
+  /** Lifts the finger. */
+  async up(): Promise<void> {
+    try {
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await this.cdp.detach().catch(() => undefined);
+    }
+  }
+}
+
+function touch({ x, y }: Point) {
+  return [{ x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+}
+
 /**
  * One finger, as on a phone: put down at `from`, held, moved to `to` and lifted, through
  * Chromium's touch input (the DevTools protocol's `Input.dispatchTouchEvent`), so the page gets
@@ -315,24 +363,12 @@ export async function touchDrag(
   to: Point,
   { holdMs = 0, steps = 12, stepMs = 16, endHoldMs = 0 }: TouchDragOptions = {},
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const finger = (point: Point) => [
-    { x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 4, radiusY: 4, force: 1 },
-  ];
+  const finger = await Finger.down(page, from);
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(from) });
     if (holdMs > 0) await page.waitForTimeout(holdMs);
-    for (let i = 1; i <= steps; i += 1) {
-      const point = {
-        x: from.x + ((to.x - from.x) * i) / steps,
-        y: from.y + ((to.y - from.y) * i) / steps,
-      };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(point) });
-      if (stepMs > 0) await page.waitForTimeout(stepMs);
-    }
+    await finger.moveBy(to.x - from.x, to.y - from.y, steps, stepMs);
     if (endHoldMs > 0) await page.waitForTimeout(endHoldMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
-    await cdp.detach().catch(() => undefined);
+    await finger.up();
   }
 }

@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { centreOf, touchDrag, withApp, type AppContext, type Point } from './harness';
+import { Finger, centreOf, touchDrag, withApp, type AppContext, type Point } from './harness';
 import { see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
@@ -36,43 +36,6 @@ async function keepFavourites(ctx: AppContext, count: number): Promise<void> {
     const { code } = (await reply.json()) as { code: number };
     assert.equal(code, 0);
   }
-}
-
-/** One finger on the screen, moved through Chromium's touch events and held where it stops. */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-    private at: Point,
-  ) {}
-
-  static async down(page: Page, at: Point): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(at)] });
-    return new Finger(page, cdp, at);
-  }
-
-  /** Moves by `dx`, `dy` in small steps, one frame apart. */
-  async moveBy(dx: number, dy: number, steps = 15): Promise<void> {
-    const from = this.at;
-    for (let i = 1; i <= steps; i++) {
-      this.at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [point(this.at)],
-      });
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.cdp.detach();
-  }
-}
-
-function point({ x, y }: Point) {
-  return { x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 };
 }
 
 /**

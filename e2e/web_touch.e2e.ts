@@ -5,51 +5,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { withApp, type AppContext } from './harness';
+import { Finger, withApp, type AppContext } from './harness';
 import { see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
 const POLISH_FIELD = '请输入或粘贴需要润色的文本内容';
 const REQUIREMENT_FIELD = '请输入润色要求（如：提升表达专业性、优化语言流畅度、增强逻辑连贯性）';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** One finger on the screen, moved through Chromium's touch events. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private at: Point,
-  ) {}
-
-  static async down(page: Page, at: Point): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    return new Finger(cdp, at);
-  }
-
-  /** Moves by `dy` in small steps, as a slow drag does. */
-  async moveBy(dy: number, steps = 15): Promise<void> {
-    const from = this.at;
-    for (let i = 1; i <= steps; i++) {
-      this.at = { x: from.x, y: from.y + (dy * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [this.at],
-      });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.cdp.detach();
-  }
-}
 
 interface ScrollState {
   top: number;
@@ -117,7 +80,7 @@ test(
 
         // A finger drags the text back down (towards the start) and stays on the screen.
         const finger = await Finger.down(page, { x: 180, y: 250 });
-        await finger.moveBy(300);
+        await finger.moveBy(0, 300);
         const held = await resultScroll(page);
         assert.ok(held.max - held.top > 200, `dragged back: ${JSON.stringify(held)}`);
         await page.waitForTimeout(600);
@@ -140,7 +103,7 @@ test(
         let resumedAt = released;
         for (let stroke = 0; stroke < 6 && resumedAt.max - resumedAt.top > 40; stroke++) {
           const again = await Finger.down(page, { x: 180, y: 700 });
-          await again.moveBy(-450, 20);
+          await again.moveBy(0, -450, 20);
           await again.up();
           await page.waitForTimeout(150);
           resumedAt = await resultScroll(page);
