@@ -18,7 +18,7 @@ import { UserPreferences } from '../services/user_preferences';
 import { GradeSheet } from '../widgets/grade_sheet';
 import { PageBackground } from '../widgets/page_background';
 import { LogUtil } from '../utils/log_util';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, font, shadows, space } from '@theme_kit';
 import { ArrowForwardIcon, BackArrowIcon, DropDownCircleIcon, RoleIcon } from '@theme_kit/icons';
 
 export interface IdentitySelectionPageProps {
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 16,
     paddingHorizontal: space(16),
-    boxShadow: '0px 4px 16px rgba(74, 107, 255, 0.08)',
+    boxShadow: shadows.identityCard,
   },
   row: { height: w(76), flexDirection: 'row', alignItems: 'center' },
   roleLabel: { flex: 1, marginLeft: space(14), fontSize: font(16), color: colors.textTitle },

@@ -15,7 +15,7 @@ import { ArticlesTab } from './tabs/articles_tab';
 import { HomeTab } from './tabs/home_tab';
 import { MineTab } from './tabs/mine_tab';
 import { ToolsTab } from './tabs/tools_tab';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, font, shadows, space } from '@theme_kit';
 import {
   HouseIcon,
   OpenBookIcon,
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: shadows.tabBar,
   },
   item: { flex: 1, height: w(56), alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: space(3), fontSize: font(11) },

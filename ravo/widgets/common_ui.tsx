@@ -35,7 +35,7 @@ import { w } from '@platform/screen';
 
 import { Constants } from '../consts/constants';
 import { AppUtil } from '../services/app_util';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, font, shadows, space } from '@theme_kit';
 import {
   ArrowDownIcon,
   ArrowUpIcon,
@@ -617,7 +617,7 @@ const styles = StyleSheet.create({
   },
   bottomBar: {
     backgroundColor: colors.surface,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.05)',
+    boxShadow: shadows.bottomBar,
   },
   generateButton: {
     width: '100%',
@@ -631,7 +631,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.05)',
+    boxShadow: shadows.card,
   },
   cardPadding: { padding: 16 },
   divider: { height: 0.67, backgroundColor: colors.divider },
@@ -651,7 +651,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 28,
     backgroundColor: colors.accent,
-    boxShadow: '0px 4px 6px rgba(0, 0, 0, 0.098)',
+    boxShadow: shadows.actionPill,
   },
   actionLabel: { color: colors.inverse, fontWeight: '500' },
   fullWidth: { width: '100%' },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, font, shadows } from '@theme_kit';
 import { BackChevronIcon } from '@theme_kit/icons';
 
 /** The account package's white app bar: a centred title and a back chevron that runs `onBack`. */
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    boxShadow: '0px 0.3px 0.6px rgba(0, 0, 0, 0.38)',
+    boxShadow: shadows.appBar,
     zIndex: 1,
   },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

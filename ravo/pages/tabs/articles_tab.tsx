@@ -40,7 +40,7 @@ import { LoadFailedView } from '../../widgets/load_failed_view';
 import { LoadingView } from '../../widgets/loading_view';
 import { ArticleListView } from '../article_list_view';
 import { OfficialDocListView } from '../official_doc_list_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, font, shadows, space } from '@theme_kit';
 import { SearchIcon } from '@theme_kit/icons';
 
 /** How long the switch's pill takes to move to the other segment. */
@@ -656,13 +656,13 @@ const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
     backgroundColor: colors.surface,
-    boxShadow: '0px 1px 3px rgba(15, 23, 42, 0.12)',
+    boxShadow: shadows.segmentPill,
   },
   segment: { alignItems: 'center', justifyContent: 'center' },
   segmentLabel: { fontWeight: '500' },
   tabBar: {
     backgroundColor: colors.surface,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.04)',
+    boxShadow: shadows.categoryBar,
     zIndex: 1,
   },
   tab: { alignItems: 'center', justifyContent: 'center' },

@@ -41,7 +41,7 @@ import { PageBackground } from '../../widgets/page_background';
 import { PullToRefreshList } from '../../widgets/paged_list/pull_to_refresh_list';
 import { RefreshController } from '../../utils/refresh_controller';
 import { setArticlesTabContentType } from './articles_tab';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, font, shadows, space } from '@theme_kit';
 import {
   AiCorrectPicture,
   AiPencilPicture,
@@ -538,7 +538,7 @@ const styles = StyleSheet.create({
   searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   searchHint: { color: colors.textTertiary },
   entryRow: { flexDirection: 'row' },
-  card: { backgroundColor: colors.surface, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)' },
+  card: { backgroundColor: colors.surface, boxShadow: shadows.homeCard },
   bigCard: { flex: 1, justifyContent: 'center' },
   bookmark: { position: 'absolute' },
   smallCard: { flex: 1, justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { w } from '@platform/screen';
 
 import { CUSTOM_BUTTON_BLUE } from '../../widgets/custom_button';
-import { colors, space } from '@theme_kit';
+import { colors, shadows, space } from '@theme_kit';
 import { DefaultAvatar, PencilIcon } from '@theme_kit/icons';
 
 const SIZE = 64;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
     backgroundColor: colors.surface,
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.1)',
+    boxShadow: shadows.avatar,
   },
   picture: { ...StyleSheet.absoluteFill },
   badge: {

@@ -15,7 +15,7 @@ import { ModalBottomSheetScope, useSheetContext } from '../../widgets/login/moda
 import { ProfileAvatar } from './profile_avatar';
 import { BindPhoneDialog, DeleteAccountSheet, EditNicknameDialog } from './profile_dialogs';
 import { ProfileInfoItem, profileChevron } from './profile_info_item';
-import { colors, space } from '@theme_kit';
+import { colors, shadows, space } from '@theme_kit';
 
 /** Where logging out leads. */
 const LOGIN_ROUTE = '/login';
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: w(16),
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.03)',
+    boxShadow: shadows.profileCard,
   },
   buttons: { marginHorizontal: space(12), marginTop: space(16), marginBottom: space(24) },
   buttonGap: { height: w(24) },
