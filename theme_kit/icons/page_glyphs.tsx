@@ -177,3 +177,25 @@ export function EyeIcon({
     </Svg>
   );
 }
+
+/** An outlined eye. */
+export function EyeOutlineIcon({
+  size,
+  color = colors.textTertiary,
+}: {
+  size: number;
+  color?: ColorValue;
+}) {
+  return (
+    <Svg testID="ic_eye_outline" width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={12} r={3} fill="none" stroke={color} strokeWidth={2} />
+    </Svg>
+  );
+}

@@ -30,7 +30,6 @@ import { LogUtil } from '../../utils/log_util';
 import {
   ArticleTagsGroup,
   ArticleViewCountView,
-  EyeOutlineIcon,
   ViewArticleDetailLabel,
 } from '../../widgets/article';
 import { appBarStyle, refreshHeader } from '../../widgets/common_ui';
@@ -47,6 +46,7 @@ import {
   AiPencilPicture,
   BookmarkPicture,
   ChevronRightIcon,
+  EyeOutlineIcon,
   OfficialDocPicture,
   SearchIcon,
 } from '@theme_kit/icons';

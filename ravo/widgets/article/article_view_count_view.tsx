@@ -1,30 +1,8 @@
-import { StyleSheet, View, type ColorValue } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
 import { AppText, colors, font, space } from '@theme_kit';
-
-/** An outlined eye. */
-export function EyeOutlineIcon({
-  size,
-  color = colors.textTertiary,
-}: {
-  size: number;
-  color?: ColorValue;
-}) {
-  return (
-    <Svg testID="ic_eye_outline" width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-      <Circle cx={12} cy={12} r={3} fill="none" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
+import { EyeOutlineIcon } from '@theme_kit/icons';
 
 /** The count in plain decimal digits, however large (no exponent, no grouping). */
 function digits(count: number): string {

@@ -1,7 +1,3 @@
 export { ArticleCard } from './article_card';
 export { ArticleTagsGroup } from './article_tags_group';
-export {
-  ArticleViewCountView,
-  EyeOutlineIcon,
-  ViewArticleDetailLabel,
-} from './article_view_count_view';
+export { ArticleViewCountView, ViewArticleDetailLabel } from './article_view_count_view';
