@@ -480,6 +480,57 @@ describe('a slow start-up refresh', () => {
   });
 });
 
+describe('logins and sign-outs in turn', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a login asked for while a sign-out runs starts once the sign-out is done', async () => {
+    const client = await loggedIn();
+    let release = () => {};
+    const removed = new Promise<void>((resolve) => (release = resolve));
+    const remove = secure.removeItem.bind(secure);
+    jest.spyOn(secure, 'removeItem').mockImplementationOnce(async (key) => {
+      await removed;
+      return remove(key);
+    });
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+
+    const signingOut = client.signOut();
+    const login = client.signInWithPhone(OTHER_PHONE, backend.smsCode);
+    await settle();
+    expect(backend.requestsTo('/login')).toHaveLength(1);
+    release();
+    await signingOut;
+
+    expect(await login).toBe(true);
+    expect(client.userInfo?.phone).toBe(OTHER_PHONE);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(client.token);
+    expect(events).toEqual(['logout', 'user', 'login true']);
+  });
+
+  it('a sign-out of one login, asked for while the next login runs, leaves the next alone', async () => {
+    const client = await loggedIn();
+    const before = client.token;
+    backend.store.failNext('/login', { delayMs: 9000 });
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+
+    const login = client.signInWithPhone(OTHER_PHONE, backend.smsCode);
+    await until(() => backend.requestsTo('/login').length === 2);
+    const signingOut = client.signOutIfCurrent(before);
+    jest.advanceTimersByTime(9000);
+
+    expect(await login).toBe(true);
+    expect(await signingOut).toBe(false);
+    expect([client.isLoggedIn, client.userInfo?.phone]).toEqual([true, OTHER_PHONE]);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(client.token);
+    expect(events).toEqual(['user', 'login true']);
+  });
+});
+
 /** A secure store whose reads or writes can be made to fail. */
 class FailingSecureStore extends MemorySecureTextStore {
   failReads = false;
