@@ -531,10 +531,16 @@ describe('logins and sign-outs in turn', () => {
   });
 });
 
-/** A secure store whose reads or writes can be made to fail. */
+/** A secure store whose reads, writes or removals can be made to fail. */
 class FailingSecureStore extends MemorySecureTextStore {
   failReads = false;
   failWrites = false;
+  failRemovals = false;
+
+  async removeItem(key: string): Promise<void> {
+    if (this.failRemovals) throw new Error('钥匙串不可用');
+    return super.removeItem(key);
+  }
 
   async getItem(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('无法解密');
@@ -544,6 +550,16 @@ class FailingSecureStore extends MemorySecureTextStore {
   async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('存储空间已满');
     return super.setItem(key, value);
+  }
+}
+
+/** A preference store whose removals can be made to fail. */
+class FailingPreferenceStore extends MemoryPreferenceStore {
+  failRemovals = false;
+
+  remove(key: string): Promise<void> {
+    if (this.failRemovals) return Promise.reject(new Error('存储不可用'));
+    return super.remove(key);
   }
 }
 
@@ -596,6 +612,33 @@ describe('storage failures', () => {
     store.failWrites = false;
     expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
     expect(store.items.get(KEY_USER_TOKEN)).toBe(client.token);
+  });
+
+  it.each([
+    ['the user record', KEY_USER_INFO, KEY_USER_TOKEN],
+    ['the token', KEY_USER_TOKEN, KEY_USER_INFO],
+  ])('a sign-out whose removal of %s fails still removes the other', async (_l, failing, other) => {
+    const stores = { prefs: new FailingPreferenceStore(), secure: new FailingSecureStore() };
+    const client = await startRun(stores);
+    expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
+    const token = client.token!;
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (failing === KEY_USER_INFO) stores.prefs.failRemovals = true;
+    else stores.secure.failRemovals = true;
+
+    await client.signOut();
+
+    const stored = () => ({
+      [KEY_USER_TOKEN]: stores.secure.items.has(KEY_USER_TOKEN),
+      [KEY_USER_INFO]: stores.prefs.snapshot()[KEY_USER_INFO] !== undefined,
+    });
+    expect(stored()).toEqual({ [failing]: true, [other]: false });
+    expect(warned).toHaveBeenCalledTimes(1);
+    expect(String(warned.mock.calls[0][0])).toContain(failing);
+    expect(JSON.stringify(warned.mock.calls)).not.toContain(token);
+    // The next run is logged in only when the token stayed behind.
+    const next = await startOver(new MemoryPreferenceStore(stores.prefs.snapshot()), stores.secure);
+    expect(await next.restore()).toBe(failing === KEY_USER_TOKEN);
   });
 
   it('a refreshed token that cannot be saved leaves the stored one in use', async () => {
