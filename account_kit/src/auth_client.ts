@@ -29,6 +29,8 @@ export class AuthClient {
   private readonly stateSubscribers = new Set<AuthStateSubscriber>();
   /** The start-up refresh still under way; a sign-out or a login cancels it. */
   private pendingRefresh: CancelToken | null = null;
+  /** The end of the login or sign-out under way, if any; the next one waits for it. */
+  private changing: Promise<void> | null = null;
 
   private constructor(private readonly service: AuthService) {}
 
@@ -145,6 +147,25 @@ export class AuthClient {
     return !cancel?.isCancelled && this.token === sentWith;
   }
 
+  /**
+   * Runs logins and sign-outs one after another, in the order they were asked for, so that neither
+   * undoes the other half-way: a login asked for while a sign-out runs starts once the sign-out is
+   * done, and the other way round. With none under way, `change` starts at once.
+   */
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const before = this.changing;
+    const result = before ? before.then(change) : change();
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.changing = done;
+    void done.then(() => {
+      if (this.changing === done) this.changing = null;
+    });
+    return result;
+  }
+
   signInWithPhone(phone: string, code: string): Promise<boolean> {
     return this.signIn(() => this.service.loginByPhone(phone, code));
   }
@@ -153,7 +174,11 @@ export class AuthClient {
     return this.signIn(() => this.service.wechatLogin(code));
   }
 
-  private async signIn(
+  private signIn(login: () => Promise<{ code: number; data: string | null }>): Promise<boolean> {
+    return this.inTurn(() => this.runSignIn(login));
+  }
+
+  private async runSignIn(
     login: () => Promise<{ code: number; data: string | null }>,
   ): Promise<boolean> {
     this.cancelPendingRefresh();
@@ -221,9 +246,28 @@ export class AuthClient {
 
   /**
    * Forgets the login and cancels a refresh still under way; the client reads as logged out from
-   * the moment this is called.
+   * the moment this is called, or, while a login is under way, from the moment that login is done.
    */
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    return this.inTurn(() => this.runSignOut());
+  }
+
+  /**
+   * Signs out the login of `token` (none: while logged out) and no other: when its turn comes (see
+   * `signOut`) and another token is held, a later login, it does nothing. True when it signed out.
+   */
+  signOutIfCurrent(token: string | null): Promise<boolean> {
+    return this.inTurn(async () => {
+      if (this.token !== token) {
+        log.i('退出登录已跳过：登录已改变');
+        return false;
+      }
+      await this.runSignOut();
+      return true;
+    });
+  }
+
+  private async runSignOut(): Promise<void> {
     this.cancelPendingRefresh();
     try {
       await this.service.clearUserData();

@@ -12,12 +12,14 @@
  * run streams) follows the end in one step per frame instead; its forced jumps still ease.
  */
 
+import { monotonicNow } from '@platform/clock';
+
 /** Moves the scroll view to an offset at once (the manager animates it frame by frame). */
 export interface ScrollTarget {
   scrollTo(offset: number): void;
 }
 
-/** Animation frames and the clock that times them. */
+/** Animation frames and the monotonic clock that times them. */
 export interface FrameScheduler {
   request(callback: () => void): number;
   cancel(handle: number): void;
@@ -27,7 +29,7 @@ export interface FrameScheduler {
 export const defaultFrameScheduler: FrameScheduler = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => Date.now(),
+  now: monotonicNow,
 };
 
 /** Farther than this above the end, a user's scroll stops following. */

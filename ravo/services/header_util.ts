@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { appSettings } from '../consts/app_settings';
 import { DeviceInfoService } from './device_info_service';
 
+const BEARER = 'Bearer ';
+
 /** The headers that every HTTP request and every WebSocket handshake carries. */
 export class HeaderUtil {
   /**
@@ -24,7 +26,13 @@ export class HeaderUtil {
       DeviceModel: encodeURIComponent(device.deviceModel),
     };
     const auth = AuthClient.getInstance();
-    if (auth.isLoggedIn) headers.Authorization = `Bearer ${auth.token ?? ''}`;
+    if (auth.isLoggedIn) headers.Authorization = `${BEARER}${auth.token ?? ''}`;
     return headers;
+  }
+
+  /** The token of an "Authorization" value as `getCommonHeaders` writes it; null for none. */
+  static tokenOf(authorization: unknown): string | null {
+    if (typeof authorization !== 'string' || !authorization.startsWith(BEARER)) return null;
+    return authorization.slice(BEARER.length) || null;
   }
 }

@@ -83,22 +83,26 @@ export function webSocketAddress(apiBase: string, path: string): string {
 const STATUS_PATTERN = /HTTP status code: (\d+)/;
 
 /**
- * The status check of a refused handshake: 401 hands the expired login over and ends the attempt,
- * 403 ends it too; any other status, or none, changes nothing.
+ * The status check of a refused handshake: 401 hands the expired login over, with the token the
+ * handshake carried (`sentWith`, null for none), and ends the attempt, 403 ends it too; any other
+ * status, or none, changes nothing.
  * @public
  */
-export function _handleWebSocketException(error: WebSocketException): void {
+export function _handleWebSocketException(
+  error: WebSocketException,
+  sentWith: string | null,
+): void {
   const text = error.toString();
   if (!text.includes('HTTP status code:')) return;
   const match = STATUS_PATTERN.exec(text);
   const status = match ? Number.parseInt(match[1], 10) : Number.NaN;
-  _handleHttpStatusCode(status);
+  _handleHttpStatusCode(status, sentWith);
 }
 
-function _handleHttpStatusCode(status: number): void {
+function _handleHttpStatusCode(status: number, sentWith: string | null): void {
   if (status === 401) {
     LogUtil.w('WebSocket连接失败：未授权 (401)');
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(sentWith);
     throw new WebSocketException('WebSocket连接终止: 认证失败 (401)');
   }
   if (status === 403) {
@@ -138,11 +142,13 @@ export class WebSocketService {
     const url = webSocketAddress(appSettings().apiBase, path);
     LogUtil.i('正在连接WebSocket: ' + withoutQuery(url));
     const isCurrent = () => this.current === connection;
+    const headers = HeaderUtil.getCommonHeaders();
+    const sentWith = HeaderUtil.tokenOf(headers.Authorization);
 
     try {
       const socket = await new Promise<PlatformSocket>((resolve, reject) => {
         let opened = false;
-        const created = getSocketFactory()(url, HeaderUtil.getCommonHeaders(), {
+        const created = getSocketFactory()(url, headers, {
           onOpen: () => {
             opened = true;
             resolve(created);
@@ -162,7 +168,7 @@ export class WebSocketService {
             LogUtil.e('WebSocket错误', error);
             if (error instanceof WebSocketException) {
               try {
-                _handleWebSocketException(error);
+                _handleWebSocketException(error, sentWith);
               } catch {
                 // The termination error is for a handshake; here only its side effects count.
               }
@@ -198,7 +204,7 @@ export class WebSocketService {
       LogUtil.e('WebSocket连接失败，详细错误', error);
       if (error instanceof WebSocketException) {
         try {
-          _handleWebSocketException(error);
+          _handleWebSocketException(error, sentWith);
         } catch (termination) {
           if (isCurrent()) this._closeConnection();
           throw termination;

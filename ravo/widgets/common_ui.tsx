@@ -31,6 +31,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { monotonicNow } from '@platform/clock';
 import { w } from '@platform/screen';
 
 import { Constants } from '../consts/constants';
@@ -160,11 +161,11 @@ export function StopGeneratingButton({
 }: StopGeneratingButtonProps) {
   const stopShownAt = useRef(0);
   useLayoutEffect(() => {
-    if (isGenerating) stopShownAt.current = Date.now();
+    if (isGenerating) stopShownAt.current = monotonicNow();
   }, [isGenerating]);
   const onPress = () => {
     if (!isGenerating) onGenerate();
-    else if (Date.now() - stopShownAt.current >= STOP_TAP_GUARD_MS) onStop();
+    else if (monotonicNow() - stopShownAt.current >= STOP_TAP_GUARD_MS) onStop();
   };
   return (
     <Pressable

@@ -480,10 +480,67 @@ describe('a slow start-up refresh', () => {
   });
 });
 
-/** A secure store whose reads or writes can be made to fail. */
+describe('logins and sign-outs in turn', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a login asked for while a sign-out runs starts once the sign-out is done', async () => {
+    const client = await loggedIn();
+    let release = () => {};
+    const removed = new Promise<void>((resolve) => (release = resolve));
+    const remove = secure.removeItem.bind(secure);
+    jest.spyOn(secure, 'removeItem').mockImplementationOnce(async (key) => {
+      await removed;
+      return remove(key);
+    });
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+
+    const signingOut = client.signOut();
+    const login = client.signInWithPhone(OTHER_PHONE, backend.smsCode);
+    await settle();
+    expect(backend.requestsTo('/login')).toHaveLength(1);
+    release();
+    await signingOut;
+
+    expect(await login).toBe(true);
+    expect(client.userInfo?.phone).toBe(OTHER_PHONE);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(client.token);
+    expect(events).toEqual(['logout', 'user', 'login true']);
+  });
+
+  it('a sign-out of one login, asked for while the next login runs, leaves the next alone', async () => {
+    const client = await loggedIn();
+    const before = client.token;
+    backend.store.failNext('/login', { delayMs: 9000 });
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+
+    const login = client.signInWithPhone(OTHER_PHONE, backend.smsCode);
+    await until(() => backend.requestsTo('/login').length === 2);
+    const signingOut = client.signOutIfCurrent(before);
+    jest.advanceTimersByTime(9000);
+
+    expect(await login).toBe(true);
+    expect(await signingOut).toBe(false);
+    expect([client.isLoggedIn, client.userInfo?.phone]).toEqual([true, OTHER_PHONE]);
+    expect(secure.items.get(KEY_USER_TOKEN)).toBe(client.token);
+    expect(events).toEqual(['user', 'login true']);
+  });
+});
+
+/** A secure store whose reads, writes or removals can be made to fail. */
 class FailingSecureStore extends MemorySecureTextStore {
   failReads = false;
   failWrites = false;
+  failRemovals = false;
+
+  async removeItem(key: string): Promise<void> {
+    if (this.failRemovals) throw new Error('钥匙串不可用');
+    return super.removeItem(key);
+  }
 
   async getItem(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('无法解密');
@@ -493,6 +550,16 @@ class FailingSecureStore extends MemorySecureTextStore {
   async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('存储空间已满');
     return super.setItem(key, value);
+  }
+}
+
+/** A preference store whose removals can be made to fail. */
+class FailingPreferenceStore extends MemoryPreferenceStore {
+  failRemovals = false;
+
+  remove(key: string): Promise<void> {
+    if (this.failRemovals) return Promise.reject(new Error('存储不可用'));
+    return super.remove(key);
   }
 }
 
@@ -545,6 +612,33 @@ describe('storage failures', () => {
     store.failWrites = false;
     expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
     expect(store.items.get(KEY_USER_TOKEN)).toBe(client.token);
+  });
+
+  it.each([
+    ['the user record', KEY_USER_INFO, KEY_USER_TOKEN],
+    ['the token', KEY_USER_TOKEN, KEY_USER_INFO],
+  ])('a sign-out whose removal of %s fails still removes the other', async (_l, failing, other) => {
+    const stores = { prefs: new FailingPreferenceStore(), secure: new FailingSecureStore() };
+    const client = await startRun(stores);
+    expect(await client.signInWithPhone(PHONE, backend.smsCode)).toBe(true);
+    const token = client.token!;
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (failing === KEY_USER_INFO) stores.prefs.failRemovals = true;
+    else stores.secure.failRemovals = true;
+
+    await client.signOut();
+
+    const stored = () => ({
+      [KEY_USER_TOKEN]: stores.secure.items.has(KEY_USER_TOKEN),
+      [KEY_USER_INFO]: stores.prefs.snapshot()[KEY_USER_INFO] !== undefined,
+    });
+    expect(stored()).toEqual({ [failing]: true, [other]: false });
+    expect(warned).toHaveBeenCalledTimes(1);
+    expect(String(warned.mock.calls[0][0])).toContain(failing);
+    expect(JSON.stringify(warned.mock.calls)).not.toContain(token);
+    // The next run is logged in only when the token stayed behind.
+    const next = await startOver(new MemoryPreferenceStore(stores.prefs.snapshot()), stores.secure);
+    expect(await next.restore()).toBe(failing === KEY_USER_TOKEN);
   });
 
   it('a refreshed token that cannot be saved leaves the stored one in use', async () => {

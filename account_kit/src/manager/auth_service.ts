@@ -88,12 +88,21 @@ export class AuthService {
     await this.storage.setString(KEY_USER_INFO, user ? JSON.stringify(user.toJson()) : '{}');
   }
 
-  /** Forgets the login: memory at once, then the stored record and token. */
+  /**
+   * Forgets the login: memory at once, then the stored token, then the stored record. Each removal
+   * runs whatever the other did; one that fails is logged by its key (never the value) and does not
+   * reach the caller.
+   */
   async clearUserData(): Promise<void> {
     this.token = null;
     this.user = null;
-    await this.storage.remove(KEY_USER_INFO);
-    await this.storage.remove(KEY_USER_TOKEN);
+    for (const key of [KEY_USER_TOKEN, KEY_USER_INFO]) {
+      try {
+        await this.storage.remove(key);
+      } catch (error) {
+        log.w(`删除本地登录数据 ${key} 失败: ${errorText(error)}`);
+      }
+    }
   }
 
   logout(): Promise<void> {

@@ -1,5 +1,6 @@
 import {
   AutoScrollManager,
+  defaultFrameScheduler,
   type AutoScrollOptions,
   type FrameScheduler,
 } from '../auto_scroll_manager';
@@ -7,11 +8,11 @@ import {
 const FRAME_MS = 16;
 const VIEWPORT = 600;
 
-/** Frames every 16 ms of fake time. */
+/** Frames every 16 ms of fake time, timed by the app's clock. */
 const frames: FrameScheduler = {
   request: (callback) => setTimeout(callback, FRAME_MS) as unknown as number,
   cancel: (handle) => clearTimeout(handle),
-  now: () => Date.now(),
+  now: defaultFrameScheduler.now,
 };
 
 /** A laid-out view whose end is at offset `max`, scrolled to `offset`. */
@@ -128,6 +129,23 @@ describe('AutoScrollManager following rules (end at 1000)', () => {
     manager.onScroll({ offset: 800 });
     expect(manager.shouldAutoScroll).toBe(true);
   });
+
+  it.each([
+    ['back', 100, false, -3_600_000],
+    ['back', 300, true, -3_600_000],
+    ['forward', 100, false, 3_600_000],
+    ['forward', 300, true, 3_600_000],
+  ])(
+    'with the wall clock set %s an hour, a scroll %i ms after a wheel turn keeps following: %s',
+    (_direction, after, following, jump) => {
+      const { manager } = setUp();
+      manager.onWheel();
+      jest.setSystemTime(Date.now() + jump);
+      jest.advanceTimersByTime(after);
+      manager.onScroll({ offset: 800 });
+      expect(manager.shouldAutoScroll).toBe(following);
+    },
+  );
 
   it('keeps following when a large chunk moves the end during its own scroll', () => {
     const { manager, scrolls } = setUp();

@@ -244,20 +244,28 @@ describe('identity changes', () => {
 });
 
 describe('tabs and pages', () => {
-  it('tapping the fifth tag animates there; each page passed selects its tag in turn', async () => {
-    await mount(IdentifyRole.student, Grade.k8);
-    await screen.findByText('文章1');
-    const selections: string[] = [];
-    container.listen(articleTabProvider, (state) => selections.push(state.selectedTag!.name));
+  it.each([
+    ['', 0],
+    [' (the wall clock set back an hour on the way)', -3_600_000],
+    [' (the wall clock set forward an hour on the way)', 3_600_000],
+  ])(
+    'tapping the fifth tag animates there; each page passed selects its tag in turn%s',
+    async (_when, jump) => {
+      await mount(IdentifyRole.student, Grade.k8);
+      await screen.findByText('文章1');
+      const selections: string[] = [];
+      container.listen(articleTabProvider, (state) => selections.push(state.selectedTag!.name));
 
-    fireEvent.press(screen.getByText('范文标签5'));
-    await frames(400);
-    expect(selections).toEqual(['范文标签5', '范文标签2', '范文标签3', '范文标签4', '范文标签5']);
-    expect(selectedTab()).toBe('范文标签5');
-    await screen.findByText('文章5');
-    await frames(400);
-    expect(tab().state.selectedTag?.name).toBe('范文标签5');
-  });
+      fireEvent.press(screen.getByText('范文标签5'));
+      jest.setSystemTime(Date.now() + jump);
+      await frames(400);
+      expect(selections).toEqual(['范文标签5', '范文标签2', '范文标签3', '范文标签4', '范文标签5']);
+      expect(selectedTab()).toBe('范文标签5');
+      await screen.findByText('文章5');
+      await frames(400);
+      expect(tab().state.selectedTag?.name).toBe('范文标签5');
+    },
+  );
 
   it('a swipe to the left shows the next tag', async () => {
     await mount(IdentifyRole.student, Grade.k8);

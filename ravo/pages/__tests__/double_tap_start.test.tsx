@@ -20,13 +20,12 @@ const WRITING_SOCKET = '/vip/ws/essayWriting';
 const OUTLINE_SOCKET = '/vip/ws/essayOutline';
 
 beforeEach(() => {
-  // Only the clock is faked: it stands still unless a test moves it, so every tap below comes
-  // "at once"; sockets, streams and timers run as they do.
+  // Only the clocks are faked: they stand still unless a test moves them, so every tap below
+  // comes "at once"; sockets, streams and timers run as they do.
   jest.useFakeTimers({
     doNotFake: [
       'hrtime',
       'nextTick',
-      'performance',
       'queueMicrotask',
       'requestAnimationFrame',
       'cancelAnimationFrame',
@@ -132,7 +131,7 @@ describe('a double tap on a start button', () => {
     expect(frameTypes('/vip/ws/summary')).toEqual([['startGenerate']]);
     expect(screen.getByText('停止生成')).toBeTruthy();
 
-    jest.setSystemTime(Date.now() + STOP_TAP_GUARD_MS);
+    jest.advanceTimersByTime(STOP_TAP_GUARD_MS);
     await press('停止生成');
     await waitFor(() => expect(frameTypes('/vip/ws/summary')).toEqual([['startGenerate', 'stop']]));
   });

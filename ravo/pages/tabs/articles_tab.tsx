@@ -25,6 +25,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { monotonicNow } from '@platform/clock';
 import { useRouter } from '@platform/router';
 import { ScreenUtil, w } from '@platform/screen';
 import { useNotifier, useWatch, type ProviderContainer } from '@state_kit';
@@ -167,13 +168,13 @@ class PageController {
     const from = this.position;
     const to = this.clamp(page);
     if (from === to) return;
-    const start = Date.now();
+    const start = monotonicNow();
     const animation: { target: number; timer: ReturnType<typeof setTimeout> | null } = {
       target: to,
       timer: null,
     };
     const step = () => {
-      const t = Math.min(1, (Date.now() - start) / durationMs);
+      const t = Math.min(1, (monotonicNow() - start) / durationMs);
       if (t >= 1) {
         this.animation = null;
         this.moveTo(to);

@@ -16,7 +16,7 @@ beforeEach(() => {
   TokenService.resetForTesting();
   overlayStore.setState({ current: null });
   navigatorKey.current = null;
-  signOut = jest.spyOn(AuthClient.prototype, 'signOut').mockResolvedValue();
+  signOut = jest.spyOn(AuthClient.prototype, 'signOutIfCurrent').mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -30,23 +30,57 @@ describe('TokenService.handleTokenExpired', () => {
     [2_999, 1],
     [3_000, 2],
   ])('two reports %i ms apart sign out %i time(s)', (gapMs, times) => {
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(gapMs);
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     expect(signOut).toHaveBeenCalledTimes(times);
   });
 
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('a wall clock %s after a handled report leaves the 3 s window as it was', (_label, jump) => {
+    TokenService.handleTokenExpired(null);
+    jest.setSystemTime(Date.now() + jump);
+    jest.advanceTimersByTime(2_999);
+    TokenService.handleTokenExpired(null);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    TokenService.handleTokenExpired(null);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a token that is no longer held', 'tk-A', 'tk-B'],
+    ['no token while one is held', null, 'tk-B'],
+    ['a token after the sign-out', 'tk-A', null],
+  ])('a report for %s is ignored: no sign-out, no message, no window', (_label, sentWith, held) => {
+    jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(held);
+    const printed = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const navigator = new FakeNavigator(['/', '/ai/writing']);
+    navigatorKey.current = navigator;
+    TokenService.handleTokenExpired(sentWith);
+    jest.advanceTimersByTime(200);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(overlayStore.getState().current).toBeNull();
+    expect(navigator.pushed).toEqual([]);
+    expect(printed).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(printed.mock.calls)).not.toContain('tk-');
+    TokenService.handleTokenExpired(held);
+    expect(signOut).toHaveBeenCalledWith(held);
+  });
+
   it('a skipped report does not move the window: a third report 3 s after the first is handled', () => {
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(2_000);
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(1_000);
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     expect(signOut).toHaveBeenCalledTimes(2);
   });
 
   it('returns at once and shows the message from 100 ms for 2 s', () => {
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     expect(signOut).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(99);
     expect(overlayStore.getState().current).toBeNull();
@@ -59,11 +93,11 @@ describe('TokenService.handleTokenExpired', () => {
   });
 
   it('a report within the window shows no second message', () => {
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(500);
     const first = overlayStore.getState().current;
     jest.advanceTimersByTime(1_000);
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(200);
     expect(overlayStore.getState().current).toBe(first);
   });
@@ -74,12 +108,12 @@ describe('TokenService.handleTokenExpired', () => {
   ])('on %s the login page is pushed only when the router can pop', (_where, stack, pushes) => {
     const navigator = new FakeNavigator(stack);
     navigatorKey.current = navigator;
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     expect(navigator.pushed).toEqual(pushes);
   });
 
   it('without a navigator it still signs out and shows the message', () => {
-    TokenService.handleTokenExpired();
+    TokenService.handleTokenExpired(null);
     jest.advanceTimersByTime(100);
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(overlayStore.getState().current?.text).toBe(MESSAGE);
@@ -88,7 +122,7 @@ describe('TokenService.handleTokenExpired', () => {
   it('a failed sign-out is logged by its message and does not reach the caller', async () => {
     signOut.mockRejectedValue(new Error('磁盘已满'));
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => TokenService.handleTokenExpired()).not.toThrow();
+    expect(() => TokenService.handleTokenExpired(null)).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
     expect(printed).toHaveBeenCalledTimes(1);

@@ -108,6 +108,22 @@ describe('stopGeneratingButton', () => {
       expect(onStop).toHaveBeenCalledTimes(stops);
     });
 
+    it.each([
+      ['back', -3_600_000],
+      ['forward', 3_600_000],
+    ])('keeps its guard when the wall clock is set %s an hour', (_direction, jump) => {
+      const onStop = jest.fn();
+      render(<Toggling onStop={onStop} />);
+      fireEvent.press(screen.getByText('重新生成'));
+      jest.setSystemTime(Date.now() + jump);
+      act(() => jest.advanceTimersByTime(STOP_TAP_GUARD_MS - 1));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByText('停止生成'));
+      expect(onStop).toHaveBeenCalledTimes(1);
+    });
+
     it('counts from the moment a new page shows it, and again each time it reappears', () => {
       const onStop = jest.fn();
       const view = render(

@@ -234,7 +234,8 @@ describe('the polish tab', () => {
     const partial = polish.state.content ?? '';
 
     // "停止生成" takes taps only a moment after it appears; the clock moves without streaming on.
-    jest.setSystemTime(Date.now() + STOP_TAP_GUARD_MS);
+    const now = performance.now.bind(performance);
+    jest.spyOn(performance, 'now').mockImplementation(() => now() + STOP_TAP_GUARD_MS);
     await press('停止生成');
     expect(polish.state).toMatchObject({ status: GenerationStatus.initial, content: partial });
     // The next animation frame draws the last text.
