@@ -97,8 +97,7 @@ test(
         await chooseSettings(page, screenshot);
         await see(page, SETTINGS_LINE);
         await screenshot('03-settings');
-        await page.reload();
-        await shown(page, '作文批改').click();
+        await page.reload(); // the camera page opens again, above the main page
         await see(page, SETTINGS_LINE);
         await see(page, FRAMING_TIP);
 

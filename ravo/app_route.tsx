@@ -32,6 +32,7 @@ import { AppText, colors, font } from '@theme_kit';
 const SPLASH_PATH = '/splash';
 const LOGIN_PATH = '/login';
 const PROFILE_PATH = '/profile';
+const WEBVIEW_PATH = '/webview';
 
 /** The paths that never need a login. */
 export const publicPaths: readonly string[] = [
@@ -75,7 +76,10 @@ export function textArg<T extends string | null>(
   return typeof value === 'string' ? value : fallback;
 }
 
-/** The application's own routes, in table order. Pages still to be built are not registered yet. */
+/**
+ * The application's own routes, in table order. Pages still to be built are not registered yet.
+ * A browser address carries a page's text arguments named in `addressArgs`.
+ */
 export const appRoutes: readonly RouteDef[] = [
   { path: SPLASH_PATH, build: () => <SplashPage /> },
   {
@@ -86,6 +90,7 @@ export const appRoutes: readonly RouteDef[] = [
   {
     path: '/ai_pre_writing',
     build: (args) => <AiPreWritingPage topic={textArg(args, 'topic', null)} />,
+    addressArgs: ['topic'],
   },
   {
     path: '/essay/outline',
@@ -97,6 +102,8 @@ export const appRoutes: readonly RouteDef[] = [
         wordCount={textArg(args, 'wordCount', null)}
       />
     ),
+    // The page starts a run as it opens: an address never starts one.
+    addressArgs: null,
   },
   {
     path: '/ai/writing',
@@ -109,17 +116,19 @@ export const appRoutes: readonly RouteDef[] = [
         outline={textArg(args, 'outline', null)}
       />
     ),
+    addressArgs: null,
   },
   {
     path: '/article/detail',
     build: (args) => (
       <ArticleDetailPage id={textArg(args, 'id', '')} type={textArg(args, 'type', 'essay')} />
     ),
+    addressArgs: ['id', 'type'],
   },
   { path: '/take_paper_snapshot', build: () => <TakePaperSnapshotPage /> },
   { path: '/search', build: () => <SearchPage /> },
   { path: '/favorite/list', build: () => <FavoriteListPage /> },
-  { path: '/favorite/preview', build: favoritePreviewPageFor },
+  { path: '/favorite/preview', build: favoritePreviewPageFor, addressArgs: null },
   {
     path: '/feedback/user',
     build: (args) => <UserFeedbackPage isReportMode={boolArg(args, 'isReportMode', false)} />,
@@ -136,6 +145,7 @@ export const appRoutes: readonly RouteDef[] = [
   {
     path: '/ai/document',
     build: (args) => <AiDocumentPage topic={textArg(args, 'topic', null)} />,
+    addressArgs: ['topic'],
   },
 ];
 
@@ -182,6 +192,7 @@ function createAppRouter(accountRoutes: readonly RouteDef[]): PathRouter {
     redirectLimit: 5,
     errorBuilder: (location) => <ErrorPage location={location} />,
     initialLocation: SPLASH_PATH,
+    homeLocation: '/',
     noPushOverSelf: [LOGIN_PATH],
     navigatorKey,
   });
@@ -192,7 +203,13 @@ export const appRouterProvider = provider(
   (ref) => {
     const account = ref.read(routerProvider);
     return createAppRouter(
-      account.routes.map((r) => ({ path: r.path, name: r.name, build: r.build })),
+      account.routes.map((r) => ({
+        path: r.path,
+        name: r.name,
+        build: r.build,
+        // The web page needs its address and title, which a browser address does not carry.
+        addressArgs: r.path === WEBVIEW_PATH ? null : undefined,
+      })),
     );
   },
   { name: 'appRouterProvider' },

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
 
+import { useBrowserHistory } from './browser_history';
 import { RouteTable, type Resolution, type RouteArgs, type RouterConfig } from './path_router';
 import { colors } from '@theme_kit';
 
@@ -38,9 +39,21 @@ export interface NavigatorKey {
 
 interface Entry {
   location: string;
+  /** The arguments the page was built with (none for a page pushed directly). */
+  args: RouteArgs;
+  /** Pushed directly, outside the route table. */
+  direct: boolean;
   element: ReactElement;
   resolve?: (value: unknown) => void;
   result?: unknown;
+}
+
+/** A page on the stack, as the browser's history shows it. */
+export interface StackPage {
+  id: number;
+  location: string;
+  args: RouteArgs;
+  direct: boolean;
 }
 
 type StackParams = { page: { id: number } };
@@ -92,12 +105,18 @@ export class PathRouter implements AppNavigator {
     resolve?: (value: unknown) => void,
     resolution: Resolution = this.table.resolve(location, args),
   ): number {
-    const element =
-      resolution.kind === 'route'
-        ? resolution.route.build(resolution.args)
-        : this.table.buildError(resolution.location, resolution.error);
+    const routed = resolution.kind === 'route';
+    const element = routed
+      ? resolution.route.build(resolution.args)
+      : this.table.buildError(resolution.location, resolution.error);
     const id = this.nextId++;
-    this.entries.set(id, { location: resolution.location, element, resolve });
+    this.entries.set(id, {
+      location: resolution.location,
+      args: routed ? resolution.args : {},
+      direct: false,
+      element,
+      resolve,
+    });
     return id;
   }
 
@@ -107,7 +126,7 @@ export class PathRouter implements AppNavigator {
     resolve: (v: unknown) => void,
   ): number {
     const id = this.nextId++;
-    this.entries.set(id, { location: name, element: build(), resolve });
+    this.entries.set(id, { location: name, args: {}, direct: true, element: build(), resolve });
     return id;
   }
 
@@ -115,10 +134,25 @@ export class PathRouter implements AppNavigator {
     return this.entries.get(id);
   }
 
-  private inStack(id: number): boolean {
-    if (!this.navigation.isReady()) return false;
+  private stackIds(): number[] {
+    if (!this.navigation.isReady()) return [];
     const routes = this.navigation.getRootState()?.routes ?? [];
-    return routes.some((route) => (route.params as { id?: number } | undefined)?.id === id);
+    return routes.map((route) => (route.params as { id?: number } | undefined)?.id ?? -1);
+  }
+
+  private inStack(id: number): boolean {
+    return this.stackIds().includes(id);
+  }
+
+  /** The pages on the stack, bottom first. */
+  pages(): StackPage[] {
+    const pages: StackPage[] = [];
+    for (const id of this.stackIds()) {
+      const entry = this.entries.get(id);
+      if (!entry) continue;
+      pages.push({ id, location: entry.location, args: entry.args, direct: entry.direct });
+    }
+    return pages;
   }
 
   /** Called when a page's screen unmounts: forgets it once it has left the stack for good. */
@@ -224,6 +258,14 @@ export class PathRouter implements AppNavigator {
   canPop(): boolean {
     return this.navigation.isReady() && this.navigation.canGoBack();
   }
+
+  /**
+   * The browser's back button: pops `count` pages as the back arrow pops one, through the stack's
+   * removal listeners (which may keep them).
+   */
+  back(count = 1): void {
+    if (this.stackIds().length > count) this.navigation.dispatch(StackActions.pop(count));
+  }
 }
 
 const RouterContext = createContext<PathRouter | null>(null);
@@ -262,12 +304,13 @@ export interface RouterViewProps {
   title?: string;
 }
 
-/** Shows the router's stack of pages. */
+/** Shows the router's stack of pages; in a browser, its history follows the stack. */
 // The lint takes the router for a ref because it carries the container's ref; it is a plain object.
 /* eslint-disable react-hooks/refs */
 export function RouterView({ router, theme, title }: RouterViewProps) {
   const initialParams = useMemo(() => ({ id: router.initialId }), [router]);
   useEffect(() => () => router.detach(), [router]);
+  useBrowserHistory(router);
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer

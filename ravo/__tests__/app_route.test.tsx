@@ -1,9 +1,11 @@
 import { AuthClient } from '@account_kit';
 import { PathRouter, RouterView } from '@platform/router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ProviderContainer } from '@state_kit';
 import { Text } from 'react-native';
 
 import {
+  appRouterProvider,
   appRoutes,
   createRedirect,
   ErrorPage,
@@ -93,5 +95,32 @@ describe('the error page', () => {
     expect(await screen.findByText('main page')).toBeTruthy();
     expect(router.location).toBe('/');
     expect(router.canPop()).toBe(false);
+  });
+});
+
+describe('browser addresses', () => {
+  const table = new ProviderContainer().read(appRouterProvider).table;
+
+  it.each([
+    [
+      '/article/detail?id=7&type=essay',
+      { location: '/article/detail', args: { id: '7', type: 'essay' } },
+    ],
+    ['/ai_pre_writing?topic=%E6%98%A5', { location: '/ai_pre_writing', args: { topic: '春' } }],
+    ['/ai/summary?topic=x', { location: '/ai/summary', args: {} }],
+    ['/essay/outline?topic=x', null],
+    ['/ai/writing', null],
+    ['/favorite/preview', null],
+    ['/webview?url=https%3A%2F%2Fexample.com', null],
+  ])('%s opens %j', (address, expected) => {
+    expect(table.fromAddress(address)).toEqual(expected);
+  });
+
+  it('carries text arguments the page takes, and nothing an address cannot hold', () => {
+    expect(table.addressOf('/article/detail', { id: '7', type: 'essay' })).toBe(
+      '/article/detail?id=7&type=essay',
+    );
+    expect(table.addressOf('/feedback/user', { isReportMode: true })).toBeNull();
+    expect(table.addressOf('/favorite/preview', {})).toBeNull();
   });
 });
