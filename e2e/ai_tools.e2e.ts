@@ -1,21 +1,58 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  assertTapOutsideCloses,
+  besideField,
+  tapAndType,
+  textFields,
+  typeIntoEachField,
+} from './fields';
 import { withApp } from './harness';
 import { cardText, see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
 const EXAMPLE = '写一份关于开展校园安全教育活动的通知';
+/** Each tool page and the number of its text fields. */
+const TOOL_FIELDS: readonly (readonly [string, number])[] = [
+  ['公文写作', 1],
+  ['英语写作', 1],
+  ['AI 润色', 2],
+  ['AI 改写', 2],
+  ['AI 续写', 2],
+  ['AI 翻译', 1],
+  ['语法检测', 1],
+  ['AI 总结', 1],
+  ['AI 教案', 4],
+  ['学习规划', 3],
+];
+
+function field(page: Page, hint: string): Locator {
+  return page.getByPlaceholder(hint, { exact: false }).filter({ visible: true });
+}
 
 test(
-  'the writing tools: examples fill the document and polish inputs, the grammar fix replaces the text',
+  'the writing tools: typed text in every field, the examples, the grammar fix',
   { timeout: 120_000 },
   () =>
     withApp(
       'ai-tools',
       async ({ page, backend, pageErrors, screenshot }) => {
-        await page.getByRole('tab', { name: 'AI 工具' }).click();
-        await shown(page, '公文写作').click();
+        const back = () => page.getByTestId('app-bar-back').filter({ visible: true }).last().tap();
+        await page.getByRole('tab', { name: 'AI 工具' }).tap();
+
+        // Each field of each tool page keeps the focus of a tap and takes what is typed; a tap
+        // beside it closes the keyboard.
+        for (const [tool, count] of TOOL_FIELDS) {
+          await shown(page, tool).tap();
+          assert.equal(await typeIntoEachField(page, 'Ab1'), count, tool);
+          await assertTapOutsideCloses(page, await besideField(textFields(page).last()));
+          await back();
+        }
+
+        await shown(page, '公文写作').tap();
 
         // The official document: a picked example is the prompt, and the document streams in.
         await shown(page, EXAMPLE).click();
@@ -42,10 +79,7 @@ test(
 
         // The polish tool: examples go into the requirement one after the other.
         await shown(page, 'AI 润色').click();
-        await page
-          .getByPlaceholder('请输入或粘贴需要润色的文本内容')
-          .filter({ visible: true })
-          .fill('春天来了，花开了。');
+        await tapAndType(page, field(page, '请输入或粘贴需要润色的文本内容'), '春天来了，花开了。');
         await shown(page, '语言更加生动形象').click();
         await shown(page, '表达更加简洁流畅').click();
         await shown(page, '开始润色').click();
@@ -62,8 +96,7 @@ test(
 
         // The grammar check: the one-step correction replaces the text, then the report streams.
         await shown(page, '语法检测').click();
-        const english = page.getByPlaceholder('请输入需要检测的英语文本').filter({ visible: true });
-        await english.fill('he go to school');
+        await tapAndType(page, field(page, '请输入需要检测的英语文本'), 'he go to school');
         await shown(page, '一键修正').click();
         await page.waitForFunction(
           () =>
