@@ -76,9 +76,9 @@ module.exports = defineConfig([
   },
   { files: ['ravo/**'], rules: restrictedImports({}) },
   { files: KITS, rules: restrictedImports({ kit: true }) },
-  // The text primitive itself, and tests, which look for the texts it draws.
+  // The text primitives themselves, and tests, which look for the texts they draw.
   {
-    files: ['theme_kit/app_text.tsx', ...KITS.map((kit) => `${kit}/__tests__/**`)],
+    files: ['theme_kit/app_text*.tsx', ...KITS.map((kit) => `${kit}/__tests__/**`)],
     rules: restrictedImports({ text: false, kit: true }),
   },
   { files: ['ravo/**/__tests__/**'], rules: restrictedImports({ text: false }) },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { assertTapOutsideCloses, besideField, tapAndType, typeIntoEachField } from './fields';
 import { withApp } from './harness';
 import { cardText, see, shown } from './locators';
 
@@ -17,9 +18,12 @@ test(
         await page.getByRole('tab', { name: 'AI 工具' }).click();
         await shown(page, 'AI 写作').click();
 
-        // The pre-writing page: the topic and the settings.
+        // The pre-writing page: the topic (typed after a tap; a tap beside it closes the keyboard)
+        // and the settings.
+        assert.equal(await typeIntoEachField(page, 'Ab1'), 1);
         const field = page.getByPlaceholder('请输入作文题目或要求').filter({ visible: true });
-        await field.fill(TOPIC);
+        await tapAndType(page, field, TOPIC);
+        await assertTapOutsideCloses(page, await besideField(field));
         await shown(page, '作文体裁').click();
         await shown(page, '记叙文').click();
         await shown(page, '字数要求').click();

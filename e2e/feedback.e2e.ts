@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { assertTapOutsideCloses, besideField, tapAndType, typeIntoEachField } from './fields';
 import { withApp } from './harness';
 import { see, shown } from './locators';
 
@@ -13,14 +14,14 @@ test('feedback from the mine tab, and a report from a result card', { timeout: 1
       // Feedback from the mine tab.
       await page.getByRole('tab', { name: '我的' }).click();
       await shown(page, '用户反馈').click();
-      await page
-        .getByPlaceholder('请描述您遇到的问题或建议')
-        .filter({ visible: true })
-        .fill('希望增加更多的作文范文，谢谢！');
-      await page
+      assert.equal(await typeIntoEachField(page, 'Ab1'), 2);
+      const content = page.getByPlaceholder('请描述您遇到的问题或建议').filter({ visible: true });
+      await tapAndType(page, content, '希望增加更多的作文范文，谢谢！');
+      const contact = page
         .getByPlaceholder('请留下您的电话或邮箱，方便我们联系您')
-        .filter({ visible: true })
-        .fill('13912345678');
+        .filter({ visible: true });
+      await tapAndType(page, contact, '13912345678');
+      await assertTapOutsideCloses(page, await besideField(content));
       await screenshot('01-feedback');
       await shown(page, '提交').click();
       await see(page, '提交成功');
@@ -43,10 +44,12 @@ test('feedback from the mine tab, and a report from a result card', { timeout: 1
       await shown(page, '举报').click();
       await see(page, '举报内容');
       await shown(page, '内容有误').click();
-      await page
-        .getByPlaceholder('请详细描述您认为有问题的内容')
-        .filter({ visible: true })
-        .fill('总结里有一处事实错误，请核实。');
+      assert.equal(await typeIntoEachField(page, 'Ab1'), 2);
+      await tapAndType(
+        page,
+        page.getByPlaceholder('请详细描述您认为有问题的内容').filter({ visible: true }),
+        '总结里有一处事实错误，请核实。',
+      );
       await screenshot('02-report');
       await shown(page, '提交').click();
       await see(page, '提交成功');

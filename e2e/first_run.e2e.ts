@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { tapAndType } from './fields';
 import { withApp } from './harness';
 import { see as waitToSee, shown as visible } from './locators';
 
@@ -84,20 +85,14 @@ test(
       await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
       await screenshot('07-login');
 
-      // Phone login with the local back end's code.
-      await page
-        .getByPlaceholder('请输入手机号')
-        .filter({ visible: true })
-        .first()
-        .fill(PHONE_NUMBER);
+      // Phone login with the local back end's code, typed after a tap on each field.
+      const phone = page.getByPlaceholder('请输入手机号').filter({ visible: true }).first();
+      await tapAndType(page, phone, PHONE_NUMBER);
       await page.getByTestId('privacy-checkbox').filter({ visible: true }).first().click();
       await shown(page, '点击获取').click();
       await see(page, '重新获取', false);
-      await page
-        .getByPlaceholder('请输入验证码')
-        .filter({ visible: true })
-        .first()
-        .fill(backend.smsCode);
+      const code = page.getByPlaceholder('请输入验证码').filter({ visible: true }).first();
+      await tapAndType(page, code, backend.smsCode);
       await shown(page, '登录').click();
 
       // Back on the mine tab with the nickname shown.

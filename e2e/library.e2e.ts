@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { assertTapOutsideCloses, tapAndType, typeIntoEachField } from './fields';
 import { withApp } from './harness';
 import { see, shown } from './locators';
 
@@ -46,7 +47,10 @@ test(
 
         // The search finds essays by a word of their titles.
         await page.getByTestId('articles-search').filter({ visible: true }).last().click();
-        await page.getByPlaceholder('搜索范文、素材').filter({ visible: true }).fill('成长');
+        assert.equal(await typeIntoEachField(page, 'Ab1'), 1);
+        const box = page.getByPlaceholder('搜索范文、素材').filter({ visible: true });
+        await tapAndType(page, box, '成长');
+        await assertTapOutsideCloses(page, { x: 187, y: 400 });
         await shown(page, '搜索').click();
         await page.waitForFunction(
           () => document.body.innerText.split('成长').length > 4,

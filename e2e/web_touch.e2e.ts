@@ -206,20 +206,20 @@ test(
         await openTool(page, 'AI 润色');
         const field = page.getByPlaceholder(POLISH_FIELD).filter({ visible: true });
         await field.tap();
-        await page.keyboard.type('春天来了');
-        assert.equal(await field.inputValue(), '春天来了');
+        await page.keyboard.type('Spring');
+        assert.equal(await field.inputValue(), 'Spring');
         const requirement = page.getByPlaceholder(REQUIREMENT_FIELD).filter({ visible: true });
         await requirement.tap();
-        await page.keyboard.type('更生动');
-        assert.equal(await requirement.inputValue(), '更生动');
+        await page.keyboard.type('vivid');
+        assert.equal(await requirement.inputValue(), 'vivid');
 
         await goto('/');
         await page.getByRole('tab', { name: 'AI 工具' }).tap();
         await shown(page, 'AI 写作').tap();
         const topic = page.locator('textarea, input').filter({ visible: true }).first();
         await topic.tap();
-        await page.keyboard.type('我的老师');
-        assert.equal(await topic.inputValue(), '我的老师');
+        await page.keyboard.type('My teacher');
+        assert.equal(await topic.inputValue(), 'My teacher');
       },
       { seed: { loggedInAs: PHONE_NUMBER } },
     ),

@@ -1,8 +1,7 @@
 import type { ComponentPropsWithRef } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 export type AppTextProps = ComponentPropsWithRef<typeof Text>;
-export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;
 
 /**
  * The one text of the app and the kits: use it instead of React Native's `Text`. The system's
@@ -11,9 +10,4 @@ export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;
  */
 export function AppText(props: AppTextProps) {
   return <Text {...props} allowFontScaling={false} />;
-}
-
-/** The one text field, with font scaling off like `AppText`. */
-export function AppTextInput(props: AppTextInputProps) {
-  return <TextInput {...props} allowFontScaling={false} />;
 }

@@ -6,4 +6,5 @@
 export { colors } from './colors';
 export { font, radii, space } from './scale';
 export { shadows } from './shadows';
-export { AppText, AppTextInput } from './app_text';
+export { AppText } from './app_text';
+export { AppTextInput } from './app_text_input';

@@ -2,7 +2,7 @@ import { useRouter } from '@platform/router';
 import { showToast } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   AiPreWritingState,
@@ -19,6 +19,7 @@ import {
   GeneratorPageScaffold,
   generatorPageStyles,
 } from '../widgets/generator_page';
+import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 
 export enum BottomSheetType {
   essayType = 'essayType',
@@ -103,11 +104,10 @@ export function AiPreWritingPage({ topic }: { topic: string | null }) {
       title="AI 写作"
       onBack={() => router.pop()}
       body={
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView
             contentContainerStyle={generatorPageStyles.scroll}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
+            {...KEYBOARD_DISMISS_SCROLL}
           >
             <InputSection controller={controller} />
             <View style={generatorPageStyles.gap16} />
@@ -133,7 +133,7 @@ export function AiPreWritingPage({ topic }: { topic: string | null }) {
             />
             <View style={generatorPageStyles.gap12} />
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       }
       bottom={
         <DualActionButtons

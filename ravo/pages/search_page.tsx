@@ -16,7 +16,6 @@ import {
 import {
   Animated,
   Easing,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -39,6 +38,7 @@ import { userProvider } from '../provider/user_provider';
 import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { searchProviderProvider } from '../provider/search_provider';
+import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { ArticleSearchListPage } from './article_search_list';
 import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
 import {
@@ -387,7 +387,7 @@ export function SearchPage() {
   }
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.page}>
       <View style={[styles.searchBar, { paddingTop: statusBarHeight }]}>
         <View style={[styles.searchRow, { height: w(56), paddingRight: space(4) }]}>
           <Pressable
@@ -446,7 +446,7 @@ export function SearchPage() {
       </View>
       {!isAdultMode && !showHistory ? <SearchTabBar index={tabIndex} onTap={onTabTap} /> : null}
       {body !== null ? <View style={styles.fill}>{body}</View> : null}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
@@ -522,7 +522,7 @@ function SearchHistoryView({
           <TrashIcon size={w(18)} color={colors.textTertiary} />
         </Pressable>
       </View>
-      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView {...KEYBOARD_DISMISS_SCROLL}>
         {history.map((keyword, index) => (
           <Pressable
             key={`${index}:${keyword}`}

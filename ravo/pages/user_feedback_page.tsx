@@ -4,7 +4,7 @@
  * soon as they are added. Opening and typing need no login; attaching and submitting do.
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
 import { HttpService, type JsonMap } from '@http_kit';
@@ -29,6 +29,7 @@ import { TextEditingController } from '../widgets/ai_writing/text_editing_contro
 import { TextInputWithMedia } from '../widgets/ai_writing/text_input_with_media';
 import { CommonCardContainer, ListDivider } from '../widgets/common_ui';
 import { GeneratorPageScaffold } from '../widgets/generator_page';
+import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { AppText, colors, font, space } from '@theme_kit';
 import {
@@ -389,12 +390,8 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
       title={isReportMode ? '举报内容' : '用户反馈'}
       onBack={() => router.pop()}
       body={
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-          <ScrollView
-            contentContainerStyle={{ padding: space(16) }}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-          >
+        <KeyboardDismissArea style={styles.fill}>
+          <ScrollView contentContainerStyle={{ padding: space(16) }} {...KEYBOARD_DISMISS_SCROLL}>
             {isReportMode ? (
               <>
                 <CommonCardContainer>
@@ -478,7 +475,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
               </AppText>
             </CommonCardContainer>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       }
       bottom={
         <Pressable

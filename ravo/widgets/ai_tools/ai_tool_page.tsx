@@ -3,7 +3,7 @@ import { useRouter } from '@platform/router';
 import { showToast } from '@platform/toast';
 import { useNotifier, useWatch, type NotifierProvider } from '@state_kit';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAutoScroll, type AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
 import { GenerationStatus, type BaseStateProperties } from '../../models/generation_state';
@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { TextEditingController } from '../ai_writing/text_editing_controller';
 import { CommonCardContainer, StopGeneratingButton } from '../common_ui';
 import { GeneratorPageScaffold, generatorPageStyles } from '../generator_page';
+import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../keyboard_dismiss_area';
 import { MarkdownCard } from '../markdown';
 
 /** What a tool page needs of its generator. */
@@ -241,16 +242,15 @@ export function AiToolScaffold({
       title={title}
       onBack={() => router.pop()}
       body={
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView
             {...autoScroll.scrollViewProps}
             contentContainerStyle={generatorPageStyles.scroll}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
+            {...KEYBOARD_DISMISS_SCROLL}
           >
             {children}
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       }
       bottom={
         <StopGeneratingButton

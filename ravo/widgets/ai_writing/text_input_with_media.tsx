@@ -301,9 +301,10 @@ export function TextInputWithMedia({
 
   const clear = () => controller.clear();
 
+  // The field's box holds the text between its top and bottom edges, and the buttons and the
+  // counter on its bottom edge: a text that scrolls is cut at the edges, never drawn under them.
   const paddingBottom = multiline ? w(32) : showMediaButtons ? w(20) : w(12);
   const lineHeight = Math.round(sp(13) * 1.4);
-  const verticalPadding = w(12) + paddingBottom;
   const counter = (
     <AppText
       testID="text-input-counter"
@@ -337,7 +338,20 @@ export function TextInputWithMedia({
         ) : null}
       </View>
       <View style={{ height: w(8) }} />
-      <View>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => inputRef.current?.focus()}
+        style={[
+          styles.field,
+          {
+            borderRadius: w(8),
+            borderColor: focused ? colors.accent : colors.border,
+            paddingTop: space(12),
+            paddingBottom,
+          },
+        ]}
+      >
         <AppTextInput
           ref={inputRef}
           testID="text-input-field"
@@ -354,18 +368,14 @@ export function TextInputWithMedia({
           textAlignVertical={multiline ? 'top' : 'center'}
           scrollEnabled
           style={[
-            styles.field,
+            styles.input,
             {
               fontSize: font(13),
               lineHeight: multiline ? lineHeight : undefined,
-              borderRadius: w(8),
-              borderColor: focused ? colors.accent : colors.border,
-              paddingTop: space(12),
               paddingLeft: space(12),
               paddingRight: multiline ? w(12) : w(12) + w(16) + w(8),
-              paddingBottom,
-              minHeight: lineHeight * Math.max(minLines, 1) + verticalPadding,
-              maxHeight: multiline ? lineHeight * maxLines + verticalPadding : undefined,
+              minHeight: lineHeight * Math.max(minLines, 1),
+              maxHeight: multiline ? lineHeight * maxLines : undefined,
             },
           ]}
         />
@@ -404,7 +414,7 @@ export function TextInputWithMedia({
             {counter}
           </View>
         ) : null}
-      </View>
+      </Pressable>
       <View style={{ height: w(4) }} />
     </View>
   );
@@ -524,7 +534,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '500', color: colors.textPrimary, flexShrink: 1 },
   required: { color: colors.danger },
-  field: { borderWidth: 1, color: colors.textPrimary, backgroundColor: colors.surface },
+  field: { borderWidth: 1, backgroundColor: colors.surface },
+  input: { color: colors.textPrimary, paddingTop: 0, paddingBottom: 0 },
   clearIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   bottomLeft: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   bottomRight: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
