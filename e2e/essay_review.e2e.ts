@@ -11,6 +11,8 @@ import { centreOf, touchDrag, withApp } from './harness';
 import { cardText, see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
+/** The largest picture the upload takes. */
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const FRAMING_TIP = '将作文放在取景框内，确保拍摄的作文清晰完整';
 const SETTINGS_LINE = '初二 · 写人 · 600字 · 50分';
 
@@ -421,22 +423,41 @@ test(
     ),
 );
 
-test('logged out, "AI 批改" opens the login page and the photos stay', { timeout: 60_000 }, () =>
-  withApp(
-    'essay-review-logged-out',
-    async ({ page }) => {
-      await page.getByRole('tab', { name: 'AI 工具' }).click();
-      await shown(page, '作文批改').click();
-      const sheet = await drawJpegPage(page, '第一页');
-      await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').click(), [sheet]);
-      await see(page, '(1/3)');
-      await byTestId(page, 'photo-sheet-close').click();
-      await byTestId(page, 'snapshot-loading').waitFor({ state: 'hidden' });
-      await byTestId(page, 'snapshot-ai-review').click();
-      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
-      await byTestId(page, 'login-close').click();
-      await byTestId(page, 'snapshot-gallery-badge').filter({ hasText: '1' }).waitFor();
-    },
-    { camera: 'none', seed: {} },
-  ),
+test(
+  'logged out: a large library picture is scaled down, an empty one refused; "AI 批改" opens the login page and the photos stay',
+  { timeout: 60_000 },
+  () =>
+    withApp(
+      'essay-review-logged-out',
+      async ({ page }) => {
+        await page.getByRole('tab', { name: 'AI 工具' }).click();
+        await shown(page, '作文批改').click();
+        const large = await drawJpegPage(page, '第一页', {
+          width: 4000,
+          height: 4000,
+          padTo: UPLOAD_LIMIT + 1_000_000,
+        });
+        const empty = { name: 'zero.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) };
+        await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').tap(), [large, empty]);
+        await see(page, '第2张照片是空文件，未添加');
+        await see(page, '(1/3)');
+        const card = byTestId(page, 'photo-card-image-0').locator('img');
+        await card.waitFor();
+        const added = await card.evaluate(async (image: HTMLImageElement) => {
+          await image.decode();
+          const blob = await (await fetch(image.src)).blob();
+          return { bytes: blob.size, width: image.naturalWidth, height: image.naturalHeight };
+        });
+        assert.deepEqual([added.width, added.height], [2560, 2560]);
+        assert.ok(added.bytes <= UPLOAD_LIMIT, `the page is small enough (${added.bytes} bytes)`);
+        assert.equal(await byTestId(page, 'photo-card-image-1').count(), 0);
+        await byTestId(page, 'photo-sheet-close').click();
+        await byTestId(page, 'snapshot-loading').waitFor({ state: 'hidden' });
+        await byTestId(page, 'snapshot-ai-review').click();
+        await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
+        await byTestId(page, 'login-close').click();
+        await byTestId(page, 'snapshot-gallery-badge').filter({ hasText: '1' }).waitFor();
+      },
+      { camera: 'none', seed: {} },
+    ),
 );
