@@ -43,6 +43,11 @@ function byTestId(page: Page, id: string) {
   return page.getByTestId(id).filter({ visible: true }).last();
 }
 
+/** The camera page's gallery button. */
+function galleryButton(page: Page) {
+  return page.getByRole('button', { name: '从相册选择', exact: true }).filter({ visible: true });
+}
+
 /** The addresses of the photo sheet's cards, in the order shown. */
 async function sheetPictures(page: Page, count: number): Promise<string[]> {
   const pictures: string[] = [];
@@ -296,10 +301,7 @@ test(
 
         // Back on the camera, the photos are gone.
         await byTestId(page, 'essay-review-result-back').click();
-        await page
-          .getByRole('button', { name: '从相册选择', exact: true })
-          .filter({ visible: true })
-          .waitFor();
+        await galleryButton(page).waitFor();
         assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
 
         // Listed under "我的收藏"; its preview shows the whole review with its photos.
@@ -334,7 +336,7 @@ test(
 );
 
 test(
-  'no camera: the set-up gives up with a toast; library pages, a failed upload and its retry, a re-score that uploads nothing',
+  'no camera: the set-up gives up with a toast; library pages, a failed upload, the way out above the error layer, the retry, a re-score that uploads nothing, the way out while it loads',
   { timeout: 60_000 },
   () =>
     withApp(
@@ -366,6 +368,19 @@ test(
         await see(page, 'AI 批改失败，请重试');
         await screenshot('03-failed');
         assert.equal(backend.requestsTo('/vip/http/essayReview').length, 0);
+        // Above the error layer the settings pill still opens the overlay, and the back arrow
+        // leaves; then the same pages fail the same way again.
+        await byTestId(page, 'essay-settings-button').tap();
+        await see(page, '作文批改设置');
+        await shown(page, '取消').tap();
+        await byTestId(page, 'essay-review-result-back').tap();
+        await galleryButton(page).waitFor();
+        assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
+        await pickFromLibrary(page, () => galleryButton(page).tap(), pages);
+        await see(page, '(3/3)');
+        backend.store.failNth('/upload/image', 2, { httpStatus: 500 });
+        await byTestId(page, 'photo-sheet-review').tap();
+        await see(page, 'AI 批改失败，请重试');
         const firstUploads = backend.requestsTo('/upload/image').length;
         await shown(page, '重试').click();
         await byTestId(page, 'review-total-score').waitFor();
@@ -413,6 +428,18 @@ test(
         await see(page, '润色结果');
         await until(() => polishes().length === 2);
         assert.deepEqual(polishes()[1].frames[0], polishes()[0].frames[0]);
+
+        // While a re-score loads, the settings pill and the back arrow still answer.
+        backend.store.failNext('/vip/http/essayReview', { delayMs: 2000 });
+        await byTestId(page, 'essay-settings-button').tap();
+        await shown(page, '确定').tap();
+        await see(page, 'AI 批改中，请稍候');
+        await byTestId(page, 'essay-settings-button').tap();
+        await see(page, '作文批改设置');
+        await shown(page, '取消').tap();
+        await byTestId(page, 'essay-review-result-back').tap();
+        await galleryButton(page).waitFor();
+        assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
 
         assert.deepEqual(
           pageErrors.map((e) => e.message),
