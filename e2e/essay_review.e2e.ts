@@ -48,6 +48,19 @@ function galleryButton(page: Page) {
   return page.getByRole('button', { name: '从相册选择', exact: true }).filter({ visible: true });
 }
 
+/**
+ * On the result page, whatever covers it: a tap on the settings pill opens the overlay, which
+ * "取消" closes; a tap on the back arrow goes back to the camera page, whose photos are gone.
+ */
+async function leaveThroughTitleRow(page: Page): Promise<void> {
+  await byTestId(page, 'essay-settings-button').tap();
+  await see(page, '作文批改设置');
+  await shown(page, '取消').tap();
+  await byTestId(page, 'essay-review-result-back').tap();
+  await galleryButton(page).waitFor();
+  assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
+}
+
 /** The addresses of the photo sheet's cards, in the order shown. */
 async function sheetPictures(page: Page, count: number): Promise<string[]> {
   const pictures: string[] = [];
@@ -370,12 +383,7 @@ test(
         assert.equal(backend.requestsTo('/vip/http/essayReview').length, 0);
         // Above the error layer the settings pill still opens the overlay, and the back arrow
         // leaves; then the same pages fail the same way again.
-        await byTestId(page, 'essay-settings-button').tap();
-        await see(page, '作文批改设置');
-        await shown(page, '取消').tap();
-        await byTestId(page, 'essay-review-result-back').tap();
-        await galleryButton(page).waitFor();
-        assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
+        await leaveThroughTitleRow(page);
         await pickFromLibrary(page, () => galleryButton(page).tap(), pages);
         await see(page, '(3/3)');
         backend.store.failNth('/upload/image', 2, { httpStatus: 500 });
@@ -434,12 +442,7 @@ test(
         await byTestId(page, 'essay-settings-button').tap();
         await shown(page, '确定').tap();
         await see(page, 'AI 批改中，请稍候');
-        await byTestId(page, 'essay-settings-button').tap();
-        await see(page, '作文批改设置');
-        await shown(page, '取消').tap();
-        await byTestId(page, 'essay-review-result-back').tap();
-        await galleryButton(page).waitFor();
-        assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
+        await leaveThroughTitleRow(page);
 
         assert.deepEqual(
           pageErrors.map((e) => e.message),
