@@ -278,7 +278,7 @@ describe('an essay review', () => {
   it('centres the score and the full marks on their card', async () => {
     const page = await open(review(REVIEW, { totalScore: 50 }));
     let panel = page.getByTestId('favorite-review-score').parent!;
-    while (panel.type !== 'View') panel = panel.parent!;
+    while ((panel.type as unknown) !== 'View') panel = panel.parent!;
     expect(within(panel).getByText('总分 50')).toBeTruthy();
     expect(panel).toHaveStyle({ alignItems: 'center' });
   });
