@@ -43,6 +43,22 @@ function byTestId(page: Page, id: string) {
   return page.getByTestId(id).filter({ visible: true }).last();
 }
 
+/** Whether the camera's live picture is drawn mirrored, by the video and what holds it. */
+function previewMirrored(page: Page): Promise<boolean> {
+  return page
+    .locator('video')
+    .filter({ visible: true })
+    .last()
+    .evaluate((video) => {
+      let flips = 0;
+      for (let element: Element | null = video; element; element = element.parentElement) {
+        const transform = getComputedStyle(element).transform;
+        if (transform !== 'none' && new DOMMatrixReadOnly(transform).a < 0) flips += 1;
+      }
+      return flips % 2 === 1;
+    });
+}
+
 /** The camera page's gallery button. */
 function galleryButton(page: Page) {
   return page.getByRole('button', { name: '从相册选择', exact: true }).filter({ visible: true });
@@ -111,6 +127,9 @@ test(
         await shown(page, '作文批改').click();
         await see(page, FRAMING_TIP);
         await screenshot('01-camera');
+        // The fake camera faces no way, which the camera view takes as facing the user and
+        // mirrors; the page turns it back, so the preview reads as the picture will.
+        assert.equal(await previewMirrored(page), false);
 
         // The settings: chosen in the overlay, shown in the pill, kept over a reload.
         await byTestId(page, 'essay-settings-button').click();
