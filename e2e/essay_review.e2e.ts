@@ -59,6 +59,13 @@ function previewMirrored(page: Page): Promise<boolean> {
     });
 }
 
+/** Whether the element lies wholly inside the box of `within`. */
+async function wholly(element: Locator, within: Locator): Promise<boolean> {
+  const inner = (await element.boundingBox())!;
+  const outer = (await within.boundingBox())!;
+  return inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+}
+
 /** The camera page's gallery button. */
 function galleryButton(page: Page) {
   return page.getByRole('button', { name: '从相册选择', exact: true }).filter({ visible: true });
@@ -456,11 +463,24 @@ test(
         await until(() => polishes().length === 2);
         assert.deepEqual(polishes()[1].frames[0], polishes()[0].frames[0]);
 
-        // While a re-score loads, the settings pill and the back arrow still answer.
+        // The total scores run past the panel's edge, which fades: a swipe brings "30分" in.
         backend.store.failNext('/vip/http/essayReview', { delayMs: 2000 });
         await byTestId(page, 'essay-settings-button').tap();
+        const scores = byTestId(page, 'essay-settings-total-scores');
+        await byTestId(page, 'essay-settings-total-scores-fade-end').waitFor();
+        assert.ok(!(await wholly(shown(page, '30分'), scores)), '"30分" starts cut off');
+        const row = await centreOf(scores);
+        await touchDrag(page, row, { x: row.x - 150, y: row.y }, { steps: 6 });
+        await shown(page, '30分').tap();
+        await screenshot('07-total-scores-swiped');
         await shown(page, '确定').tap();
+        // While the re-score loads, the pill reopens the overlay on "30分", in view, and the back
+        // arrow leaves.
         await see(page, 'AI 批改中，请稍候');
+        await byTestId(page, 'essay-settings-button').tap();
+        await byTestId(page, 'essay-settings-total-scores-fade-start').waitFor();
+        assert.ok(await wholly(shown(page, '30分'), scores), '"30分" opens in view');
+        await shown(page, '取消').tap();
         await leaveThroughTitleRow(page);
 
         assert.deepEqual(
