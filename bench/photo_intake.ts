@@ -7,7 +7,7 @@
  * the same pick of a small page. It prints, per picture, the source's length, the page's length
  * and pixel size, and both times; each time the median of `--runs` picks, each in a fresh app.
  *
- *   npx tsx bench/photo_intake.ts [-- --runs 3 --bytes 26000000 --noise 16,128 --web-root dist]
+ *   npm run bench:photos [-- --runs 3 --bytes 26000000 --noise 16,128 --web-root dist]
  *                                                  (needs the web export: npm run web:export)
  */
 import type { Browser, Page } from 'playwright-core';
