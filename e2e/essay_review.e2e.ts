@@ -11,6 +11,8 @@ import { centreOf, touchDrag, withApp } from './harness';
 import { cardText, see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
+/** The largest picture the upload takes. */
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const FRAMING_TIP = '将作文放在取景框内，确保拍摄的作文清晰完整';
 const SETTINGS_LINE = '初二 · 写人 · 600字 · 50分';
 
@@ -39,6 +41,47 @@ async function reviewOf(origin: string, request: RecordedRequest): Promise<Revie
 /** The visible element with this test id on the top page. */
 function byTestId(page: Page, id: string) {
   return page.getByTestId(id).filter({ visible: true }).last();
+}
+
+/** Whether the camera's live picture is drawn mirrored, by the video and what holds it. */
+function previewMirrored(page: Page): Promise<boolean> {
+  return page
+    .locator('video')
+    .filter({ visible: true })
+    .last()
+    .evaluate((video) => {
+      let flips = 0;
+      for (let element: Element | null = video; element; element = element.parentElement) {
+        const transform = getComputedStyle(element).transform;
+        if (transform !== 'none' && new DOMMatrixReadOnly(transform).a < 0) flips += 1;
+      }
+      return flips % 2 === 1;
+    });
+}
+
+/** Whether the element lies wholly inside the box of `within`. */
+async function wholly(element: Locator, within: Locator): Promise<boolean> {
+  const inner = (await element.boundingBox())!;
+  const outer = (await within.boundingBox())!;
+  return inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+}
+
+/** The camera page's gallery button. */
+function galleryButton(page: Page) {
+  return page.getByRole('button', { name: '从相册选择', exact: true }).filter({ visible: true });
+}
+
+/**
+ * On the result page, whatever covers it: a tap on the settings pill opens the overlay, which
+ * "取消" closes; a tap on the back arrow goes back to the camera page, whose photos are gone.
+ */
+async function leaveThroughTitleRow(page: Page): Promise<void> {
+  await byTestId(page, 'essay-settings-button').tap();
+  await see(page, '作文批改设置');
+  await shown(page, '取消').tap();
+  await byTestId(page, 'essay-review-result-back').tap();
+  await galleryButton(page).waitFor();
+  assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
 }
 
 /** The addresses of the photo sheet's cards, in the order shown. */
@@ -91,6 +134,9 @@ test(
         await shown(page, '作文批改').click();
         await see(page, FRAMING_TIP);
         await screenshot('01-camera');
+        // The fake camera faces no way, which the camera view takes as facing the user and
+        // mirrors; the page turns it back, so the preview reads as the picture will.
+        assert.equal(await previewMirrored(page), false);
 
         // The settings: chosen in the overlay, shown in the pill, kept over a reload.
         await byTestId(page, 'essay-settings-button').click();
@@ -293,10 +339,7 @@ test(
 
         // Back on the camera, the photos are gone.
         await byTestId(page, 'essay-review-result-back').click();
-        await page
-          .getByRole('button', { name: '从相册选择', exact: true })
-          .filter({ visible: true })
-          .waitFor();
+        await galleryButton(page).waitFor();
         assert.equal(await byTestId(page, 'snapshot-gallery-badge').count(), 0);
 
         // Listed under "我的收藏"; its preview shows the whole review with its photos.
@@ -331,7 +374,7 @@ test(
 );
 
 test(
-  'no camera: the set-up gives up with a toast; library pages, a failed upload and its retry, a re-score that uploads nothing',
+  'no camera: the set-up gives up with a toast; library pages, a failed upload, the way out above the error layer, the retry, a re-score that uploads nothing, the way out while it loads',
   { timeout: 60_000 },
   () =>
     withApp(
@@ -363,6 +406,14 @@ test(
         await see(page, 'AI 批改失败，请重试');
         await screenshot('03-failed');
         assert.equal(backend.requestsTo('/vip/http/essayReview').length, 0);
+        // Above the error layer the settings pill still opens the overlay, and the back arrow
+        // leaves; then the same pages fail the same way again.
+        await leaveThroughTitleRow(page);
+        await pickFromLibrary(page, () => galleryButton(page).tap(), pages);
+        await see(page, '(3/3)');
+        backend.store.failNth('/upload/image', 2, { httpStatus: 500 });
+        await byTestId(page, 'photo-sheet-review').tap();
+        await see(page, 'AI 批改失败，请重试');
         const firstUploads = backend.requestsTo('/upload/image').length;
         await shown(page, '重试').click();
         await byTestId(page, 'review-total-score').waitFor();
@@ -411,6 +462,26 @@ test(
         await until(() => polishes().length === 2);
         assert.deepEqual(polishes()[1].frames[0], polishes()[0].frames[0]);
 
+        // The total scores run past the panel's edge, which fades: a swipe brings "30分" in.
+        backend.store.failNext('/vip/http/essayReview', { delayMs: 2000 });
+        await byTestId(page, 'essay-settings-button').tap();
+        const scores = byTestId(page, 'essay-settings-total-scores');
+        await byTestId(page, 'essay-settings-total-scores-fade-end').waitFor();
+        assert.ok(!(await wholly(shown(page, '30分'), scores)), '"30分" starts cut off');
+        const row = await centreOf(scores);
+        await touchDrag(page, row, { x: row.x - 150, y: row.y }, { steps: 6 });
+        await shown(page, '30分').tap();
+        await screenshot('07-total-scores-swiped');
+        await shown(page, '确定').tap();
+        // While the re-score loads, the pill reopens the overlay on "30分", in view, and the back
+        // arrow leaves.
+        await see(page, 'AI 批改中，请稍候');
+        await byTestId(page, 'essay-settings-button').tap();
+        await byTestId(page, 'essay-settings-total-scores-fade-start').waitFor();
+        assert.ok(await wholly(shown(page, '30分'), scores), '"30分" opens in view');
+        await shown(page, '取消').tap();
+        await leaveThroughTitleRow(page);
+
         assert.deepEqual(
           pageErrors.map((e) => e.message),
           [],
@@ -420,22 +491,41 @@ test(
     ),
 );
 
-test('logged out, "AI 批改" opens the login page and the photos stay', { timeout: 60_000 }, () =>
-  withApp(
-    'essay-review-logged-out',
-    async ({ page }) => {
-      await page.getByRole('tab', { name: 'AI 工具' }).click();
-      await shown(page, '作文批改').click();
-      const sheet = await drawJpegPage(page, '第一页');
-      await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').click(), [sheet]);
-      await see(page, '(1/3)');
-      await byTestId(page, 'photo-sheet-close').click();
-      await byTestId(page, 'snapshot-loading').waitFor({ state: 'hidden' });
-      await byTestId(page, 'snapshot-ai-review').click();
-      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
-      await byTestId(page, 'login-close').click();
-      await byTestId(page, 'snapshot-gallery-badge').filter({ hasText: '1' }).waitFor();
-    },
-    { camera: 'none', seed: {} },
-  ),
+test(
+  'logged out: a large library picture is scaled down, an empty one refused; "AI 批改" opens the login page and the photos stay',
+  { timeout: 60_000 },
+  () =>
+    withApp(
+      'essay-review-logged-out',
+      async ({ page }) => {
+        await page.getByRole('tab', { name: 'AI 工具' }).click();
+        await shown(page, '作文批改').click();
+        const large = await drawJpegPage(page, '第一页', {
+          width: 4000,
+          height: 4000,
+          padTo: UPLOAD_LIMIT + 1_000_000,
+        });
+        const empty = { name: 'zero.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) };
+        await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').tap(), [large, empty]);
+        await see(page, '第2张照片是空文件，未添加');
+        await see(page, '(1/3)');
+        const card = byTestId(page, 'photo-card-image-0').locator('img');
+        await card.waitFor();
+        const added = await card.evaluate(async (image: HTMLImageElement) => {
+          await image.decode();
+          const blob = await (await fetch(image.src)).blob();
+          return { bytes: blob.size, width: image.naturalWidth, height: image.naturalHeight };
+        });
+        assert.deepEqual([added.width, added.height], [2560, 2560]);
+        assert.ok(added.bytes <= UPLOAD_LIMIT, `the page is small enough (${added.bytes} bytes)`);
+        assert.equal(await byTestId(page, 'photo-card-image-1').count(), 0);
+        await byTestId(page, 'photo-sheet-close').click();
+        await byTestId(page, 'snapshot-loading').waitFor({ state: 'hidden' });
+        await byTestId(page, 'snapshot-ai-review').click();
+        await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
+        await byTestId(page, 'login-close').click();
+        await byTestId(page, 'snapshot-gallery-badge').filter({ hasText: '1' }).waitFor();
+      },
+      { camera: 'none', seed: {} },
+    ),
 );

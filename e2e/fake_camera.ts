@@ -46,32 +46,58 @@ export function fakeCameraArgs(clip: string): string[] {
   ];
 }
 
-/** A small JPEG page with a label, drawn by the browser's canvas, as a file for an input. */
+/** A file for the picker's file input. */
+export interface InputFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * A JPEG page with a label, drawn by the browser's canvas, as a file for an input: 300 x 400
+ * pixels unless told otherwise. Given `padTo`, zero bytes after the picture's end make the file
+ * that long (decoders stop at the picture's end), as large as a camera's best picture without
+ * drawing one.
+ */
 export async function drawJpegPage(
   page: Page,
   label: string,
-): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    ctx.fillStyle = '#fdfbf3';
-    ctx.fillRect(0, 0, 300, 400);
-    ctx.strokeStyle = '#b0b8c8';
-    for (let y = 40; y < 400; y += 28) {
-      ctx.beginPath();
-      ctx.moveTo(16, y);
-      ctx.lineTo(284, y);
-      ctx.stroke();
-    }
-    ctx.fillStyle = '#222';
-    ctx.font = '28px sans-serif';
-    ctx.fillText(text, 24, 80);
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  }, label);
-  return { name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+  {
+    width = 300,
+    height = 400,
+    padTo = 0,
+  }: { width?: number; height?: number; padTo?: number } = {},
+): Promise<InputFile> {
+  const base64 = await page.evaluate(
+    ({ text, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
+      ctx.scale(width / 300, height / 400);
+      ctx.fillStyle = '#fdfbf3';
+      ctx.fillRect(0, 0, 300, 400);
+      ctx.strokeStyle = '#b0b8c8';
+      for (let y = 40; y < 400; y += 28) {
+        ctx.beginPath();
+        ctx.moveTo(16, y);
+        ctx.lineTo(284, y);
+        ctx.stroke();
+      }
+      ctx.fillStyle = '#222';
+      ctx.font = '28px sans-serif';
+      ctx.fillText(text, 24, 80);
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+    },
+    { text: label, width, height },
+  );
+  const picture = Buffer.from(base64, 'base64');
+  const buffer =
+    padTo > picture.length
+      ? Buffer.concat([picture, Buffer.alloc(padTo - picture.length)])
+      : picture;
+  return { name: `${label}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
 /**
@@ -83,7 +109,7 @@ export async function drawJpegPage(
 export async function pickFromLibrary(
   page: Page,
   open: () => Promise<void>,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
+  files: InputFile[],
 ): Promise<void> {
   const ignore = () => undefined;
   page.on('filechooser', ignore);

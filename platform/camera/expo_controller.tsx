@@ -31,6 +31,8 @@ export interface PreparedCamera {
   /** The `pictureSize` to ask the view for; the view's default when none. */
   readonly pictureSize?: string;
   readonly previewSize: CameraSize | null;
+  /** The view draws its preview mirrored, unlike its pictures: the preview is turned back. */
+  readonly mirroredPreview?: boolean;
 }
 
 /** Where the phone and the browser differ. */
@@ -55,6 +57,8 @@ interface ViewBinding {
   readonly enableTorch: boolean;
   readonly pictureSize: string | undefined;
   readonly mute: boolean;
+  /** The preview is flipped sideways, undoing the view's own mirroring. */
+  readonly turnedBack: boolean;
   /** The controller was released: the view is unmounted, which closes the camera. */
   readonly released: boolean;
 }
@@ -97,6 +101,7 @@ export class ExpoCameraController implements CameraController {
       enableTorch: false,
       pictureSize: undefined,
       mute: !options.enableAudio,
+      turnedBack: false,
       released: false,
     });
     this.released = new Promise<never>((_resolve, reject) => {
@@ -140,6 +145,7 @@ export class ExpoCameraController implements CameraController {
     this.ensureAlive();
     if (prepared.pictureSize !== undefined)
       this.updateBinding({ pictureSize: prepared.pictureSize });
+    if (prepared.mirroredPreview === true) this.updateBinding({ turnedBack: true });
     this.setValue({
       isInitialized: true,
       isPreviewPaused: false,
@@ -303,23 +309,30 @@ function ExpoCameraPreview({
   if (binding.released) return null;
   return (
     <View ref={hostRef} style={[styles.host, style]} collapsable={false}>
-      <CameraView
-        ref={viewRef}
-        style={StyleSheet.absoluteFill}
-        facing={binding.facing}
-        enableTorch={binding.enableTorch}
-        pictureSize={binding.pictureSize}
-        mode="picture"
-        mute={binding.mute}
-        onCameraReady={controller.handleCameraReady}
-        onMountError={controller.handleMountError}
-      />
+      {/* Always this wrapper, so that turning the preview back never remounts the camera. */}
+      <View
+        style={[StyleSheet.absoluteFill, binding.turnedBack ? styles.turnedBack : null]}
+        testID="camera-preview-frame"
+      >
+        <CameraView
+          ref={viewRef}
+          style={StyleSheet.absoluteFill}
+          facing={binding.facing}
+          enableTorch={binding.enableTorch}
+          pictureSize={binding.pictureSize}
+          mode="picture"
+          mute={binding.mute}
+          onCameraReady={controller.handleCameraReady}
+          onMountError={controller.handleMountError}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   host: { overflow: 'hidden' },
+  turnedBack: { transform: [{ scaleX: -1 }] },
 });
 
 /** The device's cameras over expo-camera; `list` names them. */

@@ -82,6 +82,22 @@ function videoTrackOf(host: unknown): VideoTrack | null {
   return stream?.getVideoTracks?.()[0] ?? null;
 }
 
+/**
+ * Whether the page draws the video mirrored: the camera view flips the video of a camera that
+ * faces the user (or tells no facing), while its pictures are not flipped.
+ */
+function drawnMirrored(video: VideoElement): boolean {
+  let transform: string | undefined;
+  try {
+    transform = globalThis.getComputedStyle?.(video as unknown as Element).transform;
+  } catch {
+    transform = undefined;
+  }
+  // "matrix(a, b, c, d, e, f)" or "matrix3d(a, …)": a below 0 flips the x axis.
+  const first = /^matrix(?:3d)?\(\s*([-\d.e]+)/.exec(transform ?? '');
+  return first !== null && Number(first[1]) < 0;
+}
+
 function whenSizeKnown(video: VideoElement): Promise<void> {
   if (video.readyState >= HAVE_METADATA && video.videoWidth > 0) return Promise.resolve();
   return new Promise<void>((resolve) =>
@@ -91,7 +107,8 @@ function whenSizeKnown(video: VideoElement): Promise<void> {
 
 /**
  * The browser: the view opens the camera that faces the asked way, or any camera; the preview's
- * size is the video's once it is known; the torch is lit only where the camera offers one.
+ * size is the video's once it is known, and a preview the view draws mirrored is turned back, so
+ * that it shows the page as the picture will; the torch is lit only where the camera offers one.
  */
 export const webCameraPlatform: ExpoCameraPlatform = {
   facingOf: (description) => (description.lensDirection === 'back' ? 'back' : 'front'),
@@ -100,9 +117,10 @@ export const webCameraPlatform: ExpoCameraPlatform = {
     const video = videoOf(host);
     if (video === null) return { previewSize: null };
     await whenSizeKnown(video);
+    const mirroredPreview = drawnMirrored(video);
     return video.videoWidth > 0 && video.videoHeight > 0
-      ? { previewSize: { width: video.videoWidth, height: video.videoHeight } }
-      : { previewSize: null };
+      ? { previewSize: { width: video.videoWidth, height: video.videoHeight }, mirroredPreview }
+      : { previewSize: null, mirroredPreview };
   },
 
   checkTorch(host): void {

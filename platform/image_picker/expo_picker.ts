@@ -1,4 +1,10 @@
-import { ImageManipulator, SaveFormat, type SaveOptions } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ActionResize,
+  type ImageRef,
+  type SaveOptions,
+} from 'expo-image-manipulator';
 import {
   launchCameraAsync,
   launchImageLibraryAsync,
@@ -7,7 +13,13 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import type { ImagePicker, PickedImageFile, PickImageOptions } from './types';
+import type {
+  DecodedPicture,
+  ImagePicker,
+  PickedImage,
+  PickedImageFile,
+  PickImageOptions,
+} from './types';
 
 const DEFAULT_QUALITY = 100;
 
@@ -71,6 +83,43 @@ async function render(uri: string, options: SaveOptions) {
   return image.saveAsync(options);
 }
 
+/** The resize that brings a picture of this size down to `maxLongSide`; none when it fits. */
+function fitting(
+  width: number,
+  height: number,
+  maxLongSide?: number,
+): ActionResize['resize'] | null {
+  if (maxLongSide === undefined || Math.max(width, height) <= maxLongSide) return null;
+  return width >= height ? { width: maxLongSide } : { height: maxLongSide };
+}
+
+/** The rendered picture as `DecodedPicture`; `release` frees it and what it was drawn from. */
+function decoded(image: ImageRef, ...sources: { release(): void }[]): DecodedPicture {
+  return {
+    width: image.width,
+    height: image.height,
+    async writeJpeg(quality) {
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: fraction(quality) });
+      return { uri: saved.uri, width: saved.width, height: saved.height };
+    },
+    release() {
+      for (const shared of [image, ...sources]) shared.release();
+    },
+  };
+}
+
+async function decodePicture(picture: PickedImage, maxLongSide?: number) {
+  const context = ImageManipulator.manipulate(picture.uri);
+  const resize = fitting(picture.width, picture.height, maxLongSide);
+  if (resize) context.resize(resize);
+  const image = await context.renderAsync();
+  // A picture whose orientation tag turns it is drawn the other way round than it was reported.
+  const again = fitting(image.width, image.height, maxLongSide);
+  if (!again) return decoded(image, context);
+  const turned = ImageManipulator.manipulate(image).resize(again);
+  return decoded(await turned.renderAsync(), turned, image, context);
+}
+
 /** The system's camera and photo picker through expo-image-picker; JPEG through the manipulator. */
 export const expoImagePicker: ImagePicker = {
   async takePhoto(options = {}) {
@@ -91,8 +140,5 @@ export const expoImagePicker: ImagePicker = {
     if (saved.base64 === undefined) throw new Error('图片编码失败');
     return saved.base64;
   },
-  async reencodeJpeg(uri, quality) {
-    const saved = await render(uri, { format: SaveFormat.JPEG, compress: fraction(quality) });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
-  },
+  decodePicture,
 };

@@ -42,6 +42,21 @@ export interface ImagePicker {
    * breaks).
    */
   readJpegBase64(uri: string, quality: number): Promise<string>;
-  /** The picture written again as a new JPEG file at the given quality (0 to 100). */
-  reencodeJpeg(uri: string, quality: number): Promise<PickedImage>;
+  /**
+   * The picture decoded once, to be written as JPEG files. With `maxLongSide`, a picture whose
+   * longer side is longer is scaled down, its sides in proportion, until that side is
+   * `maxLongSide` pixels; its reported size only chooses the side to scale first. Fails when the
+   * picture cannot be decoded.
+   */
+  decodePicture(picture: PickedImage, maxLongSide?: number): Promise<DecodedPicture>;
+}
+
+/** A decoded picture (see `ImagePicker.decodePicture`), at the size it was decoded to. */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  /** Writes it as a new JPEG file at the given quality (0 to 100). */
+  writeJpeg(quality: number): Promise<PickedImage>;
+  /** Frees the decoded pixels; nothing more can be written afterwards. */
+  release(): void;
 }

@@ -288,6 +288,47 @@ export function EssayReviewResultPage({
         <View pointerEvents="none" style={styles.photoMask} />
       </View>
 
+      {showSheet ? (
+        <ResultSheet
+          selectedIndex={state.selectedTab === EssayReviewTabEnum.evaluation ? 0 : 1}
+          onTabPress={_onTabPress}
+          initiallyOpen={state.openBottomSheetByDefault}
+          onOpenChanged={_onSheetOpenChanged}
+          bottomInset={bottomInset}
+          evaluation={<EssayReviewTab reviewState={state} onFavorite={_favorite} />}
+          polish={<EssayPolishTab reviewState={state} />}
+        />
+      ) : null}
+
+      {state.isLoading ? (
+        <View testID="essay-review-result-loading" style={styles.layer}>
+          <View
+            style={[
+              styles.loadingBox,
+              { padding: space(24), borderRadius: w(12), minWidth: w(160) },
+            ]}
+          >
+            <ResultAnalysingIndicator />
+            <AppText style={[styles.statusText, { fontSize: font(14), marginTop: space(14) }]}>
+              {state.statusMessage}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+
+      {state.isError ? (
+        <View testID="essay-review-result-error" style={styles.layer}>
+          <LoadFailedView
+            message={REVIEW_FAILED_TEXT}
+            textColor={colors.inverse}
+            onRetry={() => {
+              if (alive()) review.retryScoring();
+            }}
+          />
+        </View>
+      ) : null}
+
+      {/* The title row stays above the loading and error layers: it is the way out. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -335,46 +376,6 @@ export function EssayReviewResultPage({
           </AppText>
         </View>
       </View>
-
-      {showSheet ? (
-        <ResultSheet
-          selectedIndex={state.selectedTab === EssayReviewTabEnum.evaluation ? 0 : 1}
-          onTabPress={_onTabPress}
-          initiallyOpen={state.openBottomSheetByDefault}
-          onOpenChanged={_onSheetOpenChanged}
-          bottomInset={bottomInset}
-          evaluation={<EssayReviewTab reviewState={state} onFavorite={_favorite} />}
-          polish={<EssayPolishTab reviewState={state} />}
-        />
-      ) : null}
-
-      {state.isLoading ? (
-        <View testID="essay-review-result-loading" style={styles.layer}>
-          <View
-            style={[
-              styles.loadingBox,
-              { padding: space(24), borderRadius: w(12), minWidth: w(160) },
-            ]}
-          >
-            <ResultAnalysingIndicator />
-            <AppText style={[styles.statusText, { fontSize: font(14), marginTop: space(14) }]}>
-              {state.statusMessage}
-            </AppText>
-          </View>
-        </View>
-      ) : null}
-
-      {state.isError ? (
-        <View testID="essay-review-result-error" style={styles.layer}>
-          <LoadFailedView
-            message={REVIEW_FAILED_TEXT}
-            textColor={colors.inverse}
-            onRetry={() => {
-              if (alive()) review.retryScoring();
-            }}
-          />
-        </View>
-      ) : null}
 
       {showSettingsSelector ? (
         <EssaySettingsSelector

@@ -38,7 +38,7 @@ import {
   type TakePaperSnapshotNotifier,
   type TakePaperSnapshotState,
 } from '../provider/take_paper_snapshot_provider';
-import { intakeLibraryPhotos } from '../services/essay_photo_intake';
+import { intakeLibraryPhotos, type PhotoIntake } from '../services/essay_photo_intake';
 import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import {
@@ -305,10 +305,12 @@ class SnapshotPageActions implements PermissionPage {
       const files = await getImagePicker().pickImages();
       if (!this.isMounted) return;
       if (files.length > 0) {
-        const photos = await intakeLibraryPhotos(files, held, MAX_ESSAY_PHOTOS);
+        const { photos, refusal } = await intakeLibraryPhotos(files, held, MAX_ESSAY_PHOTOS);
         if (!this.isMounted) return;
         this.notifier.addPhotosFromGallery(photos);
-        added = true;
+        // Told after the pages are added, so that no toast of theirs hides it.
+        if (refusal !== null) showToast(refusal);
+        added = photos.length > 0;
       }
     } catch (error) {
       LogUtil.e('从相册选择照片失败', error);
@@ -329,16 +331,14 @@ class SnapshotPageActions implements PermissionPage {
    * permission, the paused preview and the loading layer. A failure of the pick reaches the
    * sheet, which tells it.
    */
-  runLibraryPick = async (
-    pick: () => Promise<readonly EssayPhoto[]>,
-  ): Promise<readonly EssayPhoto[] | null> => {
+  runLibraryPick = async (pick: () => Promise<PhotoIntake>): Promise<PhotoIntake | null> => {
     this.sheetPickRunning = true;
     const hadCamera = this.notifier.state.isCameraRunning;
     try {
       if (!(await this.askLibraryPermission())) return null;
       this.notifier.setLoading(true);
       await this.notifier.pauseCameraPreview();
-      let photos: readonly EssayPhoto[];
+      let photos: PhotoIntake;
       try {
         photos = await pick();
       } catch (error) {

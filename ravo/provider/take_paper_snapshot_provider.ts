@@ -17,17 +17,14 @@ import { getPreferenceStore, type PreferenceStore } from '@platform/preferences'
 import { showToast } from '@platform/toast';
 import { notifierProvider, StateNotifier } from '@state_kit';
 
-import {
-  newCapturedPhoto,
-  replacePhotoPicture,
-  type EssayPhoto,
-} from '../models/essay_review/essay_photo';
+import { replacePhotoPicture, type EssayPhoto } from '../models/essay_review/essay_photo';
 import {
   applyGradeRule,
   EssayTotalScore,
   EssayWordCount,
 } from '../models/essay_review/essay_review_settings';
 import { Grade } from '../models/grade';
+import { intakeCameraPicture } from '../services/essay_photo_intake';
 import { LogUtil } from '../utils/log_util';
 import { colors } from '@theme_kit';
 
@@ -541,13 +538,14 @@ export class TakePaperSnapshotNotifier extends StateNotifier<TakePaperSnapshotSt
     try {
       const picture = await controller.takePicture();
       if (!this.mounted) return;
+      const { photo, refusal } = await intakeCameraPicture(picture);
+      if (!this.mounted) return;
       const photos = this.state.capturedPhotos;
-      if (photos.length >= MAX_ESSAY_PHOTOS) {
-        showToast(TakePaperSnapshotMessages.pictureLimit);
+      if (photos.length >= MAX_ESSAY_PHOTOS || photo === null) {
+        showToast(photo === null ? refusal : TakePaperSnapshotMessages.pictureLimit);
         this.state = this.state.copyWith({ isLoading: false });
         return;
       }
-      const photo = newCapturedPhoto(picture.path, picture);
       this.state = this.state.copyWith({
         capturedPhotos: Object.freeze([...photos, photo]),
         isLoading: false,

@@ -23,10 +23,13 @@ export interface EssayScorePanelProps {
   scoreTestID?: string;
 }
 
-/** The score in large bold accent type, centred, with "总分 " and the full marks below it. */
+/**
+ * The score in large bold accent type, centred, with "总分 " and the full marks below it. The
+ * centring stays whatever `style` (a card's ground, padding, corners) says.
+ */
 export function EssayScorePanel({ score, total, style, scoreTestID }: EssayScorePanelProps) {
   return (
-    <View style={[styles.scorePanel, style]}>
+    <View style={[style, styles.scorePanel]}>
       <AppText
         testID={scoreTestID}
         style={[styles.score, { fontSize: font(40), lineHeight: sp(48) }]}

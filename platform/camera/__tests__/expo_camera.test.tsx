@@ -10,6 +10,7 @@ import {
   type CameraController,
   type CameraControllerOptions,
 } from '..';
+import { ExpoCameraController } from '../expo_controller';
 import { chooseHighPresetSize, phoneCameraPlatform, PHONE_CAMERAS } from '../phone';
 
 interface MockViewProps {
@@ -179,6 +180,22 @@ describe('the phone camera over expo-camera', () => {
       previewSize: { width: 1280, height: 720 },
     });
   });
+});
+
+it('turns back a preview that the view draws mirrored, without opening the camera again', async () => {
+  const platform = {
+    ...phoneCameraPlatform,
+    prepare: async () => ({ previewSize: null, mirroredPreview: true }),
+  };
+  const controller = new ExpoCameraController(PHONE_CAMERAS[1], OPTIONS, platform);
+  render(<CameraPreview controller={controller} />);
+  const frame = () => screen.getByTestId('camera-preview-frame');
+  expect(frame()).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+  const started = controller.initialize();
+  await act(async () => view().props.onCameraReady());
+  await act(() => started);
+  expect(frame()).toHaveStyle({ transform: [{ scaleX: -1 }] });
+  expect(mockViews).toHaveLength(1);
 });
 
 describe('chooseHighPresetSize', () => {

@@ -90,7 +90,25 @@ describe('webCameraPlatform', () => {
     fire('loadedmetadata');
     await Promise.resolve();
     await Promise.resolve();
-    expect(size).toEqual({ previewSize: { width: 640, height: 480 } });
+    expect(size).toEqual({ previewSize: { width: 640, height: 480 }, mirroredPreview: false });
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['flipped by the camera view', 'matrix(-1, 0, 0, 1, 0, 0)', true],
+    ['flipped in 3D', 'matrix3d(-1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1)', true],
+    ['as it is', 'none', false],
+    ['where no style can be read', undefined, false],
+  ])('tells a video drawn %s', async (_, transform, mirrored) => {
+    const { host, element } = hostWith({ readyState: 1, videoWidth: 640, videoHeight: 480 });
+    const read = jest.fn((seen: unknown) => ({ transform: seen === element ? transform : 'none' }));
+    Object.assign(globalThis, { getComputedStyle: transform === undefined ? undefined : read });
+    try {
+      await expect(webCameraPlatform.prepare({} as never, host)).resolves.toMatchObject({
+        mirroredPreview: mirrored,
+      });
+    } finally {
+      delete (globalThis as { getComputedStyle?: unknown }).getComputedStyle;
+    }
   });
 
   it('lights the torch only where the camera has one', () => {

@@ -129,38 +129,91 @@ describe.each([
   });
 });
 
-describe('reencodeJpeg', () => {
-  function manipulatorSaving(result: Partial<ExpoImageManipulator.ImageResult> | Error) {
-    const saveAsync = jest.fn(async () => {
-      if (result instanceof Error) throw result;
-      return result;
-    });
-    const manipulate = jest
-      .spyOn(ExpoImageManipulator.ImageManipulator, 'manipulate')
-      .mockReturnValue({ renderAsync: async () => ({ saveAsync }) } as never);
-    return { manipulate, saveAsync };
+describe('decodePicture', () => {
+  /** A manipulator whose renders give images of `sizes` in turn; it records what it was asked. */
+  function manipulatorRendering(...sizes: ({ width: number; height: number } | Error)[]) {
+    const asked: unknown[] = [];
+    const images = sizes.map((size, n) => ({
+      ...(size instanceof Error ? { width: 0, height: 0 } : size),
+      saveAsync: jest.fn(async () => ({ uri: `file:///cache/${n}.jpg`, width: 1, height: 1 })),
+      release: jest.fn(),
+    }));
+    let renders = 0;
+    jest.spyOn(ExpoImageManipulator.ImageManipulator, 'manipulate').mockImplementation(((
+      source: unknown,
+    ) => {
+      const context = {
+        resize: (resize: unknown) => {
+          asked.push({ source, resize });
+          return context;
+        },
+        renderAsync: async () => {
+          const size = sizes[renders];
+          const image = images[renders++];
+          if (size instanceof Error) throw size;
+          return image;
+        },
+        release: jest.fn(),
+      };
+      asked.push({ source });
+      return context;
+    }) as never);
+    return { asked, images };
   }
 
-  it('writes a new JPEG file at the quality and answers it with its size', async () => {
-    const { manipulate, saveAsync } = manipulatorSaving({
-      uri: 'file:///cache/new.jpg',
-      width: 800,
-      height: 600,
+  it('scales the longer side it was told of down and writes JPEG files of it', async () => {
+    const { asked, images } = manipulatorRendering({ width: 2560, height: 1920 });
+    const decoded = await expoImagePicker.decodePicture(
+      { uri: 'file:///a.jpg', width: 4000, height: 3000 },
+      2560,
+    );
+    expect(asked).toEqual([
+      { source: 'file:///a.jpg' },
+      { source: 'file:///a.jpg', resize: { width: 2560 } },
+    ]);
+    expect([decoded.width, decoded.height]).toEqual([2560, 1920]);
+    await expect(decoded.writeJpeg(70)).resolves.toEqual({
+      uri: 'file:///cache/0.jpg',
+      width: 1,
+      height: 1,
     });
-    await expect(expoImagePicker.reencodeJpeg('file:///a.heic', 90)).resolves.toEqual({
-      uri: 'file:///cache/new.jpg',
-      width: 800,
-      height: 600,
-    });
-    expect(manipulate).toHaveBeenCalledWith('file:///a.heic');
-    expect(saveAsync).toHaveBeenCalledWith({
+    expect(images[0].saveAsync).toHaveBeenCalledWith({
       format: ExpoImageManipulator.SaveFormat.JPEG,
-      compress: 0.9,
+      compress: 0.7,
     });
+    decoded.release();
+    expect(images[0].release).toHaveBeenCalled();
   });
 
-  it('passes a failure to write on', async () => {
-    manipulatorSaving(new Error('cannot decode'));
-    await expect(expoImagePicker.reencodeJpeg('blob:x', 90)).rejects.toThrow('cannot decode');
+  it.each<[string, number | undefined, { width: number; height: number }]>([
+    ['without a longest side', undefined, { width: 4000, height: 3000 }],
+    ['when it fits already', 4000, { width: 4000, height: 3000 }],
+  ])('keeps the size %s', async (_, maxLongSide, size) => {
+    const { asked } = manipulatorRendering(size);
+    await expoImagePicker.decodePicture({ uri: 'file:///a.jpg', ...size }, maxLongSide);
+    expect(asked).toEqual([{ source: 'file:///a.jpg' }]);
+  });
+
+  it('scales again a picture drawn the other way round than it was told of', async () => {
+    const { asked, images } = manipulatorRendering(
+      { width: 2560, height: 3413 },
+      { width: 1920, height: 2560 },
+    );
+    const decoded = await expoImagePicker.decodePicture(
+      { uri: 'file:///turned.jpg', width: 4000, height: 3000 },
+      2560,
+    );
+    expect(asked.slice(2)).toEqual([
+      { source: images[0] },
+      { source: images[0], resize: { height: 2560 } },
+    ]);
+    expect([decoded.width, decoded.height]).toEqual([1920, 2560]);
+  });
+
+  it('passes a failure to decode on', async () => {
+    manipulatorRendering(new Error('cannot decode'));
+    await expect(
+      expoImagePicker.decodePicture({ uri: 'blob:x', width: 1, height: 1 }),
+    ).rejects.toThrow('cannot decode');
   });
 });

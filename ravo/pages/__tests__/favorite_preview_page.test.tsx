@@ -275,6 +275,14 @@ describe('an essay review', () => {
     expect(page.queryByText('内容详情')).toBeNull();
   });
 
+  it('centres the score and the full marks on their card', async () => {
+    const page = await open(review(REVIEW, { totalScore: 50 }));
+    let panel = page.getByTestId('favorite-review-score').parent!;
+    while ((panel.type as unknown) !== 'View') panel = panel.parent!;
+    expect(within(panel).getByText('总分 50')).toBeTruthy();
+    expect(panel).toHaveStyle({ alignItems: 'center' });
+  });
+
   it('copies, shares and exports the review as Markdown with the stored full marks', async () => {
     const page = await open(review(REVIEW, { totalScore: 50 }));
     fireEvent.press(actions(page).getByText('复制'));

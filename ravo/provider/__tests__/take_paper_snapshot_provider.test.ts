@@ -7,6 +7,8 @@ import {
   type FakeCameraController,
 } from '@platform/camera';
 import { FakeImageCropper, setImageCropper } from '@platform/cropper';
+import { getFileAccess, setFileAccess } from '@platform/files';
+import { MemoryFileAccess } from '@platform/files/memory';
 import {
   MemoryPreferenceStore,
   setPreferenceStore,
@@ -28,6 +30,8 @@ import {
   TakePaperSnapshotState,
   type TakePaperSnapshotNotifier,
 } from '../take_paper_snapshot_provider';
+
+const originalFiles = getFileAccess();
 
 /** What releasing a camera waits (50 ms before, 200 ms after). */
 const RELEASE_MS = 250;
@@ -400,6 +404,22 @@ describe('pictures', () => {
     expect(state().capturedPhotos).toHaveLength(1);
     expect(state().isLoading).toBe(false);
     expect(toastText()).toBeNull();
+  });
+
+  it('an empty picture file is refused with a toast', async () => {
+    const files = new MemoryFileAccess(
+      new Map([['file:///fake-camera/picture-1.jpg', new Uint8Array(0)]]),
+    );
+    setFileAccess(files);
+    try {
+      await notifier.initializeCamera();
+      await notifier.takePicture();
+    } finally {
+      setFileAccess(originalFiles);
+    }
+    expect(toastText()).toBe('拍摄的照片是空文件，未添加');
+    expect(state().capturedPhotos).toHaveLength(0);
+    expect(state().isLoading).toBe(false);
   });
 
   it('takes none before the camera is up or while the loading flag is set', async () => {

@@ -12,8 +12,9 @@
  *
  * The selector stores nothing and never hides itself: both buttons only call back.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { Children, isValidElement, useId, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { w } from '@platform/screen';
 
@@ -178,17 +179,141 @@ function SettingsGroup({ title, children }: { title: string; children: ReactNode
   );
 }
 
-/** A single row of chips that scrolls sideways when it does not fit. */
-function ChipRow({ children, testID }: { children: ReactNode; testID: string }) {
+/** How wide, in design units, an edge of a chip row fades into the panel. */
+const EDGE_FADE_WIDTH = 28;
+
+/** Where a chip lies in its row's content. */
+interface ChipPlace {
+  x: number;
+  width: number;
+}
+
+/** A row's visible width, its content's width and how far it is scrolled. */
+interface RowExtent {
+  view: number;
+  content: number;
+  offset: number;
+}
+
+const NO_EXTENT: RowExtent = { view: 0, content: 0, offset: 0 };
+
+/** The panel's colour over an edge of a row, fading out towards the row's middle. */
+function EdgeFade({
+  side,
+  color,
+  testID,
+}: {
+  side: 'start' | 'end';
+  color: string;
+  testID: string;
+}) {
+  // Gradient ids are document-wide on the web: each instance needs its own.
+  const id = `chipFade${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ gap: space(10) }}
+    <View
+      pointerEvents="none"
       testID={testID}
+      style={[
+        styles.fade,
+        { width: w(EDGE_FADE_WIDTH) },
+        side === 'start' ? { left: 0 } : { right: 0 },
+      ]}
     >
-      {children}
-    </ScrollView>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient
+            id={id}
+            x1={side === 'start' ? '1' : '0'}
+            y1="0"
+            x2={side === 'start' ? '0' : '1'}
+            y2="0"
+          >
+            <Stop offset="0" stopColor={color} stopOpacity={0} />
+            <Stop offset="1" stopColor={color} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * A single row of chips that scrolls sideways when it does not fit. An edge beyond which more
+ * chips lie fades into the panel (`fadeColor`), so the row shows that it scrolls. Once the row
+ * and its chips are laid out, the first time, the row scrolls so that the chip at `chosenIndex`
+ * is wholly in view, clear of the fade.
+ */
+function ChipRow({
+  children,
+  testID,
+  fadeColor,
+  chosenIndex,
+}: {
+  children: ReactNode;
+  testID: string;
+  fadeColor: string;
+  chosenIndex: number;
+}) {
+  const scroller = useRef<ScrollView>(null);
+  const places = useRef<(ChipPlace | undefined)[]>([]);
+  const extentRef = useRef<RowExtent>(NO_EXTENT);
+  const [extent, setExtent] = useState<RowExtent>(NO_EXTENT);
+  const chosenPlaced = useRef(false);
+
+  const update = (changes: Partial<RowExtent>) => {
+    extentRef.current = { ...extentRef.current, ...changes };
+    setExtent(extentRef.current);
+    placeChosen();
+  };
+
+  const placeChosen = () => {
+    const { view, content } = extentRef.current;
+    const chip = places.current[chosenIndex];
+    if (chosenPlaced.current || view <= 0 || content <= 0) return;
+    if (chosenIndex >= 0 && chip === undefined) return;
+    chosenPlaced.current = true;
+    if (chip === undefined) return;
+    const end = chip.x + chip.width + w(EDGE_FADE_WIDTH);
+    if (end <= view) return;
+    scroller.current?.scrollTo({ x: Math.min(content - view, end - view), animated: false });
+  };
+
+  const more = (edge: 'start' | 'end') =>
+    edge === 'start' ? extent.offset > 1 : extent.content - extent.view - extent.offset > 1;
+
+  return (
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ gap: space(10) }}
+        scrollEventThrottle={16}
+        onLayout={(event) => update({ view: event.nativeEvent.layout.width })}
+        onContentSizeChange={(width) => update({ content: width })}
+        onScroll={(event) => update({ offset: event.nativeEvent.contentOffset.x })}
+        testID={testID}
+      >
+        {Children.toArray(children).map((chip, index) => (
+          <View
+            key={isValidElement(chip) ? chip.key : index}
+            testID={`${testID}-chip-${index}`}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              places.current[index] = { x, width };
+              placeChosen();
+            }}
+          >
+            {chip}
+          </View>
+        ))}
+      </ScrollView>
+      {more('start') ? (
+        <EdgeFade side="start" color={fadeColor} testID={`${testID}-fade-start`} />
+      ) : null}
+      {more('end') ? <EdgeFade side="end" color={fadeColor} testID={`${testID}-fade-end`} /> : null}
+    </View>
   );
 }
 
@@ -288,6 +413,8 @@ export function EssaySettingsSelector({
   };
 
   const gradeNumber = shown.grade.gradeNumber;
+  const genres = getGenreListForGrade(gradeNumber);
+  const wordCounts = getWordCountListForGrade(gradeNumber);
 
   return (
     <View
@@ -327,8 +454,12 @@ export function EssaySettingsSelector({
         </SettingsGroup>
 
         <SettingsGroup title="体裁">
-          <ChipRow testID="essay-settings-genres">
-            {getGenreListForGrade(gradeNumber).map((genre) => {
+          <ChipRow
+            testID="essay-settings-genres"
+            fadeColor={panelColor}
+            chosenIndex={genres.indexOf(shown.genre ?? '')}
+          >
+            {genres.map((genre) => {
               const chosen = genre === shown.genre;
               return (
                 <SettingsChip
@@ -344,8 +475,12 @@ export function EssaySettingsSelector({
         </SettingsGroup>
 
         <SettingsGroup title="字数要求">
-          <ChipRow testID="essay-settings-word-counts">
-            {getWordCountListForGrade(gradeNumber).map((wordCount) => {
+          <ChipRow
+            testID="essay-settings-word-counts"
+            fadeColor={panelColor}
+            chosenIndex={shown.wordCount === null ? -1 : wordCounts.indexOf(shown.wordCount)}
+          >
+            {wordCounts.map((wordCount) => {
               const chosen = wordCount === shown.wordCount;
               return (
                 <SettingsChip
@@ -361,7 +496,11 @@ export function EssaySettingsSelector({
         </SettingsGroup>
 
         <SettingsGroup title="总分">
-          <ChipRow testID="essay-settings-total-scores">
+          <ChipRow
+            testID="essay-settings-total-scores"
+            fadeColor={panelColor}
+            chosenIndex={TOTAL_SCORES_HIGHEST_FIRST.indexOf(shown.totalScore)}
+          >
             {TOTAL_SCORES_HIGHEST_FIRST.map((totalScore) => (
               <SettingsChip
                 key={totalScore.name}
@@ -394,6 +533,7 @@ const styles = StyleSheet.create({
   groupTitle: { color: colors.inverse, fontWeight: '500' },
   gridRow: { flexDirection: 'row' },
   chip: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fade: { position: 'absolute', top: 0, bottom: 0 },
   cell: { flex: 1, aspectRatio: 3 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
   button: {

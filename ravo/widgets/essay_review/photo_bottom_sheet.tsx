@@ -35,7 +35,7 @@ import { showToast } from '@platform/toast';
 
 import type { EssayPhoto } from '../../models/essay_review/essay_photo';
 import { MAX_ESSAY_PHOTOS } from '../../provider/take_paper_snapshot_provider';
-import { intakeLibraryPhotos } from '../../services/essay_photo_intake';
+import { intakeLibraryPhotos, type PhotoIntake } from '../../services/essay_photo_intake';
 import { ModalSheet } from '../modal_sheet';
 import { dropIndex, hoveredSlot, reorderedPhotos } from './photo_reorder';
 import { AppText, colors, font, space } from '@theme_kit';
@@ -72,9 +72,7 @@ export function photoSlotWidth(): number {
  * `pick` gave, or none when the permission was refused (the caller has said why). A failure of
  * `pick` must reach the sheet, which reports it.
  */
-export type LibraryPickStep = (
-  pick: () => Promise<readonly EssayPhoto[]>,
-) => Promise<readonly EssayPhoto[] | null>;
+export type LibraryPickStep = (pick: () => Promise<PhotoIntake>) => Promise<PhotoIntake | null>;
 
 export interface PhotoBottomSheetProps {
   /** The pages in their current order. */
@@ -227,9 +225,13 @@ export function PhotoBottomSheet({
         const files = await getImagePicker().pickImages();
         return intakeLibraryPhotos(files, held, MAX_ESSAY_PHOTOS);
       });
-      if (added === null || added.length === 0) return;
-      onAddPhotos(added);
-      onPhotosAdded();
+      if (added === null) return;
+      if (added.photos.length > 0) {
+        onAddPhotos(added.photos);
+        onPhotosAdded();
+      }
+      // Told after the pages are added, so that no toast of theirs hides it.
+      if (added.refusal !== null) showToast(added.refusal);
     } catch (error) {
       showToast(PhotoSheetMessages.pickFailed(error));
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   Dimensions,
+  ScrollView,
   StyleSheet,
   type StyleProp,
   type TextStyle,
@@ -446,5 +447,56 @@ describe('self-contained', () => {
     expect(base.onCancel).toHaveBeenCalledWith();
     expect(base.onConfirm).not.toHaveBeenCalled();
     expect(base.onSettingsChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a row wider than the panel', () => {
+  let scrollTo: jest.SpyInstance;
+  beforeEach(() => {
+    scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+  });
+  afterEach(() => scrollTo.mockRestore());
+
+  const row = () => screen.getByTestId(GROUPS.totalScore);
+
+  /** Lays the total-score row out 300 wide, its five chips 70 wide and 10 apart (390 in all). */
+  function layOut(): void {
+    for (let i = 0; i < 5; i++) {
+      fireEvent(screen.getByTestId(`${GROUPS.totalScore}-chip-${i}`), 'layout', {
+        nativeEvent: { layout: { x: i * 80, y: 0, width: 70, height: 32 } },
+      });
+    }
+    fireEvent(row(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } } });
+    fireEvent(row(), 'contentSizeChange', 390, 32);
+  }
+
+  const fades = () =>
+    ['start', 'end'].filter(
+      (edge) => screen.queryByTestId(`${GROUPS.totalScore}-fade-${edge}`) !== null,
+    );
+  const scrollBy = (x: number) =>
+    fireEvent.scroll(row(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  it('fades each edge beyond which more chips lie', () => {
+    render(<EssaySettingsSelector {...props({ selectedTotalScore: EssayTotalScore.s100 })} />);
+    expect(fades()).toEqual([]);
+    layOut();
+    expect(fades()).toEqual(['end']);
+    scrollBy(40);
+    expect(fades()).toEqual(['start', 'end']);
+    scrollBy(90);
+    expect(fades()).toEqual(['start']);
+  });
+
+  it.each<[string, TotalScore, number | null]>([
+    ['the last chip, scrolled to the end', EssayTotalScore.s30, 90],
+    ['a chip under the fade, clear of it', EssayTotalScore.s40, 38],
+    ['a chip in view, where it is', EssayTotalScore.s50, null],
+    ['the first chip, where it is', EssayTotalScore.s100, null],
+  ])('opens with %s', (_, totalScore, offset) => {
+    render(<EssaySettingsSelector {...props({ selectedTotalScore: totalScore })} />);
+    layOut();
+    layOut();
+    expect(scrollTo.mock.calls).toEqual(offset === null ? [] : [[{ x: offset, animated: false }]]);
   });
 });

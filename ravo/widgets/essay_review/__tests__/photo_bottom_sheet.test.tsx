@@ -433,6 +433,18 @@ describe('add from the library', () => {
     expect(picker.calls).toEqual([{ source: 'libraryMany' }]);
   });
 
+  it.each<[string, PickedImageFile[], string[]]>([
+    ['with the others', [picked(1), { ...picked(2), fileSize: 0 }], ['add:page-2.png', 'added']],
+    ['alone', [{ ...picked(2), fileSize: 0 }], []],
+  ])('a refused picture is told after the pages are added, %s', async (_, files, after) => {
+    picker.libraryMany(files);
+    render(<PhotoBottomSheet {...props({ photos: [A] })} />);
+    fireEvent.press(screen.getByLabelText('从相册选择'));
+    await flush();
+    expect(events).toEqual(['close', ...after]);
+    expect(toasts).toEqual([`第${files.length}张照片是空文件，未添加`]);
+  });
+
   it("runs the pick inside the caller's steps", async () => {
     picker.libraryMany([picked(1)]);
     const step = jest.fn<ReturnType<LibraryPickStep>, Parameters<LibraryPickStep>>(async (pick) => {
