@@ -6,10 +6,12 @@ export {
   intField,
   isTextInputMixin,
   readRequestFields,
+  requestRecord,
   textField,
   textListField,
   writeRequestFields,
   type RequestFieldTable,
+  type RequestFieldValues,
   type TaggedRequestParams,
 } from './base_ai_request_params';
 export {
