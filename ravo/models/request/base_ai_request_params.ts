@@ -116,7 +116,7 @@ type RequestRecord<T extends RequestFieldTable> = BaseAiRequestParams &
   Readonly<RequestFieldValues<T>> & { toJson(): JsonMap };
 
 /** What a record is made from: "type" and any of its fields; a missing one is none. */
-type RequestRecordFields<T extends RequestFieldTable> = { type: string } & Partial<
+export type RequestRecordFields<T extends RequestFieldTable> = { type: string } & Partial<
   RequestFieldValues<T>
 >;
 

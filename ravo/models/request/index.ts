@@ -12,6 +12,7 @@ export {
   writeRequestFields,
   type RequestFieldTable,
   type RequestFieldValues,
+  type RequestRecordFields,
   type TaggedRequestParams,
 } from './base_ai_request_params';
 export {
