@@ -111,6 +111,58 @@ export function writeRequestFields<T extends RequestFieldTable>(
   return json;
 }
 
+/** A request record of a field table: "type" and each field, none when missing. */
+type RequestRecord<T extends RequestFieldTable> = BaseAiRequestParams &
+  Readonly<RequestFieldValues<T>> & { toJson(): JsonMap };
+
+/** What a record is made from: "type" and any of its fields; a missing one is none. */
+export type RequestRecordFields<T extends RequestFieldTable> = { type: string } & Partial<
+  RequestFieldValues<T>
+>;
+
+/** The class of the request records of a field table. */
+export interface RequestRecordClass<T extends RequestFieldTable> {
+  new (fields: RequestRecordFields<T>): RequestRecord<T>;
+  /**
+   * A stored request read back by the table, as a record of the class it is read from; throws
+   * without a text "type" or when a value has the wrong JSON kind. It is bound to that class
+   * when read, so `X.fromJson` can be passed on as a plain function (typed then as a record of
+   * the table).
+   */
+  fromJson<R extends BaseAiRequestParams>(
+    this: new (fields: RequestRecordFields<T>) => R,
+    json: JsonMap,
+  ): R;
+  fromJson(this: void, json: JsonMap): RequestRecord<T>;
+}
+
+/**
+ * The base class of the immutable request records of `table`: the constructor takes "type" and
+ * the fields (a list as a frozen copy), `fromJson` reads "type" first and then each field in table
+ * order, and `toJson` writes them in the same order, none as null. A record class extends it and
+ * adds what a stored request shows (its main input text, its chips) as getters.
+ */
+export function requestRecord<T extends RequestFieldTable>(table: T): RequestRecordClass<T> {
+  type Values = RequestFieldValues<T>;
+  class Record extends BaseAiRequestParams {
+    static get fromJson() {
+      const recordClass = this;
+      return (json: JsonMap) => new recordClass(readRequestFields(json, table));
+    }
+
+    constructor(fields: RequestRecordFields<T>) {
+      super(fields.type);
+      assignRequestFields(this as unknown as BaseAiRequestParams & Values, table, fields);
+      Object.freeze(this);
+    }
+
+    toJson(): JsonMap {
+      return writeRequestFields(this as unknown as { type: string } & Values, table);
+    }
+  }
+  return Record as unknown as RequestRecordClass<T>;
+}
+
 /** The required "type": present and a text. */
 function readType(json: JsonMap): string {
   const value = json['type'];

@@ -6,10 +6,13 @@ export {
   intField,
   isTextInputMixin,
   readRequestFields,
+  requestRecord,
   textField,
   textListField,
   writeRequestFields,
   type RequestFieldTable,
+  type RequestFieldValues,
+  type RequestRecordFields,
   type TaggedRequestParams,
 } from './base_ai_request_params';
 export {

@@ -1,83 +1,38 @@
-import { FormatError, type JsonMap } from '@http_kit';
+import { FormatError } from '@http_kit';
 
 import { Constants } from '../../consts/constants';
 import {
-  assignRequestFields,
-  BaseAiRequestParams,
   gradeName,
-  intField,
-  readRequestFields,
-  textField,
-  writeRequestFields,
-  type RequestFieldTable,
+  requestRecord,
   type TaggedRequestParams,
   type TextInputMixin,
 } from './base_ai_request_params';
 import { englishFormatLabel, englishLevelLabel } from './english_writing_tables';
+import {
+  DOCUMENT_TOOL,
+  ENGLISH_WRITING_TOOL,
+  GRAMMAR_TOOL,
+  LEARNING_PLAN_TOOL,
+  POLISH_TOOL,
+  REWRITE_TOOL,
+  SUMMARY_TOOL,
+  TEACHING_PLAN_TOOL,
+  TRANSLATION_TOOL,
+} from './tool_tables';
 
-const DOCUMENT_FIELDS = {
-  prompt: textField,
-} satisfies RequestFieldTable;
+/*
+ * The request records of the writing tools: each is made from its tool's table (`tool_tables.ts`)
+ * and adds only what a stored request shows: the main input text and the chips.
+ */
 
 /** The official-document request: the user's prompt. */
-export class AiDocumentRequestParams extends BaseAiRequestParams {
-  readonly prompt!: string | null;
-
-  constructor(fields: { type: string; prompt?: string | null }) {
-    super(fields.type);
-    assignRequestFields(this, DOCUMENT_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiDocumentRequestParams {
-    return new AiDocumentRequestParams(readRequestFields(json, DOCUMENT_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, DOCUMENT_FIELDS);
-  }
-}
-
-export interface AiEnglishWritingRequestFields {
-  type: string;
-  topic?: string | null;
-  format?: string | null;
-  level?: string | null;
-  length?: number | null;
-}
-
-const ENGLISH_WRITING_FIELDS = {
-  topic: textField,
-  format: textField,
-  level: textField,
-  length: intField,
-} satisfies RequestFieldTable;
+export class AiDocumentRequestParams extends requestRecord(DOCUMENT_TOOL.request) {}
 
 /** The English-writing request; `format` and `level` are back-end codes, `length` a word count. */
 export class AiEnglishWritingRequestParams
-  extends BaseAiRequestParams
+  extends requestRecord(ENGLISH_WRITING_TOOL.request)
   implements TaggedRequestParams
 {
-  readonly topic!: string | null;
-  readonly format!: string | null;
-  readonly level!: string | null;
-  /** Number of words; none for no limit. */
-  readonly length!: number | null;
-
-  constructor(fields: AiEnglishWritingRequestFields) {
-    super(fields.type);
-    assignRequestFields(this, ENGLISH_WRITING_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiEnglishWritingRequestParams {
-    return new AiEnglishWritingRequestParams(readRequestFields(json, ENGLISH_WRITING_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, ENGLISH_WRITING_FIELDS);
-  }
-
   /** Level, format and word count; a level or format code without a label throws. */
   get tags(): string[] {
     return [
@@ -88,122 +43,41 @@ export class AiEnglishWritingRequestParams
   }
 }
 
-const GRAMMAR_FIELDS = {
-  content: textField,
-} satisfies RequestFieldTable;
-
 /** The grammar-check request: the English text to check. */
-export class AiGrammarRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content!: string | null;
-
-  constructor(fields: { type: string; content?: string | null }) {
-    super(fields.type);
-    assignRequestFields(this, GRAMMAR_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiGrammarRequestParams {
-    return new AiGrammarRequestParams(readRequestFields(json, GRAMMAR_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, GRAMMAR_FIELDS);
-  }
-
+export class AiGrammarRequestParams
+  extends requestRecord(GRAMMAR_TOOL.request)
+  implements TextInputMixin
+{
   get inputText(): string {
     return this.content ?? '';
   }
 }
-
-const SUMMARY_FIELDS = {
-  content: textField,
-} satisfies RequestFieldTable;
 
 /** The summary request: the text to summarise. */
-export class AiSummaryRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content!: string | null;
-
-  constructor(fields: { type: string; content?: string | null }) {
-    super(fields.type);
-    assignRequestFields(this, SUMMARY_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiSummaryRequestParams {
-    return new AiSummaryRequestParams(readRequestFields(json, SUMMARY_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, SUMMARY_FIELDS);
-  }
-
+export class AiSummaryRequestParams
+  extends requestRecord(SUMMARY_TOOL.request)
+  implements TextInputMixin
+{
   get inputText(): string {
     return this.content ?? '';
   }
 }
-
-const POLISH_FIELDS = {
-  content: textField,
-  requirement: textField,
-} satisfies RequestFieldTable;
 
 /** The polish request: the text and the user's wishes. */
-export class AiPolishRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content!: string | null;
-  readonly requirement!: string | null;
-
-  constructor(fields: { type: string; content?: string | null; requirement?: string | null }) {
-    super(fields.type);
-    assignRequestFields(this, POLISH_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiPolishRequestParams {
-    return new AiPolishRequestParams(readRequestFields(json, POLISH_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, POLISH_FIELDS);
-  }
-
+export class AiPolishRequestParams
+  extends requestRecord(POLISH_TOOL.request)
+  implements TextInputMixin
+{
   get inputText(): string {
     return this.content ?? '';
   }
 }
 
-export interface AiRewriteRequestFields {
-  type: string;
-  content?: string | null;
-  requirement?: string | null;
-  mode?: string | null;
-}
-
-const REWRITE_FIELDS = {
-  content: textField,
-  requirement: textField,
-  mode: textField,
-} satisfies RequestFieldTable;
-
 /** The rewrite-and-continue request; `mode` is "rewrite" or "continue". */
-export class AiRewriteRequestParams extends BaseAiRequestParams implements TextInputMixin {
-  readonly content!: string | null;
-  readonly requirement!: string | null;
-  readonly mode!: string | null;
-
-  constructor(fields: AiRewriteRequestFields) {
-    super(fields.type);
-    assignRequestFields(this, REWRITE_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiRewriteRequestParams {
-    return new AiRewriteRequestParams(readRequestFields(json, REWRITE_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, REWRITE_FIELDS);
-  }
-
+export class AiRewriteRequestParams
+  extends requestRecord(REWRITE_TOOL.request)
+  implements TextInputMixin
+{
   get inputText(): string {
     return this.content ?? '';
   }
@@ -218,42 +92,11 @@ function languageName(code: string | null): string {
   return Constants.languageNames[code] as string;
 }
 
-export interface AiTranslateRequestFields {
-  type: string;
-  content?: string | null;
-  sourceLanguage?: string | null;
-  targetLanguage?: string | null;
-}
-
-const TRANSLATE_FIELDS = {
-  content: textField,
-  sourceLanguage: textField,
-  targetLanguage: textField,
-} satisfies RequestFieldTable;
-
 /** The translation request; the languages are the translation tool's language codes. */
 export class AiTranslateRequestParams
-  extends BaseAiRequestParams
+  extends requestRecord(TRANSLATION_TOOL.request)
   implements TextInputMixin, TaggedRequestParams
 {
-  readonly content!: string | null;
-  readonly sourceLanguage!: string | null;
-  readonly targetLanguage!: string | null;
-
-  constructor(fields: AiTranslateRequestFields) {
-    super(fields.type);
-    assignRequestFields(this, TRANSLATE_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiTranslateRequestParams {
-    return new AiTranslateRequestParams(readRequestFields(json, TRANSLATE_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, TRANSLATE_FIELDS);
-  }
-
   get inputText(): string {
     return this.content ?? '';
   }
@@ -264,106 +107,22 @@ export class AiTranslateRequestParams
   }
 }
 
-export interface AiTeachingPlanRequestFields {
-  type: string;
-  subject?: string | null;
-  gradeNumber?: number | null;
-  teachingContent?: string | null;
-  teachingGoal?: string | null;
-  teachingPoints?: string | null;
-  requirements?: string | null;
-}
-
-const TEACHING_PLAN_FIELDS = {
-  subject: textField,
-  gradeNumber: intField,
-  teachingContent: textField,
-  teachingGoal: textField,
-  teachingPoints: textField,
-  requirements: textField,
-} satisfies RequestFieldTable;
-
-/** The teaching-plan request. */
+/** The teaching-plan request; `gradeNumber` is 1 to 12. */
 export class AiTeachingPlanRequestParams
-  extends BaseAiRequestParams
+  extends requestRecord(TEACHING_PLAN_TOOL.request)
   implements TaggedRequestParams
 {
-  readonly subject!: string | null;
-  /** Grade number 1 to 12. */
-  readonly gradeNumber!: number | null;
-  readonly teachingContent!: string | null;
-  readonly teachingGoal!: string | null;
-  readonly teachingPoints!: string | null;
-  readonly requirements!: string | null;
-
-  constructor(fields: AiTeachingPlanRequestFields) {
-    super(fields.type);
-    assignRequestFields(this, TEACHING_PLAN_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiTeachingPlanRequestParams {
-    return new AiTeachingPlanRequestParams(readRequestFields(json, TEACHING_PLAN_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, TEACHING_PLAN_FIELDS);
-  }
-
   /** Subject (or "") and grade name. */
   get tags(): string[] {
     return [this.subject ?? '', gradeName(this.gradeNumber)];
   }
 }
 
-export interface AiLearningPlanRequestFields {
-  type: string;
-  subject?: string | null;
-  gradeNumber?: number | null;
-  goal?: string | null;
-  currentLevel?: string | null;
-  duration?: string | null;
-  dailyStudyTime?: string | null;
-  requirements?: string | null;
-}
-
-const LEARNING_PLAN_FIELDS = {
-  subject: textField,
-  gradeNumber: intField,
-  goal: textField,
-  currentLevel: textField,
-  duration: textField,
-  dailyStudyTime: textField,
-  requirements: textField,
-} satisfies RequestFieldTable;
-
 /** The learning-plan request; `gradeNumber` is 0 when no grade was chosen. */
 export class AiLearningPlanRequestParams
-  extends BaseAiRequestParams
+  extends requestRecord(LEARNING_PLAN_TOOL.request)
   implements TaggedRequestParams
 {
-  readonly subject!: string | null;
-  readonly gradeNumber!: number | null;
-  readonly goal!: string | null;
-  readonly currentLevel!: string | null;
-  readonly duration!: string | null;
-  readonly dailyStudyTime!: string | null;
-  readonly requirements!: string | null;
-
-  constructor(fields: AiLearningPlanRequestFields) {
-    super(fields.type);
-    assignRequestFields(this, LEARNING_PLAN_FIELDS, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonMap): AiLearningPlanRequestParams {
-    return new AiLearningPlanRequestParams(readRequestFields(json, LEARNING_PLAN_FIELDS));
-  }
-
-  toJson(): JsonMap {
-    return writeRequestFields(this, LEARNING_PLAN_FIELDS);
-  }
-
   /** Grade name, duration (or ""), and "每天学习" with the daily time ("" when that is none). */
   get tags(): string[] {
     return [

@@ -21,7 +21,7 @@ export function AiDocumentPage({ topic }: { topic: string | null }) {
   const tool = useToolPage(aiDocumentProvider, ToolScrollRule.oncePerRun);
   const { notifier } = tool;
   const prompt = useWatch(aiDocumentProvider, (s) => s.prompt);
-  const controller = useToolField(notifier, 'setPrompt');
+  const controller = useToolField(notifier, 'prompt');
 
   useEffect(() => {
     if (topic !== null) controller.setValue({ text: topic, selection: NO_SELECTION });

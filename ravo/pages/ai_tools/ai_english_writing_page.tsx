@@ -34,7 +34,7 @@ export function AiEnglishWritingPage() {
   const levelDisplay = useWatch(aiEnglishWritingProvider, (s) => s.levelDisplay);
   const wordCount = useWatch(aiEnglishWritingProvider, (s) => s.wordCount);
   const formatDisplay = useWatch(aiEnglishWritingProvider, (s) => s.formatDisplay);
-  const controller = useToolField(notifier, 'setTopic');
+  const controller = useToolField(notifier, 'topic');
   const [open, setOpen] = useState<OpenSheet>(null);
 
   // A field left empty takes the topic the tool already holds.

@@ -20,7 +20,7 @@ import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
 export function AiGrammarPage() {
   const tool = useToolPage(aiGrammarProvider, ToolScrollRule.eachTimeResultShows);
   const { notifier } = tool;
-  const controller = useToolField(notifier, 'setOriginalText');
+  const controller = useToolField(notifier, 'originalText');
 
   // The corrected text replaces the whole field; the report of the last check stays.
   const _fixGrammar = async (): Promise<void> => {

@@ -113,9 +113,9 @@ const _saveDailyStudyTimeToCache = (time: string) =>
 export function AiLearningPlanPage() {
   const tool = usePlanToolPage(aiLearningPlanProvider);
   const { notifier } = tool;
-  const goalController = useToolField(notifier, 'setGoal');
-  const currentLevelController = useToolField(notifier, 'setCurrentLevel');
-  const requirementsController = useToolField(notifier, 'setRequirements');
+  const goalController = useToolField(notifier, 'goal');
+  const currentLevelController = useToolField(notifier, 'currentLevel');
+  const requirementsController = useToolField(notifier, 'requirements');
   const [info, setInfo] = useState<BasicInfo>(NO_INFO);
   const [openSheet, setOpenSheet] = useState<SettingType | null>(null);
 

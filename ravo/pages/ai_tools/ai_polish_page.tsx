@@ -39,8 +39,8 @@ export function insertSuggestion(value: TextEditingValue, example: string): Text
 export function AiPolishPage() {
   const tool = useToolPage(aiPolishProvider, ToolScrollRule.eachTimeResultShows);
   const { notifier } = tool;
-  const textController = useToolField(notifier, 'setOriginalContent');
-  const requirementController = useToolField(notifier, 'setRequirement');
+  const textController = useToolField(notifier, 'originalContent');
+  const requirementController = useToolField(notifier, 'requirement');
 
   return (
     <AiToolScaffold

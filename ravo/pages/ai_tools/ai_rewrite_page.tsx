@@ -69,8 +69,8 @@ function rewriteModeTexts(mode: string): RewriteModeTexts {
 export function AiRewritePage({ mode }: { mode: string }) {
   const tool = useToolPage(aiRewriteProvider, ToolScrollRule.oncePerRun);
   const { notifier } = tool;
-  const textController = useToolField(notifier, 'setOriginalText');
-  const requirementController = useToolField(notifier, 'setRequirement');
+  const textController = useToolField(notifier, 'originalText');
+  const requirementController = useToolField(notifier, 'requirement');
   const texts = rewriteModeTexts(mode);
 
   // The tool starts in rewrite mode; the page's own mode takes over once it is drawn.

@@ -13,7 +13,7 @@ import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
 export function AiSummaryPage() {
   const tool = useToolPage(aiSummaryProvider, ToolScrollRule.eachTimeResultShows);
   const { notifier } = tool;
-  const controller = useToolField(notifier, 'setOriginalText');
+  const controller = useToolField(notifier, 'originalText');
 
   return (
     <AiToolScaffold

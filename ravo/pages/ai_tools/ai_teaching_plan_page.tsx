@@ -69,10 +69,10 @@ export function AiTeachingPlanPage() {
   const tool = usePlanToolPage(aiTeachingPlanProvider);
   const { notifier } = tool;
   const container = useContainer();
-  const contentController = useToolField(notifier, 'setTeachingContent');
-  const goalController = useToolField(notifier, 'setTeachingGoal');
-  const pointsController = useToolField(notifier, 'setTeachingPoints');
-  const requirementsController = useToolField(notifier, 'setRequirements');
+  const contentController = useToolField(notifier, 'teachingContent');
+  const goalController = useToolField(notifier, 'teachingGoal');
+  const pointsController = useToolField(notifier, 'teachingPoints');
+  const requirementsController = useToolField(notifier, 'requirements');
 
   const [subject, setSubject] = useState('');
   const [grade, setGrade] = useState<Grade | null>(null);

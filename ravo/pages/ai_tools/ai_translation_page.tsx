@@ -50,7 +50,7 @@ export function AiTranslationPage() {
   const { notifier } = tool;
   const sourceLanguage = useWatch(aiTranslationProvider, (s) => s.sourceLanguage);
   const targetLanguage = useWatch(aiTranslationProvider, (s) => s.targetLanguage);
-  const controller = useToolField(notifier, 'setOriginalText');
+  const controller = useToolField(notifier, 'originalText');
   const [menu, setMenu] = useState<LanguageMenu | null>(null);
 
   const _showLanguageMenu = (isSource: boolean) => {

@@ -7,6 +7,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAutoScroll, type AutoScrollMixin } from '../../mixins/auto_scroll_mixin';
 import { GenerationStatus, type BaseStateProperties } from '../../models/generation_state';
+import type { AiToolTable, ToolInputKey, ToolInputs } from '../../models/request/tool_table';
 import { runView, sameRunView, type RunView } from '../../models/run_view';
 import { AppUtil } from '../../services/app_util';
 import { LogUtil } from '../../utils/log_util';
@@ -23,28 +24,33 @@ export interface ToolGenerator {
   toggleFavorite(state: never): Promise<void>;
 }
 
-/** The names of the methods of `N` that take one text: the setters of a tool's inputs. */
-export type TextSetterOf<N> = {
-  [K in keyof N]: N[K] extends (...args: infer A) => unknown
-    ? A extends [string]
-      ? K
-      : never
-    : never;
-}[keyof N];
+/** What a tool page's text field needs of its tool: the table, and the one setter of its inputs. */
+interface ToolFieldOwner<T extends AiToolTable> {
+  readonly tool: T;
+  setInput(input: ToolInputKey<T>, value: never): void;
+}
+
+/** The inputs of a tool that hold a text: those a text field can be wired to. */
+export type TextInputOf<T extends AiToolTable> = {
+  [K in ToolInputKey<T>]: ToolInputs<T>[K] extends string ? K : never;
+}[ToolInputKey<T>];
 
 /**
- * A text field of a tool page: its controller passes every change of the text to the notifier's
- * `setter`, so the tool's state always holds what the field shows. The controller lives as long
- * as the page.
+ * A text field of a tool page: its controller passes every change of the text to the tool's
+ * `input` (`setInput`), so the tool's state always holds what the field shows. The controller
+ * lives as long as the page.
  */
-export function useToolField<N>(notifier: N, setter: TextSetterOf<N>): TextEditingController {
+export function useToolField<T extends AiToolTable>(
+  notifier: ToolFieldOwner<T>,
+  input: TextInputOf<T>,
+): TextEditingController {
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => {
-    const set = notifier[setter] as (text: string) => void;
-    const listener = () => set.call(notifier, controller.text);
+    const set = notifier.setInput as (input: string, text: string) => void;
+    const listener = () => set.call(notifier, input, controller.text);
     controller.addListener(listener);
     return () => controller.removeListener(listener);
-  }, [controller, notifier, setter]);
+  }, [controller, notifier, input]);
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
