@@ -223,6 +223,8 @@ async function seedStorage(
     entries.key_user_token = JSON.stringify(backend.store.issueToken(user.id));
   }
   await context.addInitScript((values: Record<string, string>) => {
+    // Only the app's own document: a sandboxed frame (an agreement page) may not read storage.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
