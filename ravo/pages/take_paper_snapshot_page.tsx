@@ -28,6 +28,7 @@ import { getImagePicker } from '@platform/image_picker';
 import { useRouter, type AppNavigator } from '@platform/router';
 import { sp, w } from '@platform/screen';
 import { showToast } from '@platform/toast';
+import { useCentredCard } from '@platform/toast/ToastHost';
 import { useNotifier, useWatch } from '@state_kit';
 
 import type { EssayPhoto } from '../models/essay_review/essay_photo';
@@ -485,6 +486,9 @@ export function TakePaperSnapshotPage() {
 
   // The preview pauses while another page covers this one.
   useEffect(() => notifier.handlePageVisibility(isTopPage), [notifier, isTopPage]);
+
+  // A toast is drawn below the loading card, which shows through the photo sheet's backdrop too.
+  useCentredCard(state.isLoading && isTopPage);
 
   const lastSize = useRef({ width, height });
   useEffect(() => {
