@@ -556,9 +556,9 @@ export function TakePaperSnapshotPage() {
             />
           </View>
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="switch"
             accessibilityLabel="手电筒"
-            accessibilityState={{ checked: state.isTorchOn }}
+            aria-checked={state.isTorchOn}
             hitSlop={w(6)}
             onPress={() => void notifier.toggleTorch()}
             style={[styles.round, roundStyle]}
@@ -594,7 +594,6 @@ export function TakePaperSnapshotPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="拍照"
-          accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={() => void notifier.takePicture()}
           style={[styles.shutterRing, { width: w(72), height: w(72), borderRadius: w(36) }]}
@@ -615,7 +614,6 @@ export function TakePaperSnapshotPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="AI 批改"
-              accessibilityState={{ disabled: !enabled }}
               disabled={!enabled}
               onPress={actions.startAIScoring}
               style={[
@@ -691,7 +689,6 @@ function GalleryButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="从相册选择"
-        accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void onPick()}
         style={[styles.galleryButton, { width: size, height: size }]}
@@ -706,7 +703,6 @@ function GalleryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="查看已选照片"
-      accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={() => void onShow()}
       style={{ width: size, height: size }}

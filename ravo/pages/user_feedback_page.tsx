@@ -484,7 +484,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
         <Pressable
           testID="feedback-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSubmit, busy: _isSubmitting }}
+          aria-busy={_isSubmitting}
           disabled={!canSubmit}
           onPress={() => {
             _submitFeedback().catch((error: unknown) => LogUtil.e('提交反馈出错', error));
@@ -529,7 +529,7 @@ function ReportTypeChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

@@ -463,7 +463,6 @@ function ClearButton({ visible, onTap }: { visible: boolean; onTap: () => void }
       <Pressable
         testID="text-input-clear"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !visible }}
         disabled={!visible}
         onPress={onTap}
         hitSlop={w(4)}
