@@ -4,6 +4,6 @@
  * platform's UI hosts; it imports only React Native and the screen scaling.
  */
 export { colors } from './colors';
-export { font, radii, space } from './scale';
+export { font, lineWidth, radii, space } from './scale';
 export { shadows } from './shadows';
 export { AppText, AppTextInput } from './app_text';
