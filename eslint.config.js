@@ -10,17 +10,39 @@ const TEXT_PRIMITIVE = {
     'Draw texts with AppText and fields with AppTextInput (@theme_kit): they ignore the system font size.',
   allowTypeImports: true,
 };
+/** Sheets and dialogs open through `ModalLayer`, which draws the app's toasts above them. */
+const MODAL_LAYER = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message:
+    "Open modals with ModalLayer (@platform/modal_layer): it draws the app's toasts above them.",
+  allowTypeImports: true,
+};
 const KITS_STAND_ALONE = {
   group: ['@ravo/*', '**/ravo/*', '**/ravo'],
   message: 'The kits stand on their own: they never import from the application.',
 };
-const restrictedImports = ({ text = true, kit = false }) => ({
+const restrictedImports = ({ text = true, kit = false, modal = text }) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': [
     'error',
-    { paths: text ? [TEXT_PRIMITIVE] : [], patterns: kit ? [KITS_STAND_ALONE] : [] },
+    {
+      paths: [...(text ? [TEXT_PRIMITIVE] : []), ...(modal ? [MODAL_LAYER] : [])],
+      patterns: kit ? [KITS_STAND_ALONE] : [],
+    },
   ],
 });
+/** React Native Web drops `accessibilityState`; the aria props carry the state on both platforms. */
+const ARIA_STATE = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'JSXAttribute[name.name="accessibilityState"]',
+      message:
+        'The web drops accessibilityState: use aria-selected, aria-checked, aria-disabled, aria-expanded or aria-busy.',
+    },
+  ],
+};
 const KITS = [
   'http_kit/**',
   'account_kit/**',
@@ -87,6 +109,9 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: appLayerRule,
   },
+  { files: ['ravo/**', ...KITS], ignores: ['**/__tests__/**'], rules: ARIA_STATE },
+  // The one place that opens React Native's Modal.
+  { files: ['platform/modal_layer/**'], rules: restrictedImports({ kit: true, modal: false }) },
 
   {
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

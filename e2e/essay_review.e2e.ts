@@ -115,6 +115,51 @@ async function settledTop(locator: Locator): Promise<number> {
   throw new Error('the element kept moving');
 }
 
+/**
+ * Whether the toast's bubble is what a finger at its middle would touch: nothing (a sheet, its
+ * backdrop) lies over it. The toast lets touches through, so it takes them for this one look.
+ */
+async function toastOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const bubble = document.querySelector('[data-testid="toast-bubble"]');
+    const layer = bubble?.parentElement;
+    if (!bubble || !layer) return false;
+    const parts = [layer, ...Array.from(layer.querySelectorAll<HTMLElement>('*'))];
+    for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
+    const box = bubble.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    for (const part of parts) part.style.removeProperty('pointer-events');
+    return hit !== null && bubble.contains(hit);
+  });
+}
+
+/**
+ * Records, at every frame from now on, whether a toast shows and whether it overlaps the loading
+ * card; the returned function gives the counts so far.
+ */
+async function watchToastAndLoadingCard(page: Page) {
+  await page.evaluate(`(() => {
+    const counts = { toast: 0, overlapping: 0 };
+    window.__toastAndCard = counts;
+    const look = () => {
+      const bubble = document.querySelector('[data-testid="toast-bubble"]');
+      const card = document.querySelector('[data-testid="snapshot-loading"]')?.firstElementChild;
+      if (bubble) counts.toast += 1;
+      if (bubble && card) {
+        const a = bubble.getBoundingClientRect();
+        const b = card.getBoundingClientRect();
+        if (a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right) {
+          counts.overlapping += 1;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+  return () =>
+    page.evaluate('window.__toastAndCard') as Promise<{ toast: number; overlapping: number }>;
+}
+
 /** Chooses the four settings in the open overlay and confirms them. */
 async function chooseSettings(page: Page, screenshot: (label: string) => Promise<string>) {
   await see(page, '作文批改设置');
@@ -160,6 +205,10 @@ test(
         assert.match(taken[0], /^data:image\/jpeg;base64,/);
         assert.match(taken[1], /^blob:/);
         await screenshot('04-sheet-three');
+        // A fourth is refused, with a toast drawn above the sheet and its backdrop.
+        await byTestId(page, 'photo-sheet-add').tap();
+        await see(page, '每篇作文最多只能使用3张照片');
+        assert.ok(await toastOnTop(page), 'the toast is drawn above the sheet');
 
         // A long press on the first card and a drag by the finger past the third moves it last.
         const first = await centreOf(byTestId(page, 'photo-card-0'));
@@ -390,14 +439,24 @@ test(
         assert.equal(await shown(page, '相机初始化中...').count(), 0);
         await screenshot('01-no-camera');
 
-        // The library still works: three pages, and the sheet opens on them.
+        // The library still works: of five pages the first three are kept, and the sheet opens
+        // on them. The toast that says so is never drawn over the loading card.
         const pages = [
           await drawJpegPage(page, '第一页'),
           await drawJpegPage(page, '第二页'),
           await drawJpegPage(page, '第三页'),
         ];
-        await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').click(), pages);
+        const extra = [await drawJpegPage(page, '第四页'), await drawJpegPage(page, '第五页')];
+        const toastAndCard = await watchToastAndLoadingCard(page);
+        await pickFromLibrary(page, () => byTestId(page, 'snapshot-gallery').tap(), [
+          ...pages,
+          ...extra,
+        ]);
         await see(page, '(3/3)');
+        await see(page, '已达最大数量限制，只添加了前3张照片');
+        const seen = await toastAndCard();
+        assert.ok(seen.toast > 0);
+        assert.equal(seen.overlapping, 0, 'frames with the toast over the loading card');
         await screenshot('02-sheet');
 
         // The second upload fails: the error layer, then a retry uploads every page again.

@@ -37,6 +37,16 @@ function see(page: Page, text: string, exact = true): Promise<void> {
   return waitToSee(page, text, { exact, pick: 'first', timeout: 15_000 });
 }
 
+/** The text of the element that shows a focus ring now, or null when none does. */
+function focusRing(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || !focused.matches(':focus-visible')) return null;
+    const { outlineStyle, outlineWidth } = getComputedStyle(focused);
+    return outlineStyle === 'none' || parseFloat(outlineWidth) === 0 ? null : focused.textContent;
+  });
+}
+
 test(
   'a first run: consent, identity, the main page, login and a restored login',
   { timeout: 120_000 },
@@ -48,6 +58,12 @@ test(
         await see(page, link);
       }
       await screenshot('01-consent');
+      // The dialog takes the focus when it opens, with no focus ring until a key moves the focus,
+      // which goes to the first link.
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
+      assert.equal(await focusRing(page), null);
+      await page.keyboard.press('Tab');
+      assert.equal(await focusRing(page), '《用户协议》');
 
       // One agreement page opens above the dialog; back returns to the dialog.
       await shown(page, '《隐私政策》').click();
@@ -68,12 +84,15 @@ test(
       await shown(page, '初二').click();
       await page.getByTestId('grade-sheet-confirm').filter({ visible: true }).first().click();
 
-      // The main page with its four tabs.
+      // The main page with its four tabs; the chosen one is told to assistive technology.
       for (const name of ['首页', 'AI 工具', '范文', '我的']) await tab(page, name).waitFor();
       await screenshot('04-main');
+      assert.equal(await tab(page, '首页').getAttribute('aria-selected'), 'true');
 
       // The tools tab's twelve tiles.
       await tab(page, 'AI 工具').click();
+      assert.equal(await tab(page, 'AI 工具').getAttribute('aria-selected'), 'true');
+      assert.equal(await tab(page, '首页').getAttribute('aria-selected'), 'false');
       for (const title of TOOL_TITLES) await see(page, title);
       await screenshot('05-tools');
 
@@ -88,9 +107,14 @@ test(
       // Phone login with the local back end's code, typed after a tap on each field.
       const phone = page.getByPlaceholder('请输入手机号').filter({ visible: true }).first();
       await tapAndType(page, phone, PHONE_NUMBER);
-      await page.getByTestId('privacy-checkbox').filter({ visible: true }).first().click();
+      const consent = page.getByTestId('privacy-checkbox').filter({ visible: true }).first();
+      assert.equal(await consent.getAttribute('aria-checked'), 'false');
+      await consent.click();
+      assert.equal(await consent.getAttribute('aria-checked'), 'true');
       await shown(page, '点击获取').click();
       await see(page, '重新获取', false);
+      const resend = page.getByRole('button', { name: '重新获取' }).filter({ visible: true });
+      assert.equal(await resend.getAttribute('aria-disabled'), 'true');
       const code = page.getByPlaceholder('请输入验证码').filter({ visible: true }).first();
       await tapAndType(page, code, backend.smsCode);
       await shown(page, '登录').click();

@@ -1,11 +1,53 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { assertTapOutsideCloses, tapAndType, typeIntoEachField } from './fields';
 import { withApp } from './harness';
 import { see, shown } from './locators';
 
 const PHONE_NUMBER = '13912345678';
+
+/**
+ * For each list divider on screen, whether the screen shows it: a row of pixels where it lies is
+ * darker than the white rows around it.
+ */
+async function dividersShown(page: Page): Promise<boolean[]> {
+  const boxes = await page.getByTestId('list-divider').evaluateAll((dividers) =>
+    dividers
+      .filter((divider) => divider.checkVisibility() && !divider.closest('[aria-hidden="true"]'))
+      .map((divider) => divider.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.top > 0 && box.bottom < window.innerHeight - 80)
+      .map((box) => ({ x: box.left + box.width / 2, top: box.top, bottom: box.bottom })),
+  );
+  const picture = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ picture, boxes, ratio }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${picture}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return boxes.map(({ x, top, bottom }) => {
+        const from = Math.floor(top * ratio) - 1;
+        const rows = context.getImageData(
+          Math.round(x * ratio),
+          from,
+          1,
+          Math.ceil(bottom * ratio) + 2 - from,
+        );
+        let darkest = 255;
+        for (let i = 0; i < rows.data.length; i += 4) darkest = Math.min(darkest, rows.data[i]);
+        return darkest < 250;
+      });
+    },
+    { picture, boxes, ratio: await page.evaluate(() => window.devicePixelRatio) },
+  );
+}
 
 test(
   'the library: a home article kept as a favourite and listed there, the model-essay tab, the search',
@@ -44,6 +86,14 @@ test(
         await see(page, '素材');
         assert.ok(backend.requestsTo('/article/listByTag').length > 0);
         await screenshot('04-model-essays');
+        // Every row divider shows at the phone's pixel ratio of 2.
+        await page.getByText('次浏览').filter({ visible: true }).nth(4).waitFor();
+        const dividers = await dividersShown(page);
+        assert.ok(dividers.length >= 4, `${dividers.length} dividers on screen`);
+        assert.deepEqual(
+          dividers,
+          dividers.map(() => true),
+        );
 
         // The search finds essays by a word of their titles.
         await page.getByTestId('articles-search').filter({ visible: true }).last().click();

@@ -1,7 +1,9 @@
 // Checks the Android permissions: generates the native Android project (expo prebuild) from a
 // copy of the project in a temporary folder and compares the permissions of the generated
-// manifest with the ones the app declares below. Fails, naming each difference, when they differ.
-// The project tree is left untouched: the copy shares only node_modules, by a link.
+// manifests with the ones the app declares below: the main manifest, which a release build is
+// made from, and the debug builds' own manifests, which add to it. Fails, naming each difference,
+// when they differ. The project tree is left untouched: the copy shares only node_modules, by a
+// link.
 import {
   cpSync,
   existsSync,
@@ -16,7 +18,7 @@ import { join } from 'node:path';
 
 import { ROOT, run } from './common.mjs';
 
-/** The permissions the app uses, each with what it is for. */
+/** The permissions of the main manifest, which every build has, each with what it is for. */
 const USED_PERMISSIONS = {
   'android.permission.CAMERA': 'photographing essay pages, and photos for the avatar and feedback',
   'android.permission.INTERNET': 'the back end: HTTP requests and the AI streams over WebSockets',
@@ -27,16 +29,23 @@ const USED_PERMISSIONS = {
   'android.permission.VIBRATE': 'the light haptic feedback when a photo is dragged to a new place',
   'android.permission.WRITE_EXTERNAL_STORAGE':
     "Android 12 and older: the image picker's library declares it for pictures it writes",
-  'android.permission.SYSTEM_ALERT_WINDOW':
-    "React Native's template: the development tools draw over the app in debug builds",
 };
 
-/** Permissions the manifest removes, so that no library can bring them in, each with why. */
+/** Permissions the main manifest removes, so that no library can bring them in, each with why. */
 const REMOVED_PERMISSIONS = {
   'android.permission.RECORD_AUDIO': 'the app never records sound',
+  'android.permission.SYSTEM_ALERT_WINDOW':
+    'drawing over other apps: only the development tools do, and only in debug builds',
 };
 
-const MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+/** What each debug build's own manifest adds to the main one, each with what it is for. */
+const DEBUG_PERMISSIONS = {
+  'android.permission.SYSTEM_ALERT_WINDOW':
+    "React Native's development tools draw their menus and messages over the app",
+};
+
+const SOURCES = join('android', 'app', 'src');
+const MAIN_MANIFEST = join(SOURCES, 'main', 'AndroidManifest.xml');
 /** Top-level entries that are not copied (dot entries are never copied). */
 const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', 'web-build', 'coverage']);
 
@@ -75,6 +84,29 @@ function differences(label, found, declared) {
   return problems;
 }
 
+/**
+ * The manifests of the other source sets: each debug one (debug, debugOptimized) adds exactly the
+ * debug permissions and removes none; a manifest of any other build has no place here.
+ */
+function buildTypeProblems(scratch) {
+  const problems = [];
+  const sets = readdirSync(join(scratch, SOURCES)).filter(
+    (set) => set !== 'main' && existsSync(join(scratch, SOURCES, set, 'AndroidManifest.xml')),
+  );
+  if (!sets.some((set) => set.startsWith('debug'))) problems.push('no debug manifest was made');
+  for (const set of sets.sort()) {
+    if (!set.startsWith('debug')) {
+      problems.push(`${set}: a manifest of a build that is not a debug build`);
+      continue;
+    }
+    const manifest = readFileSync(join(scratch, SOURCES, set, 'AndroidManifest.xml'), 'utf8');
+    const { granted, removed } = permissionsOf(manifest);
+    problems.push(...differences(set, granted, DEBUG_PERMISSIONS));
+    problems.push(...differences(`${set} removed`, removed, {}));
+  }
+  return problems;
+}
+
 async function main() {
   const started = Date.now();
   const hadAndroid = existsSync(join(ROOT, 'android'));
@@ -90,10 +122,11 @@ async function main() {
       console.error(`expo prebuild failed (exit ${code})`);
       return 1;
     }
-    const { granted, removed } = permissionsOf(readFileSync(join(scratch, MANIFEST), 'utf8'));
+    const { granted, removed } = permissionsOf(readFileSync(join(scratch, MAIN_MANIFEST), 'utf8'));
     const problems = [
       ...differences('used', granted, USED_PERMISSIONS),
       ...differences('removed', removed, REMOVED_PERMISSIONS),
+      ...buildTypeProblems(scratch),
     ];
     if (!hadAndroid && existsSync(join(ROOT, 'android'))) {
       problems.push('the check wrote an android/ folder into the project tree');
@@ -106,7 +139,8 @@ async function main() {
       return 1;
     }
     console.log(
-      `Android permissions as declared: ${granted.size} used, ${removed.size} removed (${seconds} s).`,
+      `Android permissions as declared: ${granted.size} used, ${removed.size} removed, ` +
+        `${Object.keys(DEBUG_PERMISSIONS).length} more in debug builds (${seconds} s).`,
     );
     return 0;
   } finally {

@@ -4,7 +4,7 @@
  * platform's UI hosts; it imports only React Native and the screen scaling.
  */
 export { colors } from './colors';
-export { font, radii, space } from './scale';
+export { font, lineWidth, radii, space } from './scale';
 export { shadows } from './shadows';
 export { AppText } from './app_text';
 export { AppTextInput } from './app_text_input';

@@ -1,3 +1,5 @@
+import { PixelRatio, Platform } from 'react-native';
+
 import { sp, w } from '@platform/screen';
 
 /** The font sizes of the design, in design units. */
@@ -21,4 +23,15 @@ export function font(size: TypeSize): number {
 /** A gap, padding or margin of the spacing scale on the screen, scaled by the screen width. */
 export function space(size: SpaceSize): number {
   return w(size);
+}
+
+/**
+ * A line's thickness (a divider's height, a thin border) in whole pixels of the grid that boxes
+ * are placed on, and never less than one. A box thinner than one of them can share its pixel row
+ * with the next row, which is drawn after it and covers it: one divider in three vanished so. The
+ * phone places boxes on device pixels; the browser of the web preview places them on CSS pixels.
+ */
+export function lineWidth(width: number): number {
+  const perUnit = Platform.OS === 'web' ? 1 : PixelRatio.get();
+  return Math.max(1, Math.round(width * perUnit)) / perUnit;
 }

@@ -2,14 +2,23 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { LoadingOverlay, overlayStore, type OverlayForm } from './index';
+import { w } from '@platform/screen';
+import { useCentredCard } from '@platform/toast/ToastHost';
 import { AppText, colors, font } from '@theme_kit';
+import { CloseIcon, DoneIcon, InfoIcon } from '@theme_kit/icons';
 
-const ICONS: Record<Exclude<OverlayForm, 'busy'>, string> = { info: 'i', success: '✓', error: '✕' };
+const ICONS: Record<Exclude<OverlayForm, 'busy'>, typeof InfoIcon> = {
+  info: InfoIcon,
+  success: DoneIcon,
+  error: CloseIcon,
+};
 
-/** Draws the loading overlay above the whole app. */
+/** Draws the loading overlay above the whole app; a toast shows below its panel. */
 export function LoadingOverlayHost() {
   const current = useStore(overlayStore, (s) => s.current);
+  useCentredCard(current !== null);
   if (!current) return null;
+  const Icon = current.form === 'busy' ? null : ICONS[current.form];
   return (
     <Pressable
       testID="loading-overlay"
@@ -17,10 +26,12 @@ export function LoadingOverlayHost() {
       onPress={current.dismissOnTap ? () => LoadingOverlay.dismiss() : undefined}
     >
       <View style={styles.panel}>
-        {current.form === 'busy' ? (
-          <ActivityIndicator size="small" color={colors.textPrimary} />
+        {Icon ? (
+          <View style={styles.icon} testID={`loading-overlay-${current.form}`}>
+            <Icon size={w(30)} color={colors.textPrimary} />
+          </View>
         ) : (
-          <AppText style={styles.icon}>{ICONS[current.form]}</AppText>
+          <ActivityIndicator size="small" color={colors.textPrimary} />
         )}
         {current.text ? <AppText style={styles.text}>{current.text}</AppText> : null}
       </View>
@@ -45,6 +56,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
   },
-  icon: { fontSize: font(26), color: colors.textPrimary, marginBottom: 4 },
+  icon: { marginBottom: 4 },
   text: { marginTop: 8, fontSize: font(14), color: colors.textStrong, textAlign: 'center' },
 });

@@ -1,20 +1,51 @@
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { toastStore } from './index';
+import {
+  ROOT_TOAST_LAYER,
+  showCentredCard,
+  toastLayerStore,
+  toastStore,
+  topToastLayer,
+} from './index';
+import { w } from '@platform/screen';
 import { AppText, colors, font } from '@theme_kit';
 
-/** Draws the current toast centred over the whole app; touches pass through. */
+/**
+ * How far below the middle a toast is drawn while a centred card shows: past the lower edge of a
+ * loading card (at most 50 units below the middle) with a gap, for a toast of one or two lines.
+ */
+const BELOW_CARD = 96;
+
+/** The toast layer of the components below: the root one, unless a modal layer gives its own. */
+export const ToastLayerContext = createContext(ROOT_TOAST_LAYER);
+
+/**
+ * Draws the current toast centred over its layer, when that layer is the top one; below the
+ * middle while a centred card shows. Touches pass through.
+ */
 export function ToastHost() {
+  const layer = useContext(ToastLayerContext);
   const current = useStore(toastStore, (s) => s.current);
-  if (!current) return null;
+  const drawn = useStore(toastLayerStore, (s) => topToastLayer(s) === layer);
+  const belowCard = useStore(toastLayerStore, (s) => s.cards > 0);
+  if (!current || !drawn) return null;
   return (
     <View pointerEvents="none" style={styles.layer} testID="toast">
-      <View style={styles.bubble}>
+      <View
+        style={[styles.bubble, belowCard && { transform: [{ translateY: w(BELOW_CARD) }] }]}
+        testID="toast-bubble"
+      >
         <AppText style={styles.text}>{current.text}</AppText>
       </View>
     </View>
   );
+}
+
+/** Keeps the toasts clear of a centred card (a loading card) while `shown`. */
+export function useCentredCard(shown: boolean): void {
+  useLayoutEffect(() => (shown ? showCentredCard() : undefined), [shown]);
 }
 
 const styles = StyleSheet.create({

@@ -30,3 +30,55 @@ export function hideToast(): void {
   hideTimer = null;
   toastStore.setState({ current: null });
 }
+
+/**
+ * Where a toast is drawn. A modal layer (a sheet, a dialog) is a window of its own above the app,
+ * so each open one draws the toasts itself, and the newest is the one that shows them: the root
+ * layer draws them only while none is open. Centred cards (the loading cards) count too: while
+ * one shows, the toast is drawn below it instead of over it.
+ */
+export const ROOT_TOAST_LAYER = 0;
+
+interface ToastLayers {
+  /** The open modal layers, oldest first. */
+  open: readonly number[];
+  /** How many centred cards show. */
+  cards: number;
+}
+
+export const toastLayerStore = createStore<ToastLayers>(() => ({ open: [], cards: 0 }));
+
+/** The layer that draws the toasts now. */
+export function topToastLayer({ open }: ToastLayers = toastLayerStore.getState()): number {
+  return open.length > 0 ? open[open.length - 1] : ROOT_TOAST_LAYER;
+}
+
+let nextLayerId = ROOT_TOAST_LAYER + 1;
+
+/** A new layer's id, higher than that of every layer made before it. */
+export function newToastLayerId(): number {
+  return nextLayerId++;
+}
+
+/** Opens `layer` above the layers made before it; the returned function closes it. */
+export function openToastLayer(layer: number): () => void {
+  toastLayerStore.setState(({ open }) => ({ open: [...open, layer].sort((a, b) => a - b) }));
+  return once(() =>
+    toastLayerStore.setState(({ open }) => ({ open: open.filter((id) => id !== layer) })),
+  );
+}
+
+/** Tells the toasts that a centred card shows, until the returned function is called. */
+export function showCentredCard(): () => void {
+  toastLayerStore.setState(({ cards }) => ({ cards: cards + 1 }));
+  return once(() => toastLayerStore.setState(({ cards }) => ({ cards: cards - 1 })));
+}
+
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}

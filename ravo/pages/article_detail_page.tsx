@@ -106,7 +106,7 @@ function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
       disabled={busy}
       onPress={onPress}

@@ -54,7 +54,7 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (index: numbe
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(i)}
             style={styles.item}
           >

@@ -468,7 +468,7 @@ function SearchTabBar({ index, onTap }: { index: number; onTap: (index: number) 
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(i)}
             style={styles.tab}
           >

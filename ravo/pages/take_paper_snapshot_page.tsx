@@ -28,6 +28,7 @@ import { getImagePicker } from '@platform/image_picker';
 import { useRouter, type AppNavigator } from '@platform/router';
 import { sp, w } from '@platform/screen';
 import { showToast } from '@platform/toast';
+import { useCentredCard } from '@platform/toast/ToastHost';
 import { useNotifier, useWatch } from '@state_kit';
 
 import type { EssayPhoto } from '../models/essay_review/essay_photo';
@@ -486,6 +487,9 @@ export function TakePaperSnapshotPage() {
   // The preview pauses while another page covers this one.
   useEffect(() => notifier.handlePageVisibility(isTopPage), [notifier, isTopPage]);
 
+  // A toast is drawn below the loading card, which shows through the photo sheet's backdrop too.
+  useCentredCard(state.isLoading && isTopPage);
+
   const lastSize = useRef({ width, height });
   useEffect(() => {
     const before = lastSize.current;
@@ -552,9 +556,9 @@ export function TakePaperSnapshotPage() {
             />
           </View>
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="switch"
             accessibilityLabel="手电筒"
-            accessibilityState={{ checked: state.isTorchOn }}
+            aria-checked={state.isTorchOn}
             hitSlop={w(6)}
             onPress={() => void notifier.toggleTorch()}
             style={[styles.round, roundStyle]}
@@ -590,7 +594,6 @@ export function TakePaperSnapshotPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="拍照"
-          accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={() => void notifier.takePicture()}
           style={[styles.shutterRing, { width: w(72), height: w(72), borderRadius: w(36) }]}
@@ -611,7 +614,6 @@ export function TakePaperSnapshotPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="AI 批改"
-              accessibilityState={{ disabled: !enabled }}
               disabled={!enabled}
               onPress={actions.startAIScoring}
               style={[
@@ -687,7 +689,6 @@ function GalleryButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="从相册选择"
-        accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void onPick()}
         style={[styles.galleryButton, { width: size, height: size }]}
@@ -702,7 +703,6 @@ function GalleryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="查看已选照片"
-      accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={() => void onShow()}
       style={{ width: size, height: size }}

@@ -481,7 +481,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
         <Pressable
           testID="feedback-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSubmit, busy: _isSubmitting }}
+          aria-busy={_isSubmitting}
           disabled={!canSubmit}
           onPress={() => {
             _submitFeedback().catch((error: unknown) => LogUtil.e('提交反馈出错', error));
@@ -526,7 +526,7 @@ function ReportTypeChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

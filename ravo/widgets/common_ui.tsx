@@ -36,7 +36,7 @@ import { w } from '@platform/screen';
 
 import { Constants } from '../consts/constants';
 import { AppUtil } from '../services/app_util';
-import { AppText, colors, font, shadows, space } from '@theme_kit';
+import { AppText, colors, font, lineWidth, shadows, space } from '@theme_kit';
 import {
   ArrowDownIcon,
   ArrowUpIcon,
@@ -227,7 +227,7 @@ export function commonCardContainer({
 
 /** A hairline divider in black at 5 %. */
 export function ListDivider() {
-  return <View style={styles.divider} />;
+  return <View style={styles.divider} testID="list-divider" />;
 }
 
 export function listDivider(): ReactElement {
@@ -635,7 +635,7 @@ const styles = StyleSheet.create({
     boxShadow: shadows.card,
   },
   cardPadding: { padding: 16 },
-  divider: { height: 0.67, backgroundColor: colors.divider },
+  divider: { height: lineWidth(0.67), backgroundColor: colors.divider },
   smallPill: {
     flexDirection: 'row',
     alignItems: 'center',

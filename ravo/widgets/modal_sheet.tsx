@@ -7,7 +7,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -15,6 +14,8 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ModalLayer } from '@platform/modal_layer';
 import { colors } from '@theme_kit';
 
 /** How far (screen units) or how fast a downward drag must go to close the sheet. */
@@ -66,7 +67,7 @@ export function ModalSheet({
   );
 
   return (
-    <Modal
+    <ModalLayer
       visible
       transparent
       animationType="fade"
@@ -98,7 +99,7 @@ export function ModalSheet({
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,5 +1,7 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
+
+import { ModalLayer } from '@platform/modal_layer';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../widgets/custom_button';
 import {
@@ -26,7 +28,7 @@ export function PermissionDialogHost() {
 function PermissionExplanationDialog({ request }: { request: PermissionDialogRequest }) {
   const answer = (agreed: boolean) => PermissionService.answerDialog(request.id, agreed);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+    <ModalLayer transparent visible animationType="fade" onRequestClose={() => answer(false)}>
       <View style={styles.mask} testID="permission-dialog-mask">
         <View style={styles.dialog} testID="permission-dialog">
           <AppText style={styles.title}>{PERMISSION_DIALOG_TITLE}</AppText>
@@ -60,7 +62,7 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

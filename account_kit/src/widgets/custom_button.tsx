@@ -105,7 +105,7 @@ export function CustomButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: isLoading }}
+      aria-busy={isLoading}
       disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [

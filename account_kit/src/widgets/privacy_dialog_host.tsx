@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
+
+import { ModalLayer } from '@platform/modal_layer';
 
 import { WebPageOpenerContext, type WebPageOpener } from '../page/web_page_opener';
 import { WebViewPage } from '../page/web_view_page';
@@ -35,7 +37,7 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
   const closeWebPage = () => setWebPage(null);
 
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -60,7 +62,7 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
           </View>
         ) : null}
       </WebPageOpenerContext.Provider>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -295,7 +295,7 @@ function ContentSwitch({ controller }: { controller: SwitchController }) {
           <Pressable
             key={label}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`content-switch-${i}`}
             onPress={() => controller.animateTo(i)}
             style={[styles.segment, { width: segmentWidth }]}
@@ -350,7 +350,7 @@ function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
               key={`${k}:${label}`}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTap(k)}
               onLayout={(event) => {
                 tabLayouts.current[k] = event.nativeEvent.layout;

@@ -100,7 +100,7 @@ function LanguageRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

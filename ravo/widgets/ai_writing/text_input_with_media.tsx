@@ -473,7 +473,6 @@ function ClearButton({ visible, onTap }: { visible: boolean; onTap: () => void }
       <Pressable
         testID="text-input-clear"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !visible }}
         disabled={!visible}
         onPress={onTap}
         hitSlop={w(4)}

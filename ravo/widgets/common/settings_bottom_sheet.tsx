@@ -59,7 +59,7 @@ function OptionCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
       testID={selected ? 'settings-option-selected' : 'settings-option'}

@@ -116,7 +116,7 @@ export function WheelPickerSheet({
               onPress={() => pick(index)}
               style={[styles.item, { height: extent }]}
               accessibilityRole="button"
-              accessibilityState={{ selected: index === pending }}
+              aria-selected={index === pending}
             >
               <AppText
                 style={[

@@ -139,7 +139,7 @@ function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: Sett
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={[
         styles.chip,

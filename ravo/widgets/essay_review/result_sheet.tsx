@@ -87,7 +87,7 @@ function ResultSheetHeader() {
               key={label}
               testID={`result-sheet-tab-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTabPress(index)}
               style={styles.tab}
             >

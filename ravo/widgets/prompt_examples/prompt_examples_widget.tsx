@@ -184,7 +184,7 @@ function PromptExamplesList({
         <AppText style={[styles.title, { fontSize: font(13) }]}>{title}</AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: isVisible }}
+          aria-expanded={isVisible}
           onPress={_toggleVisibility}
           hitSlop={w(6)}
           style={{ padding: space(4) }}

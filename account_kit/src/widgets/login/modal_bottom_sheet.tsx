@@ -8,8 +8,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ModalLayer } from '@platform/modal_layer';
 import { w } from '@platform/screen';
 
 import { WebPageOpenerContext, type WebPageOpener } from '../../page/web_page_opener';
@@ -95,7 +96,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   const dismiss = () => sheet.finish(undefined);
 
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -117,7 +118,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
           </View>
         ) : null}
       </WebPageOpenerContext.Provider>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -95,7 +95,7 @@ export function PhoneLoginView() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: counting }}
+          disabled={counting}
           hitSlop={w(8)}
           onPress={() => {
             if (!counting) void _handleSendCode();

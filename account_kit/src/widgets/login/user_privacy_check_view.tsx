@@ -23,7 +23,7 @@ function PrivacyCheckbox({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel="同意协议"
       testID="privacy-checkbox"
       hitSlop={w(8)}
