@@ -332,12 +332,16 @@ describe('account operations', () => {
 
   it('uploads an avatar as a multipart file, then saves its address', async () => {
     await loggedIn();
-    files.files.set('file:///cache/pics/me.png', new Uint8Array([1, 2, 3]));
+    // The back end keeps an avatar only when its bytes are a picture: a PNG signature.
+    files.files.set(
+      'file:///cache/pics/me.png',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]),
+    );
     const reply = await AuthService.getInstance().uploadAvatar('file:///cache/pics/me.png');
     expect(reply.code).toBe(0);
     const upload = backend.requestsTo('/user/uploadAvatar')[0];
     expect(upload.body).toMatchObject({
-      files: [{ field: 'file', filename: 'me.png', contentType: 'image/png', size: 3 }],
+      files: [{ field: 'file', filename: 'me.png', contentType: 'image/png', size: 8 }],
     });
     const update = backend.requestsTo('/user/updateInfo')[0].body as Record<string, string>;
     expect(Object.keys(update)).toEqual(['avatar_url']);

@@ -42,7 +42,8 @@ beforeEach(async () => {
   oaid = new FakeDeviceIdentifierChannel().answer('getOaid', 'OAID-1');
   OaidKit.setInstance(new OaidKit(oaid));
   files = new MemoryFileAccess();
-  files.files.set(AVATAR, new Uint8Array([1, 2, 3]));
+  // The start of a JPEG: the back end keeps an avatar only when its bytes are a picture.
+  files.files.set(AVATAR, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   setFileAccess(files);
   StorageUtil.resetForTesting();
   AuthService.resetForTesting();
