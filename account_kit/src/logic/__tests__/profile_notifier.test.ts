@@ -210,6 +210,15 @@ describe('avatar change', () => {
     expect(paths()).toEqual(['/user/uploadAvatar', '/user/updateInfo', '/user/getInfo']);
   });
 
+  it('uploads a picture that the crop passed through under the name it was picked with', async () => {
+    const notifier = await loggedIn();
+    const uri = 'blob:http://127.0.0.1/5c2a';
+    files.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    picker.library({ uri, width: 10, height: 10, fileName: 'me.jpg' });
+    await notifier.pickImage(pageChoosing(ImageSource.gallery));
+    expect(paths()).toEqual(['/user/uploadAvatar', '/user/updateInfo', '/user/getInfo']);
+  });
+
   it.each([
     [32, 'storage', '需要授予存储权限才能选择图片'],
     [33, 'photos', '需要授予相册权限才能选择图片'],
