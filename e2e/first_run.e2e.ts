@@ -3,11 +3,16 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pickFromLibrary } from './fake_camera';
 import { tapAndType } from './fields';
-import { withApp } from './harness';
+import { withApp, type Backend } from './harness';
 import { see as waitToSee, shown as visible } from './locators';
 
 const PHONE_NUMBER = '13912345678';
+/** An SVG picture whose script would send the login token to the back end. */
+const SCRIPTED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>' +
+  "fetch('/api/v1/leak?' + localStorage.getItem('key_user_token'))</script></svg>";
 const TOOL_TITLES = [
   '作文批改',
   'AI 写作',
@@ -47,11 +52,25 @@ function focusRing(page: Page): Promise<string | null> {
   });
 }
 
+/** Keeps the picture as a feedback attachment, which takes any file, and gives its address. */
+async function keepAttachment(backend: Backend, name: string, text: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([text], { type: 'image/svg+xml' }), name);
+  form.append('folder', 'feedback');
+  const token = backend.store.issueToken(backend.store.phoneUser(PHONE_NUMBER).id);
+  const reply = await fetch(`${backend.apiBase}/upload/file`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return ((await reply.json()) as { data: string }).data;
+}
+
 test(
   'a first run: consent, identity, the main page, login and a restored login',
   { timeout: 120_000 },
   () =>
-    withApp('first-run', async ({ page, backend, pageErrors, screenshot }) => {
+    withApp('first-run', async ({ page, context, backend, pageErrors, screenshot }) => {
       // The white splash page, then the consent dialog with its three agreement links.
       await see(page, '用户协议与隐私政策');
       for (const link of ['《用户协议》', '《隐私政策》', '《儿童隐私保护政策》']) {
@@ -138,6 +157,33 @@ test(
       await see(page, '个人信息');
       await see(page, PHONE_NUMBER);
       await screenshot('10-profile');
+
+      // An SVG with a script, picked as the new avatar under a picture's name, is refused.
+      const uploaded = page.waitForResponse((reply) => reply.url().endsWith('/user/uploadAvatar'));
+      await pickFromLibrary(page, async () => {
+        await page.getByRole('button', { name: '更换头像' }).filter({ visible: true }).tap();
+        await shown(page, '从相册选择').tap();
+      }, [{ name: 'avatar.png', mimeType: 'image/svg+xml', buffer: Buffer.from(SCRIPTED_SVG) }]);
+      assert.deepEqual(await (await uploaded).json(), {
+        code: 400,
+        msg: '头像只支持 JPEG、PNG、GIF 或 WebP 图片',
+        data: null,
+      });
+      // Every file the back end keeps, that picture among them, opened in this browser, where the
+      // token is, runs no script: what is no picture comes as a download.
+      const kept = [...backend.store.files.keys()].map(
+        (name) => `${backend.url}/files/avatar/${name}`,
+      );
+      kept.push(await keepAttachment(backend, 'avatar.svg', SCRIPTED_SVG));
+      const opened = await context.newPage();
+      for (const address of kept) {
+        const download = opened.waitForEvent('download');
+        await opened.goto(address).catch(() => undefined);
+        await download;
+      }
+      await opened.close();
+      assert.deepEqual(backend.requestsTo('/leak'), []);
+
       await shown(page, '退出登录').click();
       await page.getByPlaceholder('请输入手机号').filter({ visible: true }).first().waitFor();
 

@@ -262,9 +262,18 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppContex
   return ctx;
 }
 
+/** Fails when the browser refused anything for the page's content policy. */
+function expectNoPolicyRefusal(ctx: AppContext): void {
+  const refused = ctx.log.filter((entry) => entry.text.includes('Content Security Policy'));
+  if (refused.length > 0) {
+    throw new Error(`Refused by the content policy:\n${refused.map((e) => e.text).join('\n')}`);
+  }
+}
+
 /**
- * Runs `body` against a freshly started app and always closes it. When `body` fails, a
- * screenshot "<name>-failure.png" is saved and the page's console log is printed.
+ * Runs `body` against a freshly started app and always closes it. It fails, too, when the browser
+ * refused anything for the page's content policy. When it fails, a screenshot
+ * "<name>-failure.png" is saved and the page's console log is printed.
  */
 export async function withApp(
   name: string,
@@ -275,6 +284,7 @@ export async function withApp(
   try {
     await ctx.goto(options.path ?? '/');
     await body(ctx);
+    expectNoPolicyRefusal(ctx);
   } catch (error) {
     reportFailure(ctx, await failureScreenshot(ctx));
     throw error;

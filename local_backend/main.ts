@@ -6,7 +6,8 @@
  * Environment: PORT, LOCAL_SMS_CODE, WEB_ROOT (the options win). Default port 8787.
  * Generation streams: STREAM_INTERVAL_MS (pace, default 20), STREAM_CHUNK_CHARS (characters per
  * frame, default 4), STREAM_LENGTH (every stream exactly this long). TEST_CONTROLS=1 registers the
- * test control endpoints.
+ * test control endpoints. RAVO_SERVICE_ORIGIN, the origin a build of the app was given, is one
+ * whose Host the server believes for the addresses it gives out.
  */
 import { startBackend } from './server';
 

@@ -31,8 +31,12 @@ export interface RecordedRequest {
   path: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** Parsed JSON (null when empty or unreadable), or for multipart {fields, files}. */
+  /**
+   * Parsed JSON (null when empty or unreadable), or for multipart {fields, files}; null as well
+   * when its JSON text is longer than 8 KiB.
+   */
   body: unknown;
+  /** The body as text, cut to its first 8 KiB. */
   rawBody: string;
   /** Milliseconds since the epoch at arrival. */
   at: number;
@@ -50,7 +54,10 @@ export interface HandlerContext {
   /** The user of that token, or null when it is missing or unknown. */
   user: UserRecord | null;
   store: BackendStore;
-  /** "http://" plus the Host the call was addressed to, for addresses on this server. */
+  /**
+   * The origin of addresses on this server: the one the call was addressed to when its Host names
+   * this server, else the one the server started on.
+   */
   origin: string;
   ok(data?: unknown): Reply;
   fail(code: number, msg: string, data?: unknown): Reply;
@@ -65,12 +72,21 @@ export interface RouteOptions {
    * socket endpoint refuses the handshake with HTTP 401.
    */
   auth?: boolean;
+  /**
+   * The longest body the HTTP endpoint reads; a longer one is refused with HTTP 413 before it is
+   * read. Default 1 MiB.
+   */
+  maxBodyBytes?: number;
 }
+
+/** The longest body of an endpoint that sets no limit of its own, and of an unknown path. */
+export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
 export interface Route {
   path: string;
   handler: Handler;
   auth: boolean;
+  maxBodyBytes: number;
 }
 
 export const SUCCESS_MSG = 'success';
@@ -92,7 +108,12 @@ export class Router {
   post(path: string, handler: Handler | AuthedHandler, options: RouteOptions = {}): this {
     if (!path.startsWith('/')) throw new Error(`A route path starts with "/": ${path}`);
     if (this.routes.has(path)) throw new Error(`Route ${path} is registered twice`);
-    this.routes.set(path, { path, handler: handler as Handler, auth: options.auth === true });
+    this.routes.set(path, {
+      path,
+      handler: handler as Handler,
+      auth: options.auth === true,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_BODY_LIMIT_BYTES,
+    });
     return this;
   }
 

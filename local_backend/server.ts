@@ -1,19 +1,29 @@
 /**
  * The local stand-in back end: real HTTP and WebSocket on one port, the app's wire format, data in
  * memory, deterministic content. Optionally serves the web build on the same origin.
+ *
+ * It holds under bad input from the same machine: a broken socket frame closes that socket alone,
+ * bodies and frames have limits, what it keeps is bounded, stored files never run as a page of the
+ * origin, tokens and file names cannot be guessed, and a foreign Host header or a symlink out of
+ * the web root is not followed. It is not a production server (no TLS, no rate limits beyond the
+ * SMS code lock, everything in memory).
  */
 import { agreementPage } from './agreements';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { rasterType } from './image_bytes';
 import { multipartBoundary, parseMultipart, type MultipartForm } from './multipart';
+import { pagePolicy, parseServiceOrigin, trustedOrigin } from './origins';
+import { KEPT_FRAMES, KEPT_REQUESTS, keepLast, keptFrame, keptText, keptValue } from './records';
 import {
   API_BASE,
   AUTH_PROTOCOL,
+  DEFAULT_BODY_LIMIT_BYTES,
   LOGIN_EXPIRED_MSG,
   Router,
   SUCCESS_MSG,
@@ -37,6 +47,7 @@ import {
   type Fault,
   type SocketFault,
   type SocketRecord,
+  type StoredFile,
 } from './store';
 
 export type { RecordedRequest, StreamSettings } from './router';
@@ -66,6 +77,8 @@ export interface BackendOptions {
   streamLength?: number;
   /** Registers the test control endpoints (POST /__test__/socketFault). Default false. */
   testControls?: boolean;
+  /** The clock of the SMS code lock, in milliseconds since the epoch. Default `Date.now`. */
+  now?: () => number;
 }
 
 export interface RunningBackend {
@@ -75,11 +88,11 @@ export interface RunningBackend {
   apiBase: string;
   port: number;
   smsCode: string;
-  /** Every API call in arrival order. */
+  /** The newest 500 API calls in arrival order (a call refused for its length is not kept). */
   requests: RecordedRequest[];
   /** The recorded calls of one endpoint ("/login" or "/api/v1/login"). */
   requestsTo(path: string): RecordedRequest[];
-  /** Every WebSocket upgrade in arrival order, accepted or refused. */
+  /** The newest 100 WebSocket upgrades in arrival order, accepted or refused. */
   sockets: SocketRecord[];
   /** The recorded sockets of one endpoint ("/vip/ws/summary" or "/api/v1/vip/ws/summary"). */
   socketsTo(path: string): SocketRecord[];
@@ -99,11 +112,14 @@ const NOT_FOUND_MSG = '接口不存在';
 const INTERNAL_ERROR_MSG = '服务器内部错误';
 const FAULT_MSG = '服务异常';
 const TOO_LARGE_MSG = '请求体过大';
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/** The longest socket message the server takes; a longer one closes its socket with 1009. */
+const MAX_FRAME_BYTES = 1024 * 1024;
+/** How much of a refused body is read and dropped before its connection is cut off. */
+const DROPPED_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 const DEFAULT_STREAM_INTERVAL_MS = 20;
 const DEFAULT_STREAM_CHUNK_CHARS = 4;
 
-/** The headers the app sends; a preflight allows these and whatever else it asks for. */
+/** The headers the app sends; a preflight from the app's own origin allows these. */
 const APP_HEADERS = [
   'Content-Type',
   'Authorization',
@@ -173,15 +189,71 @@ function faultReply(fault: Fault): Reply | null {
   return { httpStatus, envelope: { code, msg, data: fault.data ?? null } };
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size <= MAX_BODY_BYTES) chunks.push(buffer);
+/**
+ * A stored file: a JPEG, PNG, GIF or WebP (by its bytes) as that picture, anything else as a
+ * download of plain bytes, so that no upload is ever shown as a page of the origin.
+ */
+function sendStoredFile(req: IncomingMessage, res: ServerResponse, file: StoredFile): void {
+  const type = rasterType(file.bytes);
+  sendBytes(req, res, file.bytes, type ?? 'application/octet-stream', {
+    'X-Content-Type-Options': 'nosniff',
+    ...(type === null ? { 'Content-Disposition': 'attachment' } : {}),
+  });
+}
+
+/**
+ * The body, or null as soon as it is longer than `limit` bytes (a declared length is checked
+ * before anything is read); what came of a refused body is dropped.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(null);
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let ended = false;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      ended = true;
+      req.off('data', onData);
+      chunks.length = 0;
+      done(null);
+    };
+    req.on('data', onData);
+    req.once('end', () => {
+      ended = true;
+      done(Buffer.concat(chunks));
+    });
+    req.once('error', failed);
+    req.once('close', () => {
+      if (!ended) failed(new Error('The request was cut off'));
+    });
+  });
+}
+
+/** The percent-decoded text, or null when it is malformed. */
+function safeDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
   }
-  return size > MAX_BODY_BYTES ? null : Buffer.concat(chunks);
+}
+
+/**
+ * Reads what is left of a refused body and keeps none of it, so that the sender, still sending,
+ * gets the refusal; one that sends more than 64 MiB more is cut off.
+ */
+function dropBody(req: IncomingMessage): void {
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DROPPED_BODY_LIMIT_BYTES) req.socket.destroy();
+  });
+  req.resume();
 }
 
 function parseJson(text: string): unknown {
@@ -219,14 +291,6 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   );
 }
 
-function decodeFrame(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 function displayHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
@@ -241,9 +305,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   if (webRoot !== null && !(await stat(webRoot).catch(() => null))?.isDirectory()) {
     throw new Error(`The web root ${webRoot} is not a folder`);
   }
+  const realWebRoot = webRoot === null ? null : await realpath(webRoot);
+  // The origin a build of the app was given (an address on the local network, say).
+  const serviceOrigin = parseServiceOrigin(process.env.RAVO_SERVICE_ORIGIN);
 
   const stream = streamSettings(opts);
-  const store = new BackendStore(smsCode);
+  const store = new BackendStore(smsCode, opts.now);
   const router = new Router();
   const sockets = new SocketRouter();
   registerRoutes(router, sockets);
@@ -252,6 +319,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const delays = new Map<NodeJS.Timeout, () => void>();
   let closed = false;
   let port = 0;
+  let url = '';
+
+  /** The origin the request's Host names when it names this server, else the starting one. */
+  function originOf(req: IncomingMessage): string {
+    return trustedOrigin(req.headers.host, port, serviceOrigin) ?? url;
+  }
 
   function delay(ms: number): Promise<void> {
     return new Promise((done) => {
@@ -264,17 +337,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   }
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    const raw = await readBody(req);
+    const path = pathname.slice(API_BASE.length) || '/';
+    const route = req.method === 'POST' ? router.find(path) : undefined;
+    const raw = await readBody(req, route?.maxBodyBytes ?? DEFAULT_BODY_LIMIT_BYTES);
     if (raw === null) {
+      if (log) console.log(`POST ${path} -> HTTP 413`);
+      dropBody(req);
       sendEnvelope(res, {
         httpStatus: 413,
         envelope: { code: 413, msg: TOO_LARGE_MSG, data: null },
       });
       return;
     }
-    const path = pathname.slice(API_BASE.length) || '/';
     const headers = flatHeaders(req.headers);
-    const rawBody = raw.toString('utf8');
     const boundary = multipartBoundary(headers['content-type']);
     let form: MultipartForm | null = null;
     let body: unknown = null;
@@ -294,14 +369,17 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         form = null;
       }
     } else {
-      body = parseJson(rawBody);
+      body = parseJson(raw.toString('utf8'));
     }
-    requests.push({ path, headers, body, rawBody, at: Date.now() });
+    keepLast(
+      requests,
+      { path, headers, body: keptValue(body), rawBody: keptText(raw), at: Date.now() },
+      KEPT_REQUESTS,
+    );
 
     const fault = store.takeFault(path);
     if (fault?.delayMs !== undefined && fault.delayMs > 0) await delay(fault.delayMs);
     if (closed) return;
-    const route = req.method === 'POST' ? router.find(path) : undefined;
     const token = bearerToken(headers);
     const user = store.userForToken(token);
 
@@ -314,7 +392,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     } else if (route.auth && !user) {
       reply = fail(401, LOGIN_EXPIRED_MSG);
     } else {
-      const authority = req.headers.host ?? `${displayHost(host)}:${port}`;
       const ctx: HandlerContext = {
         path,
         body,
@@ -323,7 +400,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         token,
         user,
         store,
-        origin: `http://${authority}`,
+        origin: originOf(req),
         ok,
         fail,
       };
@@ -343,46 +420,55 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       sendPlain(res, 404, 'Not Found');
       return;
     }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
+    const decoded = safeDecode(pathname);
+    if (decoded === null) {
       sendPlain(res, 400, 'Bad Request');
       return;
     }
-    const file = resolve(webRoot, `.${decoded}`);
-    const inside = file === webRoot || file.startsWith(webRoot + sep);
-    const info = inside ? await stat(file).catch(() => null) : null;
-    const target = info?.isFile() ? file : resolve(webRoot, 'index.html');
-    const bytes = await readFile(target).catch(() => null);
-    if (bytes === null) {
+    const target =
+      (await servedFile(resolve(webRoot, `.${decoded}`))) ??
+      (await servedFile(join(webRoot, 'index.html')));
+    const bytes = target === null ? null : await readFile(target).catch(() => null);
+    if (target === null || bytes === null) {
       sendPlain(res, 404, 'Not Found');
       return;
     }
     const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const caching: Record<string, string> =
-      extname(target) === '.html' ? { 'Cache-Control': 'no-cache' } : {};
-    sendBytes(req, res, bytes, type, caching);
+    const page: Record<string, string> =
+      extname(target) === '.html'
+        ? { 'Cache-Control': 'no-cache', 'Content-Security-Policy': pagePolicy(originOf(req)) }
+        : {};
+    sendBytes(req, res, bytes, type, page);
   }
 
+  /** The file's real path when it is a file whose real path lies inside the web root, else null. */
+  async function servedFile(file: string): Promise<string | null> {
+    if (realWebRoot === null) return null;
+    const real = await realpath(file).catch(() => null);
+    if (real === null || !real.startsWith(realWebRoot + sep)) return null;
+    return (await stat(real).catch(() => null))?.isFile() ? real : null;
+  }
+
+  /**
+   * The preview is served on one origin with its API, so no reply grants another origin anything;
+   * a preflight from the app's own origin is allowed the app's headers.
+   */
   function answerPreflight(req: IncomingMessage, res: ServerResponse) {
-    const asked = (req.headers['access-control-request-headers'] ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter((name) => name !== '');
-    const known = new Set(APP_HEADERS.map((name) => name.toLowerCase()));
-    const allowed = [...APP_HEADERS, ...asked.filter((name) => !known.has(name.toLowerCase()))];
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': allowed.join(', '),
-      'Access-Control-Max-Age': '600',
-      'Content-Length': '0',
-    });
+    const own = trustedOrigin(req.headers.host, port, serviceOrigin);
+    const grant: Record<string, string> =
+      own !== null && req.headers.origin === own
+        ? {
+            'Access-Control-Allow-Origin': own,
+            'Access-Control-Allow-Methods': 'GET, POST',
+            'Access-Control-Allow-Headers': APP_HEADERS.join(', '),
+            'Access-Control-Max-Age': '600',
+          }
+        : {};
+    res.writeHead(204, { Vary: 'Origin', 'Content-Length': '0', ...grant });
     res.end();
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const { pathname } = new URL(req.url ?? '/', 'http://local');
     if (req.method === 'OPTIONS') {
       answerPreflight(req, res);
@@ -397,11 +483,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       agreementPage(pathname) !== null &&
       (req.method === 'GET' || req.method === 'HEAD')
     ) {
-      sendBytes(req, res, Buffer.from(agreementPage(pathname)!), 'text/html; charset=utf-8');
+      sendBytes(req, res, Buffer.from(agreementPage(pathname)!), 'text/html; charset=utf-8', {
+        'Content-Security-Policy': pagePolicy(originOf(req)),
+      });
     } else if (pathname.startsWith('/files/avatar/')) {
-      const stored = store.files.get(decodeURIComponent(pathname.slice('/files/avatar/'.length)));
+      const stored = store.files.get(safeDecode(pathname.slice('/files/avatar/'.length)) ?? '');
       if (stored && (req.method === 'GET' || req.method === 'HEAD')) {
-        sendBytes(req, res, stored.bytes, stored.contentType);
+        sendStoredFile(req, res, stored);
       } else {
         sendPlain(res, 404, 'Not Found');
       }
@@ -421,6 +509,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   // A browser's handshake that offers its token as a subprotocol is answered with the fixed name.
   const wss = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (offered) => (offered.has(AUTH_PROTOCOL) ? AUTH_PROTOCOL : false),
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -454,8 +543,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     wss.handleUpgrade(req, socket, head, (ws) => {
       if (log) console.log(`WS ${path} -> HTTP 101`);
       store.socketOpened(record);
+      // A broken frame (reserved opcode or bits, no mask, bad UTF-8, too long) closes this socket
+      // alone, with the close code the library picks; without a listener it would end the server.
+      ws.on('error', (error) => {
+        if (log) console.log(`WS ${path} -> closed: ${error.message}`);
+      });
       ws.on('message', (data, isBinary) => {
-        record.frames.push(isBinary ? data : decodeFrame(String(data)));
+        keepLast(record.frames, keptFrame(data as Buffer, isBinary), KEPT_FRAMES);
       });
       ws.on('close', (code) => store.socketClosed(record, code));
       route.handler(ws, {
@@ -482,7 +576,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   port = address.port;
-  const url = `http://${displayHost(host)}:${port}`;
+  url = `http://${displayHost(host)}:${port}`;
 
   let closing: Promise<void> | null = null;
   return {

@@ -1,8 +1,11 @@
 /**
  * The back end's in-memory data: users, tokens, uploaded files, one-off faults and the record of
- * every WebSocket. Everything is deterministic (sequences, fixed texts) so that tests can predict
- * ids and tokens.
+ * the newest WebSockets. User ids count up and texts are fixed, so that tests can predict them;
+ * tokens and the names of stored files are random, so that nobody can guess them.
  */
+import { randomBytes } from 'node:crypto';
+
+import { KEPT_SOCKETS, keepLast } from './records';
 
 /** The user record as the app reads it: exactly these 13 keys, in this order. */
 export interface UserRecord {
@@ -65,7 +68,10 @@ export interface SocketRecord {
   query: Record<string, string>;
   /** 101 when the handshake was accepted, else the status it was refused with. */
   status: number;
-  /** The client's text messages in order: decoded JSON, or the raw text when it is not JSON. */
+  /**
+   * The client's newest messages in order: a text decoded from JSON, or the raw text when it is
+   * no JSON or longer than 8 KiB (then cut to its first 8 KiB); a binary one as its first 8 KiB.
+   */
   frames: unknown[];
   /** The text sent so far in "message" frames. */
   streamed: string;
@@ -75,8 +81,24 @@ export interface SocketRecord {
 }
 
 export interface StoredFile {
+  /** The type the file came with. It is served by its bytes (see `rasterType`), not by this. */
   contentType: string;
   bytes: Buffer;
+}
+
+/** The most the stored files hold together; the oldest are dropped to make room. */
+const STORED_FILES_CAP_BYTES = 64 * 1024 * 1024;
+
+/** Wrong SMS codes in a row after which a phone number's codes are refused for a while. */
+const WRONG_CODES_BEFORE_LOCK = 5;
+const CODE_LOCK_MS = 10 * 60 * 1000;
+
+/** How an SMS code for a phone number was taken. */
+export type CodeCheck = 'accepted' | 'wrong' | 'locked';
+
+/** The name of a stored file: `prefix`, 16 random bytes in hex, `extension`. */
+export function storedFileName(prefix: string, extension: string): string {
+  return `${prefix}${randomBytes(16).toString('hex')}${extension}`;
 }
 
 /** The registration time every user gets. */
@@ -93,27 +115,30 @@ export function isValidPhone(phone: unknown): phone is string {
 export class BackendStore {
   /** The SMS code that every phone number "receives". */
   readonly smsCode: string;
+  /** The clock of the code lock, in milliseconds since the epoch. */
+  readonly now: () => number;
   readonly users = new Map<string, UserRecord>();
-  /** token → user id */
+  /** token (32 random bytes in hex) → user id */
   readonly tokens = new Map<string, string>();
   /** WeChat authorisation code → user id */
   readonly wechatUsers = new Map<string, string>();
-  /** file name → content, served under /files/avatar/ */
+  /** file name → content, oldest first, served under /files/avatar/ (see `keepFile`) */
   readonly files = new Map<string, StoredFile>();
   /** address → file name, of every picture that "/upload/image" gave out */
   readonly uploadedImages = new Map<string, string>();
-  /** Every WebSocket upgrade since the last reset, in arrival order. */
+  /** The newest WebSocket upgrades since the last reset (at most 100), in arrival order. */
   readonly sockets: SocketRecord[] = [];
   private readonly faults = new Map<string, Fault[]>();
   private readonly socketFaults = new Map<string, SocketFault[]>();
   private socketSeq = 0;
   private liveSockets = 0;
+  /** phone → wrong codes in a row, and until when its codes are refused (0: not locked) */
+  private readonly codeFailures = new Map<string, { wrong: number; lockedUntil: number }>();
   private userSeq = 0;
-  private tokenSeq = 0;
-  private fileSeq = 0;
 
-  constructor(smsCode: string = DEFAULT_SMS_CODE) {
+  constructor(smsCode: string = DEFAULT_SMS_CODE, now: () => number = Date.now) {
     this.smsCode = smsCode;
+    this.now = now;
   }
 
   /**
@@ -129,10 +154,9 @@ export class BackendStore {
     this.faults.clear();
     this.socketFaults.clear();
     this.sockets.length = 0;
+    this.codeFailures.clear();
     this.socketSeq = 0;
     this.userSeq = 0;
-    this.tokenSeq = 0;
-    this.fileSeq = 0;
   }
 
   /** A new user: a phone user (role "user") when a phone is given, else a WeChat guest. */
@@ -188,12 +212,36 @@ export class BackendStore {
     return user;
   }
 
+  /** A new token of the user: 32 random bytes in hex. */
   issueToken(userId: string): string {
     this.requireUser(userId);
-    this.tokenSeq += 1;
-    const token = `tk_${userId}_${this.tokenSeq}`;
+    const token = randomBytes(32).toString('hex');
     this.tokens.set(token, userId);
     return token;
+  }
+
+  /** A new token of the token's user in place of that token, which is no longer valid. */
+  replaceToken(token: string, userId: string): string {
+    this.tokens.delete(token);
+    return this.issueToken(userId);
+  }
+
+  /**
+   * Takes an SMS code for a phone number. After five wrong codes in a row the number's codes are
+   * refused ("locked"), the right one too, for ten minutes; the right code clears the count.
+   */
+  checkSmsCode(phone: string, code: unknown): CodeCheck {
+    const now = this.now();
+    const failures = this.codeFailures.get(phone);
+    if (failures && failures.lockedUntil > now) return 'locked';
+    if (code === this.smsCode) {
+      this.codeFailures.delete(phone);
+      return 'accepted';
+    }
+    const wrong = failures && failures.lockedUntil === 0 ? failures.wrong + 1 : 1;
+    const lockedUntil = wrong >= WRONG_CODES_BEFORE_LOCK ? now + CODE_LOCK_MS : 0;
+    this.codeFailures.set(phone, { wrong, lockedUntil });
+    return 'wrong';
   }
 
   userForToken(token: string | null | undefined): UserRecord | null {
@@ -217,12 +265,31 @@ export class BackendStore {
     }
   }
 
-  /** Keeps an uploaded file and gives the name it is served under. */
+  /** Keeps an avatar under a new name, "avatar_" and 16 random bytes in hex, and gives the name. */
   saveFile(extension: string, file: StoredFile): string {
-    this.fileSeq += 1;
-    const name = `avatar_${this.fileSeq}${extension}`;
-    this.files.set(name, file);
+    const name = storedFileName('avatar_', extension);
+    this.keepFile(name, file);
     return name;
+  }
+
+  /**
+   * Keeps a file under `name` (as the newest, in place of one of that name) and drops the oldest
+   * files, with the addresses `/upload/image` gave out for them, while all together hold more than
+   * 64 MiB.
+   */
+  keepFile(name: string, file: StoredFile): void {
+    this.files.delete(name);
+    this.files.set(name, file);
+    let total = 0;
+    for (const kept of this.files.values()) total += kept.bytes.length;
+    for (const [oldest, kept] of this.files) {
+      if (total <= STORED_FILES_CAP_BYTES || oldest === name) break;
+      this.files.delete(oldest);
+      total -= kept.bytes.length;
+      for (const [address, stored] of this.uploadedImages) {
+        if (stored === oldest) this.uploadedImages.delete(address);
+      }
+    }
   }
 
   /** Makes the next call to `path` (without "/api/v1") fail that way, once. Faults queue up. */
@@ -291,7 +358,7 @@ export class BackendStore {
       open: false,
       closeCode: null,
     };
-    this.sockets.push(record);
+    keepLast(this.sockets, record, KEPT_SOCKETS);
     return record;
   }
 

@@ -1,14 +1,15 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
 import { startBackend, type RunningBackend } from '../server';
+import { envelope, http, multipart, type Envelope } from './node_http';
 
 const PHONE = '13800001234';
+const TOKEN = /^[0-9a-f]{64}$/;
 const OTHER_PHONE = '13900005678';
 const USER_KEYS = [
   'id',
@@ -34,45 +35,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-interface HttpReply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/**
- * A plain Node HTTP request. The test preset swaps the global fetch and FormData for the app
- * runtime's own, so the transport is driven with node:http here.
- */
-function http(
-  method: string,
-  url: string,
-  headers: Record<string, string> = {},
-  body?: string | Buffer,
-): Promise<HttpReply> {
-  return new Promise((done, failed) => {
-    const req = request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', failed);
-    req.end(body);
-  });
-}
-
-function envelope(reply: HttpReply): Envelope {
-  return JSON.parse(reply.body.toString('utf8')) as Envelope;
-}
-
 async function call(
   path: string,
   body: unknown = {},
@@ -96,25 +58,18 @@ async function wechatLogin(wxCode = 'wx-1'): Promise<string> {
   return json.data as string;
 }
 
+/** The id of the token's user. */
+async function userOf(token: string): Promise<unknown> {
+  return ((await call('/user/getInfo', {}, token)).json.data as { id: string }).id;
+}
+
 async function upload(token: string, bytes: Buffer, filename: string, type: string) {
-  const boundary = '----form7MA4YWxkTrZu0gW';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const form = multipart({ filename, type, bytes }, { note: 'hello' });
   const reply = await http(
     'POST',
     `${backend.apiBase}/user/uploadAvatar`,
-    {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-    },
-    body,
+    { Authorization: `Bearer ${token}`, ...form.headers },
+    form.body,
   );
   return envelope(reply);
 }
@@ -225,14 +180,17 @@ describe('refusals', () => {
 });
 
 describe('account', () => {
-  it('creates a phone user on first login and issues sequenced tokens', async () => {
+  it('creates a phone user on first login and issues a new random token each time', async () => {
     expect(await call('/sms/code', { phone: PHONE })).toEqual({
       status: 200,
       json: { code: 0, msg: 'success', data: null },
     });
     const first = await phoneLogin();
     const second = await phoneLogin();
-    expect([first, second]).toEqual(['tk_u1_1', 'tk_u1_2']);
+    expect(first).toMatch(TOKEN);
+    expect(second).toMatch(TOKEN);
+    expect(second).not.toBe(first);
+    expect(await userOf(second)).toBe('u1');
 
     const { json } = await call('/user/getInfo', {}, first);
     expect(Object.keys(json.data as object)).toEqual(USER_KEYS);
@@ -247,12 +205,14 @@ describe('account', () => {
     });
   });
 
-  it('refreshes the token and keeps the old one valid', async () => {
+  it('refreshes the token and revokes the one it replaces', async () => {
     const old = await phoneLogin();
+    const other = await phoneLogin();
     const { json } = await call('/user/refreshToken', {}, old);
-    expect(json).toMatchObject({ code: 0, data: 'tk_u1_2' });
-    expect((await call('/user/getInfo', {}, old)).json.code).toBe(0);
-    expect((await call('/user/getInfo', {}, 'tk_u1_2')).json.code).toBe(0);
+    expect(json).toMatchObject({ code: 0, data: expect.stringMatching(TOKEN) });
+    expect((await call('/user/getInfo', {}, old)).json.code).toBe(401);
+    expect(await userOf(json.data as string)).toBe('u1');
+    expect(await userOf(other)).toBe('u1');
   });
 
   it('turns a WeChat guest into a user by binding a phone', async () => {
@@ -270,8 +230,8 @@ describe('account', () => {
     expect(Object.keys(bound.json.data as object)).toEqual(USER_KEYS);
     expect(bound.json.data).toMatchObject({ id: 'u1', role: 'user', phone: PHONE });
     // The same WeChat code and the bound phone both reach that user now.
-    expect(await wechatLogin('wx-a')).toBe('tk_u1_2');
-    expect(await phoneLogin(PHONE)).toBe('tk_u1_3');
+    expect(await userOf(await wechatLogin('wx-a'))).toBe('u1');
+    expect(await userOf(await phoneLogin(PHONE))).toBe('u1');
   });
 
   it('lets a test turn a user into a guest', async () => {
@@ -297,12 +257,14 @@ describe('account', () => {
     });
   });
 
-  it('stores an uploaded avatar and serves it with its content type', async () => {
+  it('stores an uploaded avatar under a random name and serves it with its content type', async () => {
     const token = await phoneLogin();
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0, 255]);
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
     const reply = await upload(token, bytes, '头像.png', 'image/png');
     expect(reply.code).toBe(0);
-    expect(reply.data).toBe(`${backend.url}/files/avatar/avatar_1.png`);
+    expect(reply.data).toMatch(
+      new RegExp(`^${backend.url}/files/avatar/avatar_[0-9a-f]{32}\\.png$`),
+    );
 
     const served = await http('GET', reply.data as string);
     expect(served.headers['content-type']).toBe('image/png');
@@ -311,7 +273,7 @@ describe('account', () => {
     const [recorded] = backend.requestsTo('/user/uploadAvatar');
     expect(recorded.body).toEqual({
       fields: { note: 'hello' },
-      files: [{ field: 'file', filename: '头像.png', contentType: 'image/png', size: 8 }],
+      files: [{ field: 'file', filename: '头像.png', contentType: 'image/png', size: 10 }],
     });
     expect(await upload(token, Buffer.alloc(0), 'empty.png', 'image/png')).toEqual({
       code: 400,
@@ -324,7 +286,7 @@ describe('account', () => {
     const token = await phoneLogin();
     expect((await call('/user/deactivate', { oaid: '' }, token)).json.code).toBe(0);
     expect((await call('/user/getInfo', {}, token)).json.code).toBe(401);
-    expect(await phoneLogin()).toBe('tk_u2_2');
+    expect(await userOf(await phoneLogin())).toBe('u2');
   });
 
   it('records each call with its headers and body', async () => {
@@ -345,20 +307,34 @@ describe('account', () => {
 });
 
 describe('transport', () => {
-  it('answers a CORS preflight allowing the app headers', async () => {
-    const res = await http('OPTIONS', `${backend.apiBase}/user/getInfo`, {
-      Origin: 'http://localhost:8081',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'authorization,content-type,osversion,x-extra',
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const name of ['authorization', 'content-type', 'osversion', 'devicemodel', 'x-extra']) {
-      expect(allowed.split(', ')).toContain(name);
-    }
+  it('grants a preflight the app headers only from its own origin, and no reply any origin', async () => {
+    const preflight = (origin: string) =>
+      http('OPTIONS', `${backend.apiBase}/user/getInfo`, {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,osversion,x-extra',
+      });
+    const own = await preflight(backend.url);
+    expect(own.status).toBe(204);
+    expect(own.headers['access-control-allow-origin']).toBe(backend.url);
+    const allowed = String(own.headers['access-control-allow-headers']).toLowerCase().split(', ');
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type', 'osversion']));
+    expect(allowed).not.toContain('x-extra');
+
+    const foreign = await preflight('http://localhost:8081');
+    expect(foreign.status).toBe(204);
+    expect(
+      Object.keys(foreign.headers).filter((name) => name.startsWith('access-control-')),
+    ).toEqual([]);
     expect(backend.requests).toHaveLength(0);
-    expect((await call('/sms/code', { phone: PHONE })).json.code).toBe(0);
+    const reply = await http(
+      'POST',
+      `${backend.apiBase}/sms/code`,
+      { 'Content-Type': 'application/json', Origin: 'http://localhost:8081' },
+      JSON.stringify({ phone: PHONE }),
+    );
+    expect(envelope(reply).code).toBe(0);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it.each([

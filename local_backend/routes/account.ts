@@ -1,17 +1,19 @@
 /** Account endpoints: SMS code, login, user record, token refresh, profile, binding, deletion. */
-import { extname } from 'node:path';
-
+import { RASTER_EXTENSIONS, rasterType } from '../image_bytes';
 import type { HandlerContext, Router } from '../router';
 import { isValidPhone, userJson } from '../store';
+import { UPLOAD_BODY_LIMIT_BYTES } from './upload_image';
 
 const MSG = {
   badPhone: '手机号格式不正确',
   badCode: '验证码错误',
+  codeLocked: '验证码错误次数过多，请10分钟后再试',
   badLoginType: '不支持的登录方式',
   badWxCode: '微信授权码无效',
   badBindType: '不支持的绑定方式',
   nothingToUpdate: '昵称和头像不能同时为空',
   emptyFile: '文件为空',
+  notPicture: '头像只支持 JPEG、PNG、GIF 或 WebP 图片',
   notGuest: '当前账号不是游客账号',
   phoneTaken: '该手机号已绑定其他账号',
 } as const;
@@ -27,38 +29,12 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-const IMAGE_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-};
-
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/heic': '.heic',
-};
-
-/** The content type to serve an upload with, and the extension of its stored name. */
-function imageKind(filename: string, declared: string): { contentType: string; extension: string } {
-  const fromName = extname(filename).toLowerCase();
-  const declaredType = declared.split(';')[0].trim().toLowerCase();
-  if (IMAGE_EXTENSIONS[declaredType]) {
-    return { contentType: declaredType, extension: IMAGE_EXTENSIONS[declaredType] };
-  }
-  const guessed = IMAGE_TYPES[fromName];
-  if (guessed) return { contentType: guessed, extension: IMAGE_EXTENSIONS[guessed] };
-  return { contentType: declaredType || 'application/octet-stream', extension: '' };
-}
-
+/** Null when the code is taken for the phone, else the refusal (the lock counts per number). */
 function checkCode(ctx: HandlerContext, phone: unknown, code: unknown) {
   if (!isValidPhone(phone)) return ctx.fail(400, MSG.badPhone);
-  if (code !== ctx.store.smsCode) return ctx.fail(400, MSG.badCode);
+  const check = ctx.store.checkSmsCode(phone, code);
+  if (check === 'locked') return ctx.fail(429, MSG.codeLocked);
+  if (check === 'wrong') return ctx.fail(400, MSG.badCode);
   return null;
 }
 
@@ -87,9 +63,12 @@ export function registerAccountRoutes(router: Router): void {
 
   router.post('/user/getInfo', ({ user, ok }) => ok(userJson(user)), { auth: true });
 
-  router.post('/user/refreshToken', ({ user, store, ok }) => ok(store.issueToken(user.id)), {
-    auth: true,
-  });
+  // The new token replaces the one the call carried.
+  router.post(
+    '/user/refreshToken',
+    ({ user, token, store, ok }) => ok(store.replaceToken(token ?? '', user.id)),
+    { auth: true },
+  );
 
   router.post(
     '/user/updateInfo',
@@ -110,11 +89,16 @@ export function registerAccountRoutes(router: Router): void {
     (ctx) => {
       const file = ctx.form?.files.find((part) => part.field === 'file');
       if (!file || file.data.length === 0) return ctx.fail(400, MSG.emptyFile);
-      const { contentType, extension } = imageKind(file.filename, file.contentType);
-      const name = ctx.store.saveFile(extension, { contentType, bytes: file.data });
+      // Kept only when its bytes are a picture, whatever its name and declared type say.
+      const contentType = rasterType(file.data);
+      if (contentType === null) return ctx.fail(400, MSG.notPicture);
+      const name = ctx.store.saveFile(RASTER_EXTENSIONS[contentType], {
+        contentType,
+        bytes: file.data,
+      });
       return ctx.ok(`${ctx.origin}/files/avatar/${name}`);
     },
-    { auth: true },
+    { auth: true, maxBodyBytes: UPLOAD_BODY_LIMIT_BYTES },
   );
 
   router.post(

@@ -16,6 +16,7 @@
  */
 import { createHash } from 'node:crypto';
 
+import { rasterType } from '../image_bytes';
 import type { HandlerContext, Reply, Router } from '../router';
 import { gradeName } from './auto_fill_common';
 
@@ -128,11 +129,10 @@ function readRequest(ctx: HandlerContext): ReviewRequest | Reply {
   };
 }
 
-/** A JPEG (FF D8 FF) or a PNG (its eight-byte signature). */
+/** A JPEG or a PNG, by its first bytes. */
 function isJpegOrPng(bytes: Buffer): boolean {
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
-  return bytes.length >= png.length && png.every((byte, i) => bytes[i] === byte);
+  const type = rasterType(bytes);
+  return type === 'image/jpeg' || type === 'image/png';
 }
 
 const TITLES: Readonly<Record<string, string>> = {

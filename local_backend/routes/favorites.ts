@@ -1,11 +1,12 @@
 /**
  * Favourites (per user, newest first) and the document export.
  *
- * The export keeps the submitted Markdown as the document's body: a plain file served with the
- * content type and name of a Word or PDF document, under /files/avatar/ like every stored file.
+ * The export keeps the submitted Markdown as the document's body: a plain file under the name of a
+ * Word or PDF document ("document_" and 16 random bytes in hex), served as a download under
+ * /files/avatar/ like every stored file.
  */
 import type { HandlerContext, Router } from '../router';
-import type { BackendStore, UserRecord } from '../store';
+import { storedFileName, type BackendStore, type UserRecord } from '../store';
 
 /** The wire values of the favourite types the app knows. */
 const FAVORITE_TYPES: readonly string[] = [
@@ -204,8 +205,8 @@ export function registerFavoriteRoutes(router: Router): void {
       }
       const seq = sequence(ctx.store);
       seq.document += 1;
-      const name = `document_${seq.document}.${outputType}`;
-      ctx.store.files.set(name, {
+      const name = storedFileName('document_', `.${outputType}`);
+      ctx.store.keepFile(name, {
         contentType: DOCUMENT_TYPES[outputType],
         bytes: Buffer.from(content, 'utf8'),
       });

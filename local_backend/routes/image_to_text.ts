@@ -11,6 +11,9 @@ const MSG = {
   badImage: '图片格式不正确',
 } as const;
 
+/** The longest body: a few photographed pages as JPEG in Base64. */
+const IMAGE_TO_TEXT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
 /** Standard Base64 without line breaks, in whole groups of four. */
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -26,6 +29,6 @@ export function registerImageToTextRoutes(router: Router): void {
       }
       return ok(RECOGNIZED_TEXT);
     },
-    { auth: true },
+    { auth: true, maxBodyBytes: IMAGE_TO_TEXT_BODY_LIMIT_BYTES },
   );
 }

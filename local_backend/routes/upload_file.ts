@@ -1,9 +1,15 @@
 /**
  * Uploads of any file (the attachments of the feedback page): the file part "file" is kept under
- * its folder ("folder" field), its content key and its own name, and served back as it came.
+ * its folder ("folder" field), its content key and its own name, and served back: a picture as
+ * that picture, anything else as a download.
  */
 import type { Router } from '../router';
-import { contentKey, keepUpload, UPLOAD_LIMIT_BYTES } from './upload_image';
+import {
+  contentKey,
+  keepUpload,
+  UPLOAD_BODY_LIMIT_BYTES,
+  UPLOAD_LIMIT_BYTES,
+} from './upload_image';
 
 const MSG = {
   noFile: '文件不能为空',
@@ -27,6 +33,6 @@ export function registerUploadFileRoutes(router: Router): void {
       const name = `${folder}/${contentKey(file.data)}/${segment(file.filename, 'file')}`;
       return ctx.ok(keepUpload(ctx, name, file));
     },
-    { auth: true },
+    { auth: true, maxBodyBytes: UPLOAD_BODY_LIMIT_BYTES },
   );
 }

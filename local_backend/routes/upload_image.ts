@@ -1,7 +1,8 @@
 /**
  * Photo uploads (the pages of an essay): the file part "file" is kept and served back. The address
  * depends only on the bytes, so the same photo always gets the same address. Every address given
- * out is remembered (`store.uploadedImages`): the essay review takes only those.
+ * out is remembered (`store.uploadedImages`): the essay review takes only those. A stored file is
+ * served by its bytes: a JPEG, PNG, GIF or WebP as that picture, anything else as a download.
  */
 import { createHash } from 'node:crypto';
 import { extname } from 'node:path';
@@ -10,25 +11,16 @@ import type { MultipartFile } from '../multipart';
 import type { HandlerContext, Router } from '../router';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/**
+ * The longest body of an upload: the largest file and room for the form around it, so that a file
+ * a little over the limit still gets the route's own refusal.
+ */
+export const UPLOAD_BODY_LIMIT_BYTES = UPLOAD_LIMIT_BYTES + 1024 * 1024;
 
 const MSG = {
   noFile: '文件不能为空',
   tooLarge: '图片大小不能超过10MB',
 } as const;
-
-/** Types the stored files are served with; any other file is served as plain bytes. */
-const SERVED_TYPES: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.bmp': 'image/bmp',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /** The lower-case suffix of a file name when it is a plain one (".jpg"), else "". */
 function safeSuffix(fileName: string): string {
@@ -43,8 +35,7 @@ export function contentKey(bytes: Buffer): string {
 
 /** Keeps the bytes under `name` and gives the address they are served at. */
 export function keepUpload(ctx: HandlerContext, name: string, file: MultipartFile): string {
-  const type = SERVED_TYPES[safeSuffix(name)] ?? 'application/octet-stream';
-  ctx.store.files.set(name, { contentType: type, bytes: file.data });
+  ctx.store.keepFile(name, { contentType: file.contentType, bytes: file.data });
   return `${ctx.origin}/files/avatar/${name.split('/').map(encodeURIComponent).join('/')}`;
 }
 
@@ -60,6 +51,6 @@ export function registerUploadImageRoutes(router: Router): void {
       ctx.store.uploadedImages.set(address, name);
       return ctx.ok(address);
     },
-    { auth: true },
+    { auth: true, maxBodyBytes: UPLOAD_BODY_LIMIT_BYTES },
   );
 }

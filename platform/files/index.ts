@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 
 import { mimeTypeOf, type FileAccess } from './types';
 
+export * from './image_upload';
 export * from './types';
 
 /** Files on the device, read through the platform's file system. */

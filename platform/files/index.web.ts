@@ -1,5 +1,6 @@
 import { type FileAccess } from './types';
 
+export * from './image_upload';
 export * from './types';
 
 /**

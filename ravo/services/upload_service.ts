@@ -5,32 +5,20 @@
  */
 import { HttpService, JsonConvert, MethodType, type RequestOptions } from '@http_kit';
 import { errorText } from '@platform/errors';
-import { fileNameOf, getFileAccess } from '@platform/files';
+import { fileNameOf, getFileAccess, imageUploadRefusal, MAX_UPLOAD_BYTES } from '@platform/files';
 
 import { LogUtil } from '../utils/log_util';
 
+/** The largest file either upload takes (the image upload's rule lives in the platform layer). */
+export { MAX_UPLOAD_BYTES } from '@platform/files';
+
 const UPLOAD_IMAGE_PATH = '/upload/image';
 const UPLOAD_FILE_PATH = '/upload/file';
-/** The largest file either upload takes: 10 MB counted as 10 × 1024 × 1024 bytes. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** The folder the generic uploads are kept in. */
 const GENERIC_UPLOAD_FOLDER = 'feedback';
-/** The name endings of the photos that `uploadImageFile` takes; compared as they are. */
-const IMAGE_SUFFIXES: readonly string[] = [
-  '.jpg',
-  '.png',
-  '.jpeg',
-  '.gif',
-  '.bmp',
-  '.webp',
-  '.heic',
-  '.heif',
-];
 
 const UploadMessages = {
   missing: '文件不存在',
-  unsupported: '不支持的文件',
-  imageTooLarge: '图片大小不能超过10MB',
   fileTooLarge: '文件大小不能超过10MB',
   genericFailed: '上传通用文件失败: ',
 } as const;
@@ -77,12 +65,8 @@ export class UploadService {
   async uploadImageFile(path: string, name?: string): Promise<string> {
     const files = getFileAccess();
     const length = await files.size(path);
-    if (length === null) throw new UploadException(UploadMessages.missing);
-    const checked = name !== undefined && name !== '' ? name : path;
-    if (!IMAGE_SUFFIXES.some((suffix) => checked.endsWith(suffix))) {
-      throw new UploadException(UploadMessages.unsupported);
-    }
-    if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.imageTooLarge);
+    const refusal = imageUploadRefusal(name !== undefined && name !== '' ? name : path, length);
+    if (refusal !== null) throw new UploadException(refusal);
     const form = new FormData();
     await files.appendToForm(form, 'file', path, `${Date.now()}.jpg`);
     return UploadService.send(UPLOAD_IMAGE_PATH, form).catch(() => '');

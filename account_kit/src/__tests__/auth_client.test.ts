@@ -332,12 +332,16 @@ describe('account operations', () => {
 
   it('uploads an avatar as a multipart file, then saves its address', async () => {
     await loggedIn();
-    files.files.set('file:///cache/pics/me.png', new Uint8Array([1, 2, 3]));
+    // The back end keeps an avatar only when its bytes are a picture: a PNG signature.
+    files.files.set(
+      'file:///cache/pics/me.png',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]),
+    );
     const reply = await AuthService.getInstance().uploadAvatar('file:///cache/pics/me.png');
     expect(reply.code).toBe(0);
     const upload = backend.requestsTo('/user/uploadAvatar')[0];
     expect(upload.body).toMatchObject({
-      files: [{ field: 'file', filename: 'me.png', contentType: 'image/png', size: 3 }],
+      files: [{ field: 'file', filename: 'me.png', contentType: 'image/png', size: 8 }],
     });
     const update = backend.requestsTo('/user/updateInfo')[0].body as Record<string, string>;
     expect(Object.keys(update)).toEqual(['avatar_url']);
@@ -345,16 +349,29 @@ describe('account operations', () => {
   });
 
   it.each([
-    ['an empty file', new Uint8Array()],
-    ['a missing file', undefined],
-  ])('refuses %s as an avatar without a request', async (_label, content) => {
+    ['an empty file', 'file:///a.png', new Uint8Array(), '文件为空'],
+    ['a missing file', 'file:///a.png', undefined, '文件不存在'],
+    ['a file that is no picture', 'file:///a.svg', new Uint8Array([60]), '不支持的文件'],
+    ['a picked file without a name', 'blob:http://x/7f3e', new Uint8Array([1]), '不支持的文件'],
+    ['a picture over 10 MB', 'file:///a.jpg', new Uint8Array(10_485_761), '图片大小不能超过10MB'],
+  ])('refuses %s as an avatar, saying why, without a request', async (_label, path, bytes, why) => {
     await loggedIn();
-    if (content) files.files.set('file:///a.png', content);
+    if (bytes) files.files.set(path, bytes);
     const before = backend.requests.length;
-    await expect(AuthService.getInstance().uploadAvatar('file:///a.png')).rejects.toThrow(
-      '上传头像失败',
+    await expect(AuthService.getInstance().uploadAvatar(path)).rejects.toThrow(
+      `上传头像失败: ${why}`,
     );
     expect(backend.requests).toHaveLength(before);
+  });
+
+  it('takes a picked picture of 10 MB by the name it was picked under', async () => {
+    await loggedIn();
+    const picture = new Uint8Array(10_485_760);
+    picture.set([0xff, 0xd8, 0xff]);
+    files.files.set('blob:http://x/7f3e', picture);
+    const reply = await AuthService.getInstance().uploadAvatar('blob:http://x/7f3e', 'me.jpg');
+    expect(reply.code).toBe(0);
+    expect(backend.requestsTo('/user/uploadAvatar')).toHaveLength(1);
   });
 
   it('binds a phone to a guest account without saving the record', async () => {

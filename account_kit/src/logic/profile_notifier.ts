@@ -121,7 +121,9 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
       });
       if (!cropped) return;
 
-      await this.updateAvatar(cropped.uri);
+      // A picture the crop passed through as it was (the browser's) is known by its picked name.
+      const name = cropped.uri === picture.uri ? (picture.fileName ?? undefined) : undefined;
+      await this.updateAvatar(cropped.uri, name);
     } catch (error) {
       debugLog('Pick image error: ' + errorText(error));
     }
@@ -149,10 +151,13 @@ export class ProfileNotifier extends StateNotifier<UserInfo | null> {
     };
   }
 
-  /** Uploads the picture as the new avatar; true on an accepted update, after the refresh. */
-  async updateAvatar(file: string): Promise<boolean> {
+  /**
+   * Uploads the picture as the new avatar (`name` is its file's name where the path has none);
+   * true on an accepted update, after the refresh.
+   */
+  async updateAvatar(file: string, name?: string): Promise<boolean> {
     try {
-      const reply = await this._authService.uploadAvatar(file);
+      const reply = await this._authService.uploadAvatar(file, name);
       if (reply.code !== 0) return false;
       await this.refreshUserInfo();
       return true;

@@ -8,7 +8,7 @@ import {
 } from '@http_kit';
 import { OaidKit } from '@oaid_kit';
 import { errorText } from '@platform/errors';
-import { getFileAccess, fileNameOf } from '@platform/files';
+import { getFileAccess, fileNameOf, imageUploadRefusal } from '@platform/files';
 import { log } from '@platform/log';
 
 import { UserInfo } from '../model/user_info';
@@ -18,6 +18,8 @@ export const KEY_USER_TOKEN = 'key_user_token';
 export const KEY_USER_INFO = 'key_user_info';
 
 const UPLOAD_TIMEOUT_MS = 60_000;
+const AVATAR_UPLOAD_FAILED = '上传头像失败';
+const EMPTY_FILE = '文件为空';
 
 /** The account's back-end calls and the stored login behind `AuthClient`. */
 export class AuthService {
@@ -150,11 +152,17 @@ export class AuthService {
     return this.http.request('/user/updateInfo', undefined, { data: body });
   }
 
-  /** Uploads a new avatar and saves its address in the profile; yields the profile update's reply. */
-  async uploadAvatar(file: string): Promise<BaseResponse<unknown>> {
+  /**
+   * Uploads a new avatar and saves its address in the profile; yields the profile update's reply.
+   * The picture is checked as an essay photo is, before anything is sent: a picture's name ending
+   * (on `name` where the path has none, as a browser pick's address), at most 10 MB, and not
+   * empty; else it throws "上传头像失败: " and why.
+   */
+  async uploadAvatar(file: string, name?: string): Promise<BaseResponse<unknown>> {
     const files = getFileAccess();
     const length = await files.size(file);
-    if (!length) throw new Error('上传头像失败');
+    const refusal = length === 0 ? EMPTY_FILE : imageUploadRefusal(name || file, length);
+    if (refusal !== null) throw new Error(`${AVATAR_UPLOAD_FAILED}: ${refusal}`);
     const form = new FormData();
     await files.appendToForm(form, 'file', file, fileNameOf(file));
     const reply = await this.http.request('/user/uploadAvatar', JsonConvert.String, {
@@ -166,7 +174,7 @@ export class AuthService {
         sendTimeout: UPLOAD_TIMEOUT_MS,
       },
     });
-    if (reply.code !== 0 || !reply.data) throw new Error('上传头像失败');
+    if (reply.code !== 0 || !reply.data) throw new Error(AVATAR_UPLOAD_FAILED);
     return this.updateUserInfo(null, reply.data);
   }
 

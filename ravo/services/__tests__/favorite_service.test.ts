@@ -249,7 +249,7 @@ describe('the back end', () => {
     const file = await download(reply.data!.url);
     expect(file).toEqual({
       status: 200,
-      type: expect.stringContaining('wordprocessingml'),
+      type: 'application/octet-stream',
       text: '# 标题',
     });
   });

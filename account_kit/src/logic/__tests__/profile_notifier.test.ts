@@ -42,7 +42,8 @@ beforeEach(async () => {
   oaid = new FakeDeviceIdentifierChannel().answer('getOaid', 'OAID-1');
   OaidKit.setInstance(new OaidKit(oaid));
   files = new MemoryFileAccess();
-  files.files.set(AVATAR, new Uint8Array([1, 2, 3]));
+  // The start of a JPEG: the back end keeps an avatar only when its bytes are a picture.
+  files.files.set(AVATAR, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   setFileAccess(files);
   StorageUtil.resetForTesting();
   AuthService.resetForTesting();
@@ -206,6 +207,15 @@ describe('avatar change', () => {
         height: 3000,
       }),
     });
+    expect(paths()).toEqual(['/user/uploadAvatar', '/user/updateInfo', '/user/getInfo']);
+  });
+
+  it('uploads a picture that the crop passed through under the name it was picked with', async () => {
+    const notifier = await loggedIn();
+    const uri = 'blob:http://127.0.0.1/5c2a';
+    files.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    picker.library({ uri, width: 10, height: 10, fileName: 'me.jpg' });
+    await notifier.pickImage(pageChoosing(ImageSource.gallery));
     expect(paths()).toEqual(['/user/uploadAvatar', '/user/updateInfo', '/user/getInfo']);
   });
 

@@ -1,0 +1,36 @@
+/** What a picture must be for an image upload (an essay page, an avatar). */
+
+/** The largest file an upload takes: 10 MB counted as 10 × 1024 × 1024 bytes. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The name endings of the pictures an image upload takes; compared as they are. */
+const IMAGE_SUFFIXES: readonly string[] = [
+  '.jpg',
+  '.png',
+  '.jpeg',
+  '.gif',
+  '.bmp',
+  '.webp',
+  '.heic',
+  '.heif',
+];
+
+/** Why a picture is refused, as the user reads it. */
+const ImageUploadRefusal = {
+  missing: '文件不存在',
+  unsupported: '不支持的文件',
+  tooLarge: '图片大小不能超过10MB',
+} as const;
+
+/**
+ * Why the file cannot go as an image upload, or null when it can: `length` is the file's length
+ * (null when no file is there), `name` the name whose ending says it is a picture.
+ */
+export function imageUploadRefusal(name: string, length: number | null): string | null {
+  if (length === null) return ImageUploadRefusal.missing;
+  if (!IMAGE_SUFFIXES.some((suffix) => name.endsWith(suffix))) {
+    return ImageUploadRefusal.unsupported;
+  }
+  if (length > MAX_UPLOAD_BYTES) return ImageUploadRefusal.tooLarge;
+  return null;
+}
