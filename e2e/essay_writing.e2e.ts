@@ -121,7 +121,11 @@ test('logged out, "开始写作" opens the login page', { timeout: 60_000 }, () 
     async ({ page }) => {
       await page.getByRole('tab', { name: 'AI 工具' }).click();
       await shown(page, 'AI 写作').click();
-      await page.getByPlaceholder('请输入作文题目或要求').filter({ visible: true }).fill(TOPIC);
+      await tapAndType(
+        page,
+        page.getByPlaceholder('请输入作文题目或要求').filter({ visible: true }),
+        TOPIC,
+      );
       await shown(page, '开始写作').click();
       await page.getByPlaceholder('请输入手机号').filter({ visible: true }).waitFor();
     },

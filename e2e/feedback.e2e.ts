@@ -35,10 +35,11 @@ test('feedback from the mine tab, and a report from a result card', { timeout: 1
       // A report from the result card of a tool.
       await page.getByRole('tab', { name: 'AI 工具' }).click();
       await shown(page, 'AI 总结').click();
-      await page
-        .getByPlaceholder('请输入需要总结的文本', { exact: false })
-        .filter({ visible: true })
-        .fill('春天来了，万物复苏，田野里一片生机勃勃的景象。');
+      await tapAndType(
+        page,
+        page.getByPlaceholder('请输入需要总结的文本', { exact: false }).filter({ visible: true }),
+        '春天来了，万物复苏，田野里一片生机勃勃的景象。',
+      );
       await shown(page, '开始总结').click();
       await see(page, '重新总结', { timeout: 40_000 });
       await shown(page, '举报').click();

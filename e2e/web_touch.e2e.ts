@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { tapAndType } from './fields';
 import { Finger, withApp, type AppContext } from './harness';
 import { see, shown } from './locators';
 
@@ -64,10 +65,11 @@ test(
       'touch-follow',
       async ({ page, pageErrors, screenshot }) => {
         await openTool(page, 'AI 润色');
-        await page
-          .getByPlaceholder(POLISH_FIELD)
-          .filter({ visible: true })
-          .fill('春天来了，花开了。');
+        await tapAndType(
+          page,
+          page.getByPlaceholder(POLISH_FIELD).filter({ visible: true }),
+          '春天来了，花开了。',
+        );
         await shown(page, '开始润色').tap();
         await see(page, '停止生成');
 
@@ -304,10 +306,11 @@ test('no unsafe header and no login token in the console or an address', { timeo
 
       // A normal run.
       await openTool(page, 'AI 润色');
-      await page
-        .getByPlaceholder(POLISH_FIELD)
-        .filter({ visible: true })
-        .fill('春天来了，花开了。');
+      await tapAndType(
+        page,
+        page.getByPlaceholder(POLISH_FIELD).filter({ visible: true }),
+        '春天来了，花开了。',
+      );
       await shown(page, '开始润色').tap();
       await see(page, '重新润色', { timeout: 40_000 });
       const [run] = backend.socketsTo('/vip/ws/polish');
