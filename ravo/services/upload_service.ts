@@ -4,7 +4,7 @@
  * (`uploadGenericFile`). An empty address means that the upload failed.
  */
 import { HttpService, JsonConvert, MethodType, type RequestOptions } from '@http_kit';
-import { errorText } from '@platform/errors';
+import { AppFailure, errorText, type FileRefusal } from '@platform/errors';
 import { fileNameOf, getFileAccess } from '@platform/files';
 
 import { LogUtil } from '../utils/log_util';
@@ -57,10 +57,13 @@ export function localFileName(file: LocalFile): string {
   return file.name ?? fileNameOf(file.path);
 }
 
-/** A file refused before anything was sent; its text form is "Exception: " and the message. */
-class UploadException extends Error {
-  constructor(message: string) {
-    super(message);
+/**
+ * A file refused before anything was sent (`refusedFile`: why, and `msg` in the user's words); its
+ * text form is "Exception: " and the message.
+ */
+class UploadException extends AppFailure {
+  constructor(code: FileRefusal, msg: string) {
+    super({ kind: 'refusedFile', code, msg });
     this.name = 'Exception';
   }
 }
@@ -77,12 +80,12 @@ export class UploadService {
   async uploadImageFile(path: string, name?: string): Promise<string> {
     const files = getFileAccess();
     const length = await files.size(path);
-    if (length === null) throw new UploadException(UploadMessages.missing);
+    if (length === null) throw new UploadException('missing', UploadMessages.missing);
     const checked = name !== undefined && name !== '' ? name : path;
     if (!IMAGE_SUFFIXES.some((suffix) => checked.endsWith(suffix))) {
-      throw new UploadException(UploadMessages.unsupported);
+      throw new UploadException('type', UploadMessages.unsupported);
     }
-    if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.imageTooLarge);
+    if (length > MAX_UPLOAD_BYTES) throw new UploadException('size', UploadMessages.imageTooLarge);
     const form = new FormData();
     await files.appendToForm(form, 'file', path, `${Date.now()}.jpg`);
     return UploadService.send(UPLOAD_IMAGE_PATH, form).catch(() => '');
@@ -96,8 +99,8 @@ export class UploadService {
     try {
       const files = getFileAccess();
       const length = await files.size(file.path);
-      if (length === null) throw new UploadException(UploadMessages.missing);
-      if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.fileTooLarge);
+      if (length === null) throw new UploadException('missing', UploadMessages.missing);
+      if (length > MAX_UPLOAD_BYTES) throw new UploadException('size', UploadMessages.fileTooLarge);
       const form = new FormData();
       await files.appendToForm(form, 'file', file.path, localFileName(file));
       form.append('folder', GENERIC_UPLOAD_FOLDER);
