@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+const noErrorWords = require('./lint/no_error_words');
+
 /** Every text is the theme's text primitive, drawn with font scaling off (docs/architecture.md). */
 const TEXT_PRIMITIVE = {
   name: 'react-native',
@@ -51,6 +53,13 @@ const KITS = [
   'theme_kit/**',
   'platform/**',
 ];
+/** Failures are told apart by their kind, never by an error's words (docs/architecture.md). */
+const failureKinds = {
+  files: ['ravo/**', ...KITS],
+  ignores: ['**/__tests__/**'],
+  plugins: { failures: { rules: { 'no-error-words': noErrorWords } } },
+  rules: { 'failures/no-error-words': 'error' },
+};
 
 /**
  * Imports inside the app point down: pages → widgets → providers → services → models, utils,
@@ -112,6 +121,7 @@ module.exports = defineConfig([
   { files: ['ravo/**', ...KITS], ignores: ['**/__tests__/**'], rules: ARIA_STATE },
   // The one place that opens React Native's Modal.
   { files: ['platform/modal_layer/**'], rules: restrictedImports({ kit: true, modal: false }) },
+  failureKinds,
 
   {
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

@@ -1,11 +1,10 @@
 import axios, {
-  isCancel as isAxiosCancel,
   AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
-import { errorText } from '@platform/errors';
+import { AppFailure, errorText, failureOf } from '@platform/errors';
 import { log } from '@platform/log';
 
 import { BaseListResponse } from './base_list_response';
@@ -41,13 +40,13 @@ export class CancelToken {
 }
 
 export function isCancel(error: unknown): boolean {
-  return isAxiosCancel(error);
+  return failureOf(error)?.kind === 'cancelled';
 }
 
-/** A status-200 reply whose body is no envelope. */
-class EnvelopeError extends Error {
+/** A status-200 reply whose body is no envelope; the message says what is wrong, for the log. */
+class EnvelopeError extends AppFailure {
   constructor(message: string) {
-    super(message);
+    super({ kind: 'badEnvelope' }, message);
     this.name = 'EnvelopeError';
   }
 }

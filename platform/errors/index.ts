@@ -1,4 +1,6 @@
-import { isAxiosError, isCancel } from 'axios';
+import { failureOf, type Failure } from './failure';
+
+export { AppFailure, failureOf, type Failure, type FileRefusal } from './failure';
 
 /** The texts a failed HTTP call is shown with, instead of the HTTP client's own English ones. */
 const RequestErrorTexts = {
@@ -13,11 +15,11 @@ const RequestErrorTexts = {
 /**
  * How an error reads:
  * - `message`: its message text ("timeout of 5000ms exceeded");
- * - `named`: its kind, a colon and its message, as `Error.prototype.toString` gives it
- *   ("WebSocketException: …"; the generation engine matches on the kind);
- * - `request`: a failed HTTP call as the user reads it ("请求超时", "服务器错误 (500)"), a reply
- *   that is no envelope as "服务器回复格式错误", a cancelled call as "请求已取消"; any other error
- *   by its message.
+ * - `named`: its class name, a colon and its message, as `Error.prototype.toString` gives it
+ *   ("WebSocketException: …", as the logs show it);
+ * - `request`: a failure (`failureOf`) as the user reads it ("请求超时", "服务器错误 (500)"), a
+ *   reply that is no envelope as "服务器回复格式错误", a cancelled call as "请求已取消", a refused
+ *   file by its `msg`; a refused handshake, and any error that carries no failure, by its message.
  */
 type ErrorTextStyle = 'message' | 'named' | 'request';
 
@@ -30,24 +32,26 @@ export interface ErrorTextOptions {
   readonly fallback?: string;
 }
 
-const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-
-/** The failure of an HTTP call in the user's words, or null for any other error. */
-function requestReason(error: unknown): string | null {
-  if (isCancel(error)) return RequestErrorTexts.cancelled;
-  if (isAxiosError(error)) {
-    const status = error.response?.status;
-    if (status !== undefined) {
-      return status >= 500
-        ? RequestErrorTexts.serverError(status)
-        : RequestErrorTexts.failedStatus(status);
-    }
-    if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) return RequestErrorTexts.timeout;
-    return RequestErrorTexts.network;
+/** A failure in the user's words, or null where it has none of its own. */
+function requestReason(failure: Failure): string | null {
+  switch (failure.kind) {
+    case 'network':
+      return RequestErrorTexts.network;
+    case 'timeout':
+      return RequestErrorTexts.timeout;
+    case 'status':
+      return failure.status >= 500
+        ? RequestErrorTexts.serverError(failure.status)
+        : RequestErrorTexts.failedStatus(failure.status);
+    case 'badEnvelope':
+      return RequestErrorTexts.badReply;
+    case 'cancelled':
+      return RequestErrorTexts.cancelled;
+    case 'refusedFile':
+      return failure.msg;
+    case 'refusedHandshake':
+      return null;
   }
-  // The HTTP service's error for a status-200 reply whose body is no envelope.
-  if (error instanceof Error && error.name === 'EnvelopeError') return RequestErrorTexts.badReply;
-  return null;
 }
 
 /** A text field of a plain object: a reply envelope's `msg`, or a `message`. */
@@ -60,7 +64,8 @@ function textField(value: object): string | undefined {
 
 function rawText(error: unknown, style: ErrorTextStyle): string | undefined {
   if (style === 'request') {
-    const reason = requestReason(error);
+    const failure = failureOf(error);
+    const reason = failure === null ? null : requestReason(failure);
     if (reason !== null) return reason;
   }
   if (error instanceof Error) return style === 'named' ? error.toString() : error.message;

@@ -1,4 +1,5 @@
 /** What a picture must be for an image upload (an essay page, an avatar). */
+import type { FileRefusal } from '@platform/errors';
 
 /** The largest file an upload takes: 10 MB counted as 10 × 1024 × 1024 bytes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -22,15 +23,21 @@ const ImageUploadRefusal = {
   tooLarge: '图片大小不能超过10MB',
 } as const;
 
+/** Why a file is refused before it is sent: the kind of refusal and the user's words for it. */
+export interface UploadRefusal {
+  readonly code: FileRefusal;
+  readonly msg: string;
+}
+
 /**
  * Why the file cannot go as an image upload, or null when it can: `length` is the file's length
  * (null when no file is there), `name` the name whose ending says it is a picture.
  */
-export function imageUploadRefusal(name: string, length: number | null): string | null {
-  if (length === null) return ImageUploadRefusal.missing;
+export function imageUploadRefusal(name: string, length: number | null): UploadRefusal | null {
+  if (length === null) return { code: 'missing', msg: ImageUploadRefusal.missing };
   if (!IMAGE_SUFFIXES.some((suffix) => name.endsWith(suffix))) {
-    return ImageUploadRefusal.unsupported;
+    return { code: 'type', msg: ImageUploadRefusal.unsupported };
   }
-  if (length > MAX_UPLOAD_BYTES) return ImageUploadRefusal.tooLarge;
+  if (length > MAX_UPLOAD_BYTES) return { code: 'size', msg: ImageUploadRefusal.tooLarge };
   return null;
 }

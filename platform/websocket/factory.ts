@@ -7,7 +7,8 @@ interface NativeWebSocketConstructor {
 /**
  * The platform's WebSocket, which sends handshake headers on the phone. A refused upgrade is
  * reported as an error without a status, then a close whose reason holds the HTTP client's text,
- * "Expected HTTP 101 response but was '401 …'": the status is read from there.
+ * "Expected HTTP 101 response but was '401 …'": the status is read from there, the one place
+ * where the platform gives it, and from then on travels as the failure's `status`.
  */
 export const platformSocketFactory: SocketFactory = (url, headers, handlers) => {
   const Native = WebSocket as unknown as NativeWebSocketConstructor;
@@ -26,6 +27,7 @@ export const platformSocketFactory: SocketFactory = (url, headers, handlers) => 
   socket.onclose = (event) => {
     if (!opened) {
       const text = `${event.reason ?? ''} ${failure ?? ''}`;
+      // eslint-disable-next-line failures/no-error-words -- the platform gives the status only here
       const status = /HTTP 101 response but was '(\d{3})/.exec(text);
       handlers.onError(refusedHandshake(url, status ? Number(status[1]) : null));
     }

@@ -1,3 +1,5 @@
+import { AppFailure, type Failure } from '@platform/errors';
+
 /**
  * One WebSocket connection as the app uses it: text frames, the handshake's HTTP headers, and a
  * refused handshake reported with its HTTP status where the platform lets us see it.
@@ -13,7 +15,10 @@ export interface PlatformSocket {
 export interface SocketHandlers {
   onOpen(): void;
   onMessage(data: unknown): void;
-  /** A failure; `error` is a `WebSocketException` for a refused or broken connection. */
+  /**
+   * A failure; `error` is a `WebSocketException` for a refused handshake (`refusedHandshake`, with
+   * its status where the platform shows it) or a broken connection (`network`).
+   */
   onError(error: Error): void;
   onClose(code: number, reason: string): void;
 }
@@ -24,10 +29,13 @@ export type SocketFactory = (
   handlers: SocketHandlers,
 ) => PlatformSocket;
 
-/** A failure of the WebSocket itself: a refused handshake, or a broken connection. */
-export class WebSocketException extends Error {
-  constructor(message: string) {
-    super(message);
+/**
+ * A failure of the WebSocket itself: a refused handshake, or a broken connection (the failure
+ * unless another is given).
+ */
+export class WebSocketException extends AppFailure {
+  constructor(message: string, failure: Failure = { kind: 'network' }) {
+    super(failure, message);
     this.name = 'WebSocketException';
   }
 
@@ -46,5 +54,8 @@ export function withoutQuery(url: string): string {
 export function refusedHandshake(url: string, status: number | null): WebSocketException {
   const address = withoutQuery(url).replace(/^ws/, 'http');
   const tail = status === null ? '' : `, HTTP status code: ${status}`;
-  return new WebSocketException(`Connection to '${address}' was not upgraded to websocket${tail}`);
+  return new WebSocketException(`Connection to '${address}' was not upgraded to websocket${tail}`, {
+    kind: 'refusedHandshake',
+    status,
+  });
 }

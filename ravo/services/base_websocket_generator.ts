@@ -1,6 +1,5 @@
 import { isJsonMap, textForm, type JsonMap } from '@http_kit';
-import { errorText } from '@platform/errors';
-import { WebSocketException } from '@platform/websocket';
+import { failureOf, type Failure } from '@platform/errors';
 import { StateNotifier } from '@state_kit';
 import { randomUUID } from 'expo-crypto';
 
@@ -19,25 +18,70 @@ export interface GenerationRequest {
   toJson(): JsonMap;
 }
 
-const NETWORK_RETRY_MESSAGE = '请求失败，请检查网络后重试';
+/** The fixed user messages of a run that failed: the only words a failure shows as. */
+const UserMessages = {
+  /** Set as it is, where the run gives up: a lost connection, a failed send or connection. */
+  retry: '请求失败，请检查网络后重试',
+  network: '网络连接异常，请检查网络后重试',
+  unavailable: '服务暂时不可用，请稍后再试',
+  faultyReply: '服务处理异常，请重试',
+  noReply: '未收到有效响应，请重试',
+  stopped: '已停止生成',
+  other: '处理请求时出现问题，请重试',
+} as const;
 
-const USER_MESSAGES: readonly (readonly [readonly string[], string])[] = [
+/** The HTTP statuses that say the service is not there for now. */
+const UNAVAILABLE_STATUSES: ReadonlySet<number> = new Set([404, 500, 503]);
+
+/**
+ * The user message of a failure, by its kind: a connection that could not be opened, was lost or
+ * was given up (whatever the handshake's status) is a network failure; a fault that carries no
+ * failure gives the message of last resort.
+ */
+export function _userMessageOf(failure: Failure | null): string {
+  if (failure === null) return UserMessages.other;
+  switch (failure.kind) {
+    case 'network':
+    case 'timeout':
+    case 'refusedHandshake':
+    case 'cancelled':
+      return UserMessages.network;
+    case 'status':
+      return UNAVAILABLE_STATUSES.has(failure.status)
+        ? UserMessages.unavailable
+        : UserMessages.other;
+    case 'badEnvelope':
+    case 'refusedFile':
+      return UserMessages.other;
+  }
+}
+
+/**
+ * The server's texts (an "error" frame's message, an unknown frame type) and the engine's own, by
+ * the words they contain: the first listed decides. The server's wording never reaches the user.
+ */
+const TEXT_MESSAGES: readonly (readonly [readonly string[], string])[] = [
   [
     ['WebSocket', 'Socket', 'Connection', 'network', 'timeout', '连接失败', '连接超时'],
-    '网络连接异常，请检查网络后重试',
+    UserMessages.network,
   ],
-  [['Server', '500', '503', '404'], '服务暂时不可用，请稍后再试'],
-  [['消息格式错误', '处理消息时出错', '未知的消息类型'], '服务处理异常，请重试'],
-  [['收到空消息'], '未收到有效响应，请重试'],
-  [['已停止生成', '用户已取消'], '已停止生成'],
+  [['Server', '500', '503', '404'], UserMessages.unavailable],
+  [['消息格式错误', '处理消息时出错', '未知的消息类型'], UserMessages.faultyReply],
+  [['收到空消息'], UserMessages.noReply],
+  [['已停止生成', '用户已取消'], UserMessages.stopped],
 ];
 
-/** The fixed user message for a failure text: the first listed substring it contains decides. */
+/** The fixed user message for a text of the server or the engine. */
 export function _convertToUserFriendlyError(text: string): string {
-  for (const [needles, message] of USER_MESSAGES) {
+  for (const [needles, message] of TEXT_MESSAGES) {
     if (needles.some((needle) => text.includes(needle))) return message;
   }
-  return '处理请求时出现问题，请重试';
+  return UserMessages.other;
+}
+
+/** A handshake refused with 401 or 403: the login or its rights, not the network. */
+function refusedLogin(failure: Failure | null): boolean {
+  return failure?.kind === 'refusedHandshake' && (failure.status === 401 || failure.status === 403);
 }
 
 /** A failure while reading a frame; its text never quotes what the server sent. */
@@ -80,7 +124,15 @@ export abstract class BaseWebSocketGenerator<
   }
 
   updateError(state: S, text: string): S {
-    const message = _convertToUserFriendlyError(text);
+    return this.withUserMessage(state, _convertToUserFriendlyError(text));
+  }
+
+  /** `updateError` for a failure: the message of its kind. */
+  private updateFailure(state: S, failure: Failure | null): S {
+    return this.withUserMessage(state, _userMessageOf(failure));
+  }
+
+  private withUserMessage(state: S, message: string): S {
     return state.copyWith({
       status: GenerationStatus.error,
       error: message,
@@ -120,8 +172,8 @@ export abstract class BaseWebSocketGenerator<
   private networkFailure(): void {
     this.set({
       status: GenerationStatus.error,
-      error: NETWORK_RETRY_MESSAGE,
-      statusMessage: NETWORK_RETRY_MESSAGE,
+      error: UserMessages.retry,
+      statusMessage: UserMessages.retry,
     });
   }
 
@@ -157,7 +209,7 @@ export abstract class BaseWebSocketGenerator<
       }
     } catch (error) {
       if (stale()) return;
-      this.state = this.updateError(this.state, errorText(error, { style: 'named' }));
+      this.state = this.updateFailure(this.state, failureOf(error));
     }
   }
 
@@ -177,12 +229,10 @@ export abstract class BaseWebSocketGenerator<
       });
     } catch (error) {
       if (run !== this.run || !this.mounted) return;
-      const text = errorText(error, { style: 'named' });
-      const refused =
-        error instanceof WebSocketException &&
-        ['401', '403', '认证失败', '权限不足'].some((needle) => text.includes(needle));
+      const failure = failureOf(error);
+      const refused = refusedLogin(failure);
       if (refused) this.shouldReconnect = false;
-      this.state = this.updateError(this.state, text);
+      this.state = this.updateFailure(this.state, failure);
       if (refused) LogUtil.w('遇到身份验证/权限错误，不进行重试');
       else this._scheduleReconnect();
     }
@@ -300,12 +350,8 @@ export abstract class BaseWebSocketGenerator<
   handleError(error: Error): void {
     if (!this.mounted) return;
     LogUtil.e('WebSocket错误', error);
-    const text = errorText(error, { style: 'named' });
-    const httpStatus =
-      error instanceof WebSocketException &&
-      (text.includes('HTTP status code: 401') || text.includes('HTTP status code: 403'));
     this.shouldReconnect = false;
-    if (httpStatus) this.set({ status: GenerationStatus.error });
+    if (refusedLogin(failureOf(error))) this.set({ status: GenerationStatus.error });
     else this.networkFailure();
     LogUtil.w('已达到最大重试次数或遇到HTTP状态错误，不再重试');
   }

@@ -4,7 +4,7 @@
  * (`uploadGenericFile`). An empty address means that the upload failed.
  */
 import { HttpService, JsonConvert, MethodType, type RequestOptions } from '@http_kit';
-import { errorText } from '@platform/errors';
+import { AppFailure, errorText, type FileRefusal } from '@platform/errors';
 import { fileNameOf, getFileAccess, imageUploadRefusal, MAX_UPLOAD_BYTES } from '@platform/files';
 
 import { LogUtil } from '../utils/log_util';
@@ -45,10 +45,13 @@ export function localFileName(file: LocalFile): string {
   return file.name ?? fileNameOf(file.path);
 }
 
-/** A file refused before anything was sent; its text form is "Exception: " and the message. */
-class UploadException extends Error {
-  constructor(message: string) {
-    super(message);
+/**
+ * A file refused before anything was sent (`refusedFile`: why, and `msg` in the user's words); its
+ * text form is "Exception: " and the message.
+ */
+class UploadException extends AppFailure {
+  constructor(code: FileRefusal, msg: string) {
+    super({ kind: 'refusedFile', code, msg });
     this.name = 'Exception';
   }
 }
@@ -66,7 +69,7 @@ export class UploadService {
     const files = getFileAccess();
     const length = await files.size(path);
     const refusal = imageUploadRefusal(name !== undefined && name !== '' ? name : path, length);
-    if (refusal !== null) throw new UploadException(refusal);
+    if (refusal !== null) throw new UploadException(refusal.code, refusal.msg);
     const form = new FormData();
     await files.appendToForm(form, 'file', path, `${Date.now()}.jpg`);
     return UploadService.send(UPLOAD_IMAGE_PATH, form).catch(() => '');
@@ -80,8 +83,8 @@ export class UploadService {
     try {
       const files = getFileAccess();
       const length = await files.size(file.path);
-      if (length === null) throw new UploadException(UploadMessages.missing);
-      if (length > MAX_UPLOAD_BYTES) throw new UploadException(UploadMessages.fileTooLarge);
+      if (length === null) throw new UploadException('missing', UploadMessages.missing);
+      if (length > MAX_UPLOAD_BYTES) throw new UploadException('size', UploadMessages.fileTooLarge);
       const form = new FormData();
       await files.appendToForm(form, 'file', file.path, localFileName(file));
       form.append('folder', GENERIC_UPLOAD_FOLDER);

@@ -1,5 +1,5 @@
 import { textForm } from '@http_kit';
-import { errorText } from '@platform/errors';
+import { AppFailure, errorText, failureOf, type Failure } from '@platform/errors';
 import {
   getSocketFactory,
   WebSocketException,
@@ -80,8 +80,6 @@ export function webSocketAddress(apiBase: string, path: string): string {
   return apiBase.replace('http', 'ws') + path;
 }
 
-const STATUS_PATTERN = /HTTP status code: (\d+)/;
-
 /**
  * The status check of a refused handshake: 401 hands the expired login over, with the token the
  * handshake carried (`sentWith`, null for none), and ends the attempt, 403 ends it too; any other
@@ -92,22 +90,21 @@ export function _handleWebSocketException(
   error: WebSocketException,
   sentWith: string | null,
 ): void {
-  const text = error.toString();
-  if (!text.includes('HTTP status code:')) return;
-  const match = STATUS_PATTERN.exec(text);
-  const status = match ? Number.parseInt(match[1], 10) : Number.NaN;
-  _handleHttpStatusCode(status, sentWith);
+  const failure = error.failure;
+  if (failure.kind !== 'refusedHandshake' || failure.status === null) return;
+  _handleHttpStatusCode(failure.status, sentWith);
 }
 
 function _handleHttpStatusCode(status: number, sentWith: string | null): void {
+  const refused: Failure = { kind: 'refusedHandshake', status };
   if (status === 401) {
     LogUtil.w('WebSocket连接失败：未授权 (401)');
     TokenService.handleTokenExpired(sentWith);
-    throw new WebSocketException('WebSocket连接终止: 认证失败 (401)');
+    throw new WebSocketException('WebSocket连接终止: 认证失败 (401)', refused);
   }
   if (status === 403) {
     LogUtil.w('WebSocket连接失败：权限不足 (403)');
-    throw new WebSocketException('WebSocket连接终止: 权限不足 (403)');
+    throw new WebSocketException('WebSocket连接终止: 权限不足 (403)', refused);
   }
 }
 
@@ -191,7 +188,9 @@ export class WebSocketService {
       });
       if (!isCurrent()) {
         socket.close();
-        throw new WebSocketException('Connection replaced before it was established');
+        throw new WebSocketException('Connection replaced before it was established', {
+          kind: 'cancelled',
+        });
       }
       this.socket = socket;
       LogUtil.i('WebSocket连接成功');
@@ -211,7 +210,12 @@ export class WebSocketService {
         }
       }
       if (isCurrent()) this._closeConnection();
-      throw new Error(errorText(error, { style: 'named', prefix: 'WebSocket连接失败: ' }));
+      // The cause's failure; one that carries none (the platform refused the address) could not
+      // reach the server either.
+      throw new AppFailure(
+        failureOf(error) ?? { kind: 'network' },
+        errorText(error, { style: 'named', prefix: 'WebSocket连接失败: ' }),
+      );
     }
   }
 

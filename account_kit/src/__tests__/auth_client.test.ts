@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { HttpInterceptor } from '@http_kit';
 import { FakeDeviceIdentifierChannel, OaidKit, PlatformChannelError } from '@oaid_kit';
+import { errorText, failureOf } from '@platform/errors';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
 import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
@@ -349,20 +350,44 @@ describe('account operations', () => {
   });
 
   it.each([
-    ['an empty file', 'file:///a.png', new Uint8Array(), '文件为空'],
-    ['a missing file', 'file:///a.png', undefined, '文件不存在'],
-    ['a file that is no picture', 'file:///a.svg', new Uint8Array([60]), '不支持的文件'],
-    ['a picked file without a name', 'blob:http://x/7f3e', new Uint8Array([1]), '不支持的文件'],
-    ['a picture over 10 MB', 'file:///a.jpg', new Uint8Array(10_485_761), '图片大小不能超过10MB'],
-  ])('refuses %s as an avatar, saying why, without a request', async (_label, path, bytes, why) => {
-    await loggedIn();
-    if (bytes) files.files.set(path, bytes);
-    const before = backend.requests.length;
-    await expect(AuthService.getInstance().uploadAvatar(path)).rejects.toThrow(
-      `上传头像失败: ${why}`,
-    );
-    expect(backend.requests).toHaveLength(before);
-  });
+    ['an empty file', 'file:///a.png', new Uint8Array(), 'empty', '文件为空'],
+    ['a missing file', 'file:///a.png', undefined, 'missing', '文件不存在'],
+    ['a file that is no picture', 'file:///a.svg', new Uint8Array([60]), 'type', '不支持的文件'],
+    [
+      'a picked file without a name',
+      'blob:http://x/7f3e',
+      new Uint8Array([1]),
+      'type',
+      '不支持的文件',
+    ],
+    [
+      'a picture over 10 MB',
+      'file:///a.jpg',
+      new Uint8Array(10_485_761),
+      'size',
+      '图片大小不能超过10MB',
+    ],
+  ])(
+    'refuses %s as an avatar, saying why, without a request',
+    async (_label, path, bytes, code, why) => {
+      await loggedIn();
+      if (bytes) files.files.set(path, bytes);
+      const before = backend.requests.length;
+      const refused = await AuthService.getInstance()
+        .uploadAvatar(path)
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(errorText(refused)).toBe(`上传头像失败: ${why}`);
+      expect(failureOf(refused)).toEqual({
+        kind: 'refusedFile',
+        code,
+        msg: `上传头像失败: ${why}`,
+      });
+      expect(backend.requests).toHaveLength(before);
+    },
+  );
 
   it('takes a picked picture of 10 MB by the name it was picked under', async () => {
     await loggedIn();

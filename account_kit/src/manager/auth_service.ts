@@ -7,7 +7,7 @@ import {
   type JsonMap,
 } from '@http_kit';
 import { OaidKit } from '@oaid_kit';
-import { errorText } from '@platform/errors';
+import { AppFailure, errorText } from '@platform/errors';
 import { getFileAccess, fileNameOf, imageUploadRefusal } from '@platform/files';
 import { log } from '@platform/log';
 
@@ -161,8 +161,17 @@ export class AuthService {
   async uploadAvatar(file: string, name?: string): Promise<BaseResponse<unknown>> {
     const files = getFileAccess();
     const length = await files.size(file);
-    const refusal = length === 0 ? EMPTY_FILE : imageUploadRefusal(name || file, length);
-    if (refusal !== null) throw new Error(`${AVATAR_UPLOAD_FAILED}: ${refusal}`);
+    const refusal =
+      length === 0
+        ? { code: 'empty' as const, msg: EMPTY_FILE }
+        : imageUploadRefusal(name || file, length);
+    if (refusal !== null) {
+      throw new AppFailure({
+        kind: 'refusedFile',
+        code: refusal.code,
+        msg: `${AVATAR_UPLOAD_FAILED}: ${refusal.msg}`,
+      });
+    }
     const form = new FormData();
     await files.appendToForm(form, 'file', file, fileNameOf(file));
     const reply = await this.http.request('/user/uploadAvatar', JsonConvert.String, {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { errorText } from '@platform/errors';
+import { errorText, failureOf, type Failure } from '@platform/errors';
 
 import { ScriptedServer } from '../../../test/scripted_server';
 
@@ -39,14 +39,19 @@ async function deadBase(): Promise<string> {
   return `http://127.0.0.1:${port}/api/v1`;
 }
 
-/** What the user reads when the call fails. */
-async function failureText(call: () => Promise<unknown>): Promise<string> {
+/** What the call was rejected with. */
+async function rejection(call: () => Promise<unknown>): Promise<unknown> {
   try {
     await call();
   } catch (error) {
-    return errorText(error, { style: 'request' });
+    return error;
   }
   throw new Error('the call did not fail');
+}
+
+/** What the user reads when the call fails. */
+async function failureText(call: () => Promise<unknown>): Promise<string> {
+  return errorText(await rejection(call), { style: 'request' });
 }
 
 const request = (cancelToken?: CancelToken) =>
@@ -105,5 +110,65 @@ describe('errorText in the request style', () => {
     ['a thrown text', '出错了', '出错了'],
   ])('keeps the own text of %s', (_label, error, text) => {
     expect(errorText(error, { style: 'request' })).toBe(text);
+  });
+});
+
+describe('the failure a call is rejected with', () => {
+  /** The call to `/x` after `arrange`, on the live server unless `arrange` installs another. */
+  const failing = (arrange: () => void | Promise<void>) => async () => {
+    await arrange();
+    return rejection(() => request());
+  };
+
+  /** A call to the live server held until its 5 s time-out passes. */
+  async function timedOut(): Promise<unknown> {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    peer.script = { body: '{"code":0}', hold: true };
+    const seen = peer.seen.length;
+    const failed = rejection(() => request());
+    while (peer.seen.length === seen) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(5_000);
+    return failed;
+  }
+
+  /** A held call to the live server, cancelled. */
+  function cancelled(): Promise<unknown> {
+    peer.script = { body: '{"code":0}', hold: true };
+    const cancel = new CancelToken();
+    const failed = rejection(() => request(cancel));
+    cancel.cancel();
+    return failed;
+  }
+
+  it.each<[string, () => Promise<unknown>, Failure]>([
+    [
+      'a status other than 200',
+      failing(() => {
+        peer.script = { status: 503, body: '{"code":1}' };
+      }),
+      { kind: 'status', status: 503 },
+    ],
+    [
+      'a 2xx status other than 200',
+      failing(() => {
+        peer.script = { status: 204, body: '' };
+      }),
+      { kind: 'status', status: 204 },
+    ],
+    [
+      'a reply that is no envelope',
+      failing(() => peer.reply200('{"msg":"a"}')),
+      { kind: 'badEnvelope' },
+    ],
+    [
+      'a server that cannot be reached',
+      failing(async () => install(await deadBase())),
+      { kind: 'network' },
+    ],
+    ['a passed time-out', timedOut, { kind: 'timeout' }],
+    ['a cancelled call', cancelled, { kind: 'cancelled' }],
+  ])('%s', async (_label, fail, failure) => {
+    install(liveBase);
+    expect(failureOf(await fail())).toEqual(failure);
   });
 });

@@ -1,6 +1,6 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 
-import { errorText, type ErrorTextOptions } from '..';
+import { AppFailure, errorText, type ErrorTextOptions } from '..';
 
 function replied(status: number): AxiosError {
   const response = { status, data: {}, headers: {}, statusText: '', config: {} } as AxiosResponse;
@@ -23,9 +23,7 @@ class NamedError extends Error {
 const timeout = new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED);
 const unreachable = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 const cancelled = new CanceledError();
-const badReply = Object.assign(new Error('reply body is not a JSON object'), {
-  name: 'EnvelopeError',
-});
+const badReply = new AppFailure({ kind: 'badEnvelope' }, 'reply body is not a JSON object');
 const envelope = { code: 1, msg: '手机号格式错误', data: null };
 const envelopeWithoutMsg = { code: 1, msg: null, data: null };
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AuthClient } from '@account_kit';
+import { failureOf, type Failure } from '@platform/errors';
 import { setSocketFactory } from '@platform/websocket';
 
 import { ScriptedWsServer, type PeerConnection } from '../../../test/scripted_ws_server';
@@ -16,6 +17,7 @@ import { FULL } from '../../models/request/__tests__/fixtures';
 import { AppUtil } from '../app_util';
 import {
   _convertToUserFriendlyError,
+  _userMessageOf,
   BaseWebSocketGenerator,
   type GenerationRequest,
 } from '../base_websocket_generator';
@@ -183,6 +185,15 @@ describe('the transport', () => {
     expect((error as Error).message).toMatch(/^WebSocket连接失败: .*HTTP status code: 500/);
     expect(TokenService.handleTokenExpired).not.toHaveBeenCalled();
   });
+
+  it.each([401, 403, 500])(
+    'fails a handshake refused with %i with the status in its failure',
+    async (status) => {
+      peer.refuseWith = status;
+      const error = await new WebSocketService().connect('/p').catch((e: unknown) => e);
+      expect(failureOf(error)).toEqual({ kind: 'refusedHandshake', status });
+    },
+  );
 
   it('beats every 30 s from the open, and never after a close', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -561,5 +572,29 @@ describe('the user messages', () => {
     ['Socket and 500: the first rule wins', '网络连接异常，请检查网络后重试'],
   ])('%s → %s', (text, message) => {
     expect(_convertToUserFriendlyError(text)).toBe(message);
+  });
+});
+
+describe('the user message of a failure', () => {
+  const NETWORK = '网络连接异常，请检查网络后重试';
+  const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+  const OTHER = '处理请求时出现问题，请重试';
+  it.each<[Failure | null, string]>([
+    [{ kind: 'network' }, NETWORK],
+    [{ kind: 'timeout' }, NETWORK],
+    [{ kind: 'refusedHandshake', status: 401 }, NETWORK],
+    [{ kind: 'refusedHandshake', status: 500 }, NETWORK],
+    [{ kind: 'refusedHandshake', status: null }, NETWORK],
+    [{ kind: 'cancelled' }, NETWORK],
+    [{ kind: 'status', status: 404 }, UNAVAILABLE],
+    [{ kind: 'status', status: 500 }, UNAVAILABLE],
+    [{ kind: 'status', status: 503 }, UNAVAILABLE],
+    [{ kind: 'status', status: 502 }, OTHER],
+    [{ kind: 'status', status: 401 }, OTHER],
+    [{ kind: 'badEnvelope' }, OTHER],
+    [{ kind: 'refusedFile', code: 'size', msg: '图片大小不能超过10MB' }, OTHER],
+    [null, OTHER],
+  ])('%j → %s', (failure, message) => {
+    expect(_userMessageOf(failure)).toBe(message);
   });
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { get } from 'node:http';
 
+import { failureOf, type Failure, type FileRefusal } from '@platform/errors';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
 
@@ -113,7 +114,33 @@ describe('uploadImageFile', () => {
     expect(String(refusal)).toBe(`Exception: ${message}`);
     expect(backend.requests).toHaveLength(0);
   });
+
+  it.each<[string, string, string | undefined, number | null, Failure]>([
+    ['a missing file', '/x/page.jpg', undefined, null, refused('missing', '文件不存在')],
+    [
+      'a name without a photo ending',
+      '/x/page.jpg',
+      'notes.txt',
+      3,
+      refused('type', '不支持的文件'),
+    ],
+    [
+      'a file over the limit',
+      '/x/page.png',
+      undefined,
+      LIMIT + 1,
+      refused('size', '图片大小不能超过10MB'),
+    ],
+  ])('refuses %s as a refused file, saying why', async (_, path, name, n, failure) => {
+    if (n !== null) put(path, n);
+    const refusal = await new UploadService().uploadImageFile(path, name).catch((e: unknown) => e);
+    expect(failureOf(refusal)).toEqual(failure);
+  });
 });
+
+function refused(code: FileRefusal, msg: string): Failure {
+  return { kind: 'refusedFile', code, msg };
+}
 
 describe('both uploads', () => {
   const uploads: [string, string, (s: UploadService) => Promise<string>][] = [
