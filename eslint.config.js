@@ -14,21 +14,25 @@ const TEXT_PRIMITIVE = {
 const MODAL_LAYER = {
   name: 'react-native',
   importNames: ['Modal'],
-  message:
-    "Open modals with ModalLayer (@platform/modal_layer): it draws the app's toasts above them.",
+  message: "Open modals with ModalLayer (@theme_kit/layers): it draws the app's toasts above them.",
   allowTypeImports: true,
 };
 const KITS_STAND_ALONE = {
   group: ['@ravo/*', '**/ravo/*', '**/ravo'],
   message: 'The kits stand on their own: they never import from the application.',
 };
-const restrictedImports = ({ text = true, kit = false, modal = text }) => ({
+/** The app reaches the account kit through its index, the kit's one front door. */
+const ACCOUNT_FRONT_DOOR = {
+  group: ['@account_kit/*'],
+  message: 'Import the account kit through its front door: from @account_kit.',
+};
+const restrictedImports = ({ text = true, kit = false, modal = text, front = false }) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
       paths: [...(text ? [TEXT_PRIMITIVE] : []), ...(modal ? [MODAL_LAYER] : [])],
-      patterns: kit ? [KITS_STAND_ALONE] : [],
+      patterns: [...(kit ? [KITS_STAND_ALONE] : []), ...(front ? [ACCOUNT_FRONT_DOOR] : [])],
     },
   ],
 });
@@ -51,6 +55,34 @@ const KITS = [
   'theme_kit/**',
   'platform/**',
 ];
+
+/**
+ * The kits' own direction: `platform/` at the bottom imports no other kit; the four kits on it
+ * import only `platform/`; `account_kit/` on top may import them all. Tests are exempt.
+ */
+const KIT_NAMES = KITS.map((kit) => kit.replace('/**', ''));
+const MIDDLE_KITS = ['http_kit', 'oaid_kit', 'state_kit', 'theme_kit'];
+const KITS_ABOVE = {
+  platform: KIT_NAMES.filter((kit) => kit !== 'platform'),
+  ...Object.fromEntries(
+    MIDDLE_KITS.map((kit) => [
+      kit,
+      [...MIDDLE_KITS.filter((other) => other !== kit), 'account_kit'],
+    ]),
+  ),
+};
+const kitLayerRule = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      zones: Object.entries(KITS_ABOVE).map(([kit, others]) => ({
+        target: `./${kit}`,
+        from: others.map((other) => `./${other}`),
+        message: `${kit}/ may not import ${others.map((other) => `${other}/`).join(', ')}: the kits' imports point one way (docs/architecture.md).`,
+      })),
+    },
+  ],
+};
 
 /**
  * Imports inside the app point down: pages → widgets → providers → services → models, utils,
@@ -96,7 +128,7 @@ module.exports = defineConfig([
       'import/no-named-as-default-member': 'off',
     },
   },
-  { files: ['ravo/**'], rules: restrictedImports({}) },
+  { files: ['ravo/**'], rules: restrictedImports({ front: true }) },
   { files: KITS, rules: restrictedImports({ kit: true }) },
   // The text primitives themselves, and tests, which look for the texts they draw.
   {
@@ -109,9 +141,13 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: appLayerRule,
   },
+  { files: KITS, ignores: ['**/__tests__/**'], rules: kitLayerRule },
   { files: ['ravo/**', ...KITS], ignores: ['**/__tests__/**'], rules: ARIA_STATE },
   // The one place that opens React Native's Modal.
-  { files: ['platform/modal_layer/**'], rules: restrictedImports({ kit: true, modal: false }) },
+  {
+    files: ['theme_kit/layers/modal_layer.tsx'],
+    rules: restrictedImports({ kit: true, modal: false }),
+  },
 
   {
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],

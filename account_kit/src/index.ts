@@ -10,10 +10,13 @@ export { AuthUtils } from './utils/auth_utils';
 export {
   /** @public */ AccountRoutePath,
   /** @public */ AccountRoutes,
-  /** @public */ routerProvider,
+  routerProvider,
 } from './account_routes';
-export { /** @public */ WebViewPage } from './page/web_view_page';
-export { /** @public */ PrivacyUtils } from './utils/privacy_utils';
+export { WebViewPage } from './page/web_view_page';
+export { setWebPageOpener, useOpenWebPage } from './page/web_page_opener';
+export { PrivacyUtils } from './utils/privacy_utils';
+export { PermissionDialogHost } from './utils/permission_dialog_host';
+export { PrivacyDialogHost } from './widgets/privacy_dialog_host';
 export { /** @public */ commonAppBar } from './widgets/common_app_bar';
 export { CustomButton, CustomButtonSize, CustomButtonType } from './widgets/custom_button';
 export { /** @public */ PrivacyPolicyDialog } from './widgets/privacy_policy_dialog';

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { createStore } from 'zustand/vanilla';
 
 /** A short message drawn by the app in the middle of the screen. */
@@ -72,6 +73,11 @@ export function openToastLayer(layer: number): () => void {
 export function showCentredCard(): () => void {
   toastLayerStore.setState(({ cards }) => ({ cards: cards + 1 }));
   return once(() => toastLayerStore.setState(({ cards }) => ({ cards: cards - 1 })));
+}
+
+/** Keeps the toasts clear of a centred card (a loading card) while `shown`. */
+export function useCentredCard(shown: boolean): void {
+  useLayoutEffect(() => (shown ? showCentredCard() : undefined), [shown]);
 }
 
 function once(action: () => void): () => void {

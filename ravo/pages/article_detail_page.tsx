@@ -8,7 +8,7 @@ import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+} from '@account_kit';
 import { useRouter } from '@platform/router';
 import { ScreenUtil, sp, w } from '@platform/screen';
 import { showToast } from '@platform/toast';

@@ -1,6 +1,4 @@
-import { AuthClient, AuthUtils, ReportEvent } from '@account_kit';
-import { useOpenWebPage } from '@account_kit/page/web_page_opener';
-import { PrivacyUtils } from '@account_kit/utils/privacy_utils';
+import { AuthClient, AuthUtils, PrivacyUtils, ReportEvent, useOpenWebPage } from '@account_kit';
 import { BDASignalChannel } from '@platform/attribution';
 import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';

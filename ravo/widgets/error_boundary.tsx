@@ -10,7 +10,7 @@ import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+} from '@account_kit';
 import type { PathRouter } from '@platform/router';
 import { w } from '@platform/screen';
 

@@ -2,7 +2,7 @@ import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+} from '@account_kit';
 import { w } from '@platform/screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -9,7 +9,7 @@ import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+} from '@account_kit';
 import { w } from '@platform/screen';
 
 import { Grade, k12Map } from '../models/grade';

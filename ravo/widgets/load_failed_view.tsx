@@ -4,7 +4,7 @@ import {
   CustomButton,
   CustomButtonSize,
   CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+} from '@account_kit';
 import { w } from '@platform/screen';
 
 import { AppText, colors, font, space } from '@theme_kit';
