@@ -70,7 +70,7 @@ export function openToastLayer(layer: number): () => void {
 }
 
 /** Tells the toasts that a centred card shows, until the returned function is called. */
-export function showCentredCard(): () => void {
+function showCentredCard(): () => void {
   toastLayerStore.setState(({ cards }) => ({ cards: cards + 1 }));
   return once(() => toastLayerStore.setState(({ cards }) => ({ cards: cards - 1 })));
 }
