@@ -149,6 +149,8 @@ module.exports = defineConfig([
     rules: restrictedImports({ kit: true, modal: false }),
   },
 
+  // The rendering benchmark's stand-ins re-export an app module with one name of their own.
+  { files: ['bench/render_build/**'], rules: { 'import/export': 'off' } },
   {
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     rules: { 'no-console': 'off' },

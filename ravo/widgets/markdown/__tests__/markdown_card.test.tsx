@@ -276,34 +276,6 @@ describe('MarkdownCard streaming', () => {
     container.dispose();
   });
 
-  it("tells a benchmark's probe of every commit of the text, one per frame", () => {
-    const probe = jest.fn();
-    (globalThis as { __markdownBenchProbe?: unknown }).__markdownBenchProbe = probe;
-    const writer = notifierProvider(() => new Writer());
-    const container = new ProviderContainer();
-    try {
-      render(
-        <ProviderScope container={container}>
-          <MarkdownCard {...base} contentProvider={writer} isLoading />
-        </ProviderScope>,
-      );
-      const notifier = container.readNotifier(writer);
-      probe.mockClear();
-      act(() => {
-        notifier.append('第一');
-        notifier.append('段');
-      });
-      expect(probe).not.toHaveBeenCalled();
-      nextFrame();
-      act(() => notifier.append('。'));
-      nextFrame();
-      expect(probe.mock.calls).toEqual([[3], [4]]);
-    } finally {
-      delete (globalThis as { __markdownBenchProbe?: unknown }).__markdownBenchProbe;
-      container.dispose();
-    }
-  });
-
   it('shows the final text at once when the run ends', async () => {
     const { rerender } = render(<MarkdownCard {...base} content="流式" isLoading />);
     rerender(<MarkdownCard {...base} content="完整结果" />);
