@@ -142,6 +142,15 @@ module.exports = defineConfig([
     rules: appLayerRule,
   },
   { files: KITS, ignores: ['**/__tests__/**'], rules: kitLayerRule },
+  {
+    files: ['ravo/**/*.{ts,tsx}', ...KITS.map((kit) => `${kit}/*.{ts,tsx}`)],
+    ignores: ['**/__tests__/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   { files: ['ravo/**', ...KITS], ignores: ['**/__tests__/**'], rules: ARIA_STATE },
   // The one place that opens React Native's Modal.
   {
@@ -155,6 +164,7 @@ module.exports = defineConfig([
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['ravo/utils/log_util.ts', 'platform/log/console_sink.ts'],
     rules: { 'no-console': 'off' },
