@@ -1,9 +1,5 @@
 export { AuthClient } from './auth_client';
 export type { AuthListener } from './logic/auth_listener';
-export { AuthService, KEY_USER_INFO, KEY_USER_TOKEN } from './manager/auth_service';
-export { AuthState } from './model/auth_state';
-export { UserInfo } from './model/user_info';
-export { StorageUtil } from './utils/storage_util';
 export { ProtocalConfig } from './model/protocal_config';
 export { ReportEvent } from './model/report_event';
 export { AuthUtils } from './utils/auth_utils';
@@ -30,8 +26,7 @@ export {
 export { /** @public */ LoginPage } from './page/login/login_page';
 export { PermissionService } from './utils/permission_service';
 export type { PermissionPage } from './utils/permission_service';
-export { PermissionStatus } from './utils/permission_types';
-export type { Permission, SystemPermissions } from './utils/permission_types';
+export type { Permission } from './utils/permission_types';
 export {
   /** @public */ ProfileNotifier,
   /** @public */ profileProvider,

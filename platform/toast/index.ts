@@ -26,6 +26,10 @@ export function showToast(text: string, durationMs: number = SHORT_TOAST_MS): vo
   }, durationMs);
 }
 
+/**
+ * Takes the toast down at once and ends its timer (tests).
+ * @internal
+ */
 export function hideToast(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;

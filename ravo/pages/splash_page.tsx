@@ -97,6 +97,10 @@ function reportActivationOnce(): void {
   );
 }
 
+/**
+ * Forgets that the activation was reported, so that the next test starts as a fresh run.
+ * @internal
+ */
 export function resetSplashForTesting(): void {
   activationReported = false;
 }

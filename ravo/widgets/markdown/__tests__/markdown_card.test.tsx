@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Image, Linking, StyleSheet } from 'react-native';
 
-import { FakeNavigator } from '@platform/router';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { FakeNavigator } from '@platform/router/fake';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 import { notifierProvider, ProviderContainer, ProviderScope, StateNotifier } from '@state_kit';
 
 import { navigatorKey } from '../../../services/navigator_key';
