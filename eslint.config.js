@@ -16,21 +16,25 @@ const TEXT_PRIMITIVE = {
 const MODAL_LAYER = {
   name: 'react-native',
   importNames: ['Modal'],
-  message:
-    "Open modals with ModalLayer (@platform/modal_layer): it draws the app's toasts above them.",
+  message: "Open modals with ModalLayer (@theme_kit/layers): it draws the app's toasts above them.",
   allowTypeImports: true,
 };
 const KITS_STAND_ALONE = {
   group: ['@ravo/*', '**/ravo/*', '**/ravo'],
   message: 'The kits stand on their own: they never import from the application.',
 };
-const restrictedImports = ({ text = true, kit = false, modal = text }) => ({
+/** The app reaches the account kit through its index, the kit's one front door. */
+const ACCOUNT_FRONT_DOOR = {
+  group: ['@account_kit/*'],
+  message: 'Import the account kit through its front door: from @account_kit.',
+};
+const restrictedImports = ({ text = true, kit = false, modal = text, front = false }) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
       paths: [...(text ? [TEXT_PRIMITIVE] : []), ...(modal ? [MODAL_LAYER] : [])],
-      patterns: kit ? [KITS_STAND_ALONE] : [],
+      patterns: [...(kit ? [KITS_STAND_ALONE] : []), ...(front ? [ACCOUNT_FRONT_DOOR] : [])],
     },
   ],
 });
@@ -59,6 +63,34 @@ const failureKinds = {
   ignores: ['**/__tests__/**'],
   plugins: { failures: { rules: { 'no-error-words': noErrorWords } } },
   rules: { 'failures/no-error-words': 'error' },
+};
+
+/**
+ * The kits' own direction: `platform/` at the bottom imports no other kit; the four kits on it
+ * import only `platform/`; `account_kit/` on top may import them all. Tests are exempt.
+ */
+const KIT_NAMES = KITS.map((kit) => kit.replace('/**', ''));
+const MIDDLE_KITS = ['http_kit', 'oaid_kit', 'state_kit', 'theme_kit'];
+const KITS_ABOVE = {
+  platform: KIT_NAMES.filter((kit) => kit !== 'platform'),
+  ...Object.fromEntries(
+    MIDDLE_KITS.map((kit) => [
+      kit,
+      [...MIDDLE_KITS.filter((other) => other !== kit), 'account_kit'],
+    ]),
+  ),
+};
+const kitLayerRule = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      zones: Object.entries(KITS_ABOVE).map(([kit, others]) => ({
+        target: `./${kit}`,
+        from: others.map((other) => `./${other}`),
+        message: `${kit}/ may not import ${others.map((other) => `${other}/`).join(', ')}: the kits' imports point one way (docs/architecture.md).`,
+      })),
+    },
+  ],
 };
 
 /**
@@ -105,7 +137,7 @@ module.exports = defineConfig([
       'import/no-named-as-default-member': 'off',
     },
   },
-  { files: ['ravo/**'], rules: restrictedImports({}) },
+  { files: ['ravo/**'], rules: restrictedImports({ front: true }) },
   { files: KITS, rules: restrictedImports({ kit: true }) },
   // The text primitives themselves, and tests, which look for the texts they draw.
   {
@@ -118,15 +150,31 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: appLayerRule,
   },
+  { files: KITS, ignores: ['**/__tests__/**'], rules: kitLayerRule },
+  {
+    files: ['ravo/**/*.{ts,tsx}', ...KITS.map((kit) => `${kit}/*.{ts,tsx}`)],
+    ignores: ['**/__tests__/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   { files: ['ravo/**', ...KITS], ignores: ['**/__tests__/**'], rules: ARIA_STATE },
   // The one place that opens React Native's Modal.
-  { files: ['platform/modal_layer/**'], rules: restrictedImports({ kit: true, modal: false }) },
+  {
+    files: ['theme_kit/layers/modal_layer.tsx'],
+    rules: restrictedImports({ kit: true, modal: false }),
+  },
   failureKinds,
 
+  // The rendering benchmark's stand-ins re-export an app module with one name of their own.
+  { files: ['bench/render_build/**'], rules: { 'import/export': 'off' } },
   {
     files: ['local_backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['ravo/utils/log_util.ts', 'platform/log/console_sink.ts'],
     rules: { 'no-console': 'off' },

@@ -16,12 +16,21 @@
  * time), long tasks (count, longest) and the card's React commits per drawn frame. Each figure is
  * the median of several runs; all runs share one browser, each has a fresh back end and profile.
  *
+ * The runs load a web build of the benchmark's own, which it exports first into a temporary
+ * folder: the app with the other ways of drawing and a commit probe in place of a few of its
+ * Markdown modules (bench/render_build/). The app's own build holds neither.
+ *
  *   npm run bench:render [-- --runs 3 --lengths 5000,10000,20000 --modes app,flat,naive
- *                            --web-root dist]        (needs the web export: npm run web:export)
+ *                            --web-root <an export of that build, to skip the export>]
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { shown } from '../e2e/locators';
+import { exportWeb } from '../scripts/common.mjs';
 import {
   countOption,
   frameFigures,
@@ -165,8 +174,22 @@ function report(length: number, byMode: Map<string, Figures>, runs: number): str
   );
 }
 
+/**
+ * The benchmark's build: the one given as --web-root, else exported now into a folder of its own,
+ * which `remove` deletes.
+ */
+async function benchBuild(): Promise<{ root: string; remove: () => void }> {
+  if (option('web-root') !== undefined) return { root: webRoot(), remove: () => {} };
+  const root = mkdtempSync(join(tmpdir(), 'ravo-bench-render-'));
+  const remove = () => rmSync(root, { recursive: true, force: true });
+  if ((await exportWeb({ outputDir: root, env: { RAVO_BENCH_BUILD: 'render' } })) !== 0) {
+    remove();
+    throw new Error('The benchmark build could not be exported');
+  }
+  return { root, remove };
+}
+
 async function main(): Promise<void> {
-  const root = webRoot();
   const runs = countOption('runs', 3);
   const lengths = (option('lengths') ?? '5000,10000,20000').split(',').map(Number);
   const modes = (option('modes') ?? 'app,flat,naive').split(',');
@@ -175,6 +198,7 @@ async function main(): Promise<void> {
   }
 
   const results = new Map<number, Map<string, Figures[]>>();
+  const { root, remove } = await benchBuild();
   const browser = await launchBrowser();
   try {
     for (let i = 0; i < runs; i++) {
@@ -193,6 +217,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    remove();
   }
 
   const summary = new Map<number, Map<string, Figures>>();

@@ -1,5 +1,4 @@
-import { AuthClient } from '@account_kit';
-import { routerProvider } from '@account_kit/account_routes';
+import { AuthClient, routerProvider } from '@account_kit';
 import { PathRouter, useRouter, type RouteArgs, type RouteDef } from '@platform/router';
 import { provider } from '@state_kit';
 import { StyleSheet, View } from 'react-native';

@@ -1,13 +1,15 @@
-import { AuthUtils, ProtocalConfig } from '@account_kit';
-import { setWebPageOpener } from '@account_kit/page/web_page_opener';
-import { WebViewPage } from '@account_kit/page/web_view_page';
-import { PermissionDialogHost } from '@account_kit/utils/permission_dialog_host';
-import { PrivacyDialogHost } from '@account_kit/widgets/privacy_dialog_host';
+import {
+  AuthUtils,
+  PermissionDialogHost,
+  PrivacyDialogHost,
+  ProtocalConfig,
+  setWebPageOpener,
+  WebViewPage,
+} from '@account_kit';
 import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { errorText } from '@platform/errors';
-import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
 import { RouterView } from '@platform/router';
-import { ToastHost } from '@platform/toast/ToastHost';
+import { LoadingOverlayHost, ToastHost } from '@theme_kit/layers';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { getRootContainer, ProviderScope, useWatch, type ProviderContainer } from '@state_kit';
 import { registerRootComponent } from 'expo';

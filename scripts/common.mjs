@@ -27,18 +27,22 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Bundles the web build into dist/ (expo export); resolves with the exit code. */
-export function exportWeb() {
-  console.log('Exporting the web build to dist/ ...');
+/**
+ * Bundles the web build into `outputDir` (dist/ unless given; expo export), with `env` added to
+ * the bundler's environment; resolves with the exit code.
+ */
+export function exportWeb({ outputDir = DIST, env = {} } = {}) {
+  console.log(`Exporting the web build to ${outputDir} ...`);
   return run(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', 'dist'],
+    ['export', '-p', 'web', '--output-dir', outputDir],
     {
       env: {
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         // The preview talks to the origin that serves it.
         RAVO_SERVICE_ORIGIN: process.env.RAVO_SERVICE_ORIGIN ?? '',
+        ...env,
       },
     },
   );

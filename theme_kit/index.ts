@@ -1,7 +1,8 @@
 /**
  * The app's look: colours by role, the shadows, the type and spacing scales in design units with the helpers
- * that put them on the screen, and the one text primitive. Imported by the app, the kits and the
- * platform's UI hosts; it imports only React Native and the screen scaling.
+ * that put them on the screen, and the one text primitive. Imported by the app and the account kit;
+ * it imports only React Native and the screen scaling (the layers drawn over the pages are
+ * `@theme_kit/layers`).
  */
 export { colors } from './colors';
 export { font, lineWidth, radii, space } from './scale';

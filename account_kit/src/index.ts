@@ -1,19 +1,18 @@
 export { AuthClient } from './auth_client';
 export type { AuthListener } from './logic/auth_listener';
-export { AuthService, KEY_USER_INFO, KEY_USER_TOKEN } from './manager/auth_service';
-export { AuthState } from './model/auth_state';
-export { UserInfo } from './model/user_info';
-export { StorageUtil } from './utils/storage_util';
 export { ProtocalConfig } from './model/protocal_config';
 export { ReportEvent } from './model/report_event';
 export { AuthUtils } from './utils/auth_utils';
 export {
   /** @public */ AccountRoutePath,
   /** @public */ AccountRoutes,
-  /** @public */ routerProvider,
+  routerProvider,
 } from './account_routes';
-export { /** @public */ WebViewPage } from './page/web_view_page';
-export { /** @public */ PrivacyUtils } from './utils/privacy_utils';
+export { WebViewPage } from './page/web_view_page';
+export { setWebPageOpener, useOpenWebPage } from './page/web_page_opener';
+export { PrivacyUtils } from './utils/privacy_utils';
+export { PermissionDialogHost } from './utils/permission_dialog_host';
+export { PrivacyDialogHost } from './widgets/privacy_dialog_host';
 export { /** @public */ commonAppBar } from './widgets/common_app_bar';
 export { CustomButton, CustomButtonSize, CustomButtonType } from './widgets/custom_button';
 export { /** @public */ PrivacyPolicyDialog } from './widgets/privacy_policy_dialog';
@@ -27,8 +26,7 @@ export {
 export { /** @public */ LoginPage } from './page/login/login_page';
 export { PermissionService } from './utils/permission_service';
 export type { PermissionPage } from './utils/permission_service';
-export { PermissionStatus } from './utils/permission_types';
-export type { Permission, SystemPermissions } from './utils/permission_types';
+export type { Permission } from './utils/permission_types';
 export {
   /** @public */ ProfileNotifier,
   /** @public */ profileProvider,

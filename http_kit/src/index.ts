@@ -5,6 +5,6 @@ export type { /** @public */ HttpConfig, HttpInterceptor } from './http_config';
 export { CancelToken, HttpService, isCancel } from './http_service';
 export type { RequestOptions } from './http_service';
 export { FormatError, isJsonMap, JsonConvert, textForm } from './json_convert';
-export type { FromJson, JsonMap, JsonTarget } from './json_convert';
+export type { FromJson, JsonMap } from './json_convert';
 export { LoadingStatus } from './loading_status';
 export { MethodType } from './method_type';

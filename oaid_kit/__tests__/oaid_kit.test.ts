@@ -1,11 +1,9 @@
 import { MissingPluginError, PlatformChannelError } from '@platform/channel/errors';
 
-import {
-  DeviceIdentifierReplyError,
-  FakeDeviceIdentifierChannel,
-  NativeDeviceIdentifierChannel,
-  OaidKit,
-} from '..';
+import { OaidKit } from '..';
+import { DeviceIdentifierReplyError } from '../src/oaid_kit';
+import { FakeDeviceIdentifierChannel } from '../src/fake_channel';
+import { NativeDeviceIdentifierChannel } from '../src/native_channel';
 
 describe('OaidKit', () => {
   it('asks for the OAID on every call', async () => {

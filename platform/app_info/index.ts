@@ -2,7 +2,6 @@ import { ExpoAppInfoSource } from './expo_source';
 import type { AppInfoSource } from './types';
 
 export * from './types';
-export { FakeAppInfoSource } from './fake';
 
 let current: AppInfoSource | null = null;
 
@@ -11,7 +10,10 @@ export function getAppInfoSource(): AppInfoSource {
   return (current ??= new ExpoAppInfoSource());
 }
 
-/** Replaces the source (tests); null makes the next use create a new one. */
+/**
+ * Replaces the source (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setAppInfoSource(source: AppInfoSource | null): void {
   current = source;
 }

@@ -2,7 +2,6 @@ import type { AppInfoSource } from './types';
 import { WebAppInfoSource } from './web_source';
 
 export * from './types';
-export { FakeAppInfoSource } from './fake';
 
 let current: AppInfoSource | null = null;
 
@@ -10,6 +9,7 @@ export function getAppInfoSource(): AppInfoSource {
   return (current ??= new WebAppInfoSource());
 }
 
+/** @internal */
 export function setAppInfoSource(source: AppInfoSource | null): void {
   current = source;
 }

@@ -8,7 +8,10 @@ export function getAttributionChannel(): AttributionChannel {
   return (current ??= createDefaultAttributionChannel());
 }
 
-/** Replaces it (tests); null makes the next use create a new one. */
+/**
+ * Replaces it (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setAttributionChannel(channel: AttributionChannel | null): void {
   current = channel;
 }

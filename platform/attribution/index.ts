@@ -1,5 +1,3 @@
 export * from './types';
-export { setAttributionChannel } from './current';
+export { /** @internal */ setAttributionChannel } from './current';
 export { BDASignalChannel } from './bda_signal_channel';
-export { NativeAttributionChannel } from './native';
-export { FakeAttributionChannel } from './fake';

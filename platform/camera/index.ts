@@ -4,13 +4,6 @@ import type { Camera } from './types';
 
 export * from './types';
 export { CameraPreview, useCameraValue } from './camera_preview';
-export {
-  FakeCamera,
-  FakeCameraController,
-  FAKE_BACK_CAMERA,
-  FAKE_CAMERA_PREVIEW_TEST_ID,
-  FAKE_FRONT_CAMERA,
-} from './fake';
 
 let current: Camera | null = null;
 
@@ -19,7 +12,10 @@ export function getCamera(): Camera {
   return (current ??= new ExpoCamera(phoneCameraPlatform, listPhoneCameras));
 }
 
-/** Replaces the cameras (tests); none makes the next use create the platform's own. */
+/**
+ * Replaces the cameras (tests); none makes the next use create the platform's own.
+ * @internal
+ */
 export function setCamera(camera: Camera | null): void {
   current = camera;
 }

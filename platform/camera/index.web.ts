@@ -5,14 +5,6 @@ import { listBrowserCameras, webCameraPlatform } from './web';
 
 export * from './types';
 export { CameraPreview, useCameraValue, type CameraPreviewComponentProps } from './camera_preview';
-export {
-  FakeCamera,
-  FakeCameraController,
-  FAKE_BACK_CAMERA,
-  FAKE_CAMERA_PREVIEW_TEST_ID,
-  FAKE_FRONT_CAMERA,
-  type FakeControllerScript,
-} from './fake';
 export { DEFAULT_JPEG_QUALITY, ExpoCamera, ExpoCameraController } from './expo_controller';
 
 let current: Camera | null = null;
@@ -21,6 +13,7 @@ export function getCamera(): Camera {
   return (current ??= new ExpoCamera(webCameraPlatform, () => listBrowserCameras()));
 }
 
+/** @internal */
 export function setCamera(camera: Camera | null): void {
   current = camera;
 }

@@ -6,9 +6,6 @@ import { PassThroughCropper } from './pass_through';
 import type { CroppedImage, CropOptions, ImageCropper } from './types';
 
 export * from './types';
-export { FakeImageCropper } from './fake';
-export { NativeImageCropper, CROP_CANCELLED_CODE } from './native';
-export { PassThroughCropper } from './pass_through';
 
 const NATIVE_MODULE_NAME = 'RNCImageCropPicker';
 
@@ -33,7 +30,10 @@ export function getImageCropper(): ImageCropper {
   return (current ??= createCropper());
 }
 
-/** Replaces the cropper (tests); none makes the next use create the platform's own. */
+/**
+ * Replaces the cropper (tests); none makes the next use create the platform's own.
+ * @internal
+ */
 export function setImageCropper(cropper: ImageCropper | null): void {
   current = cropper;
 }

@@ -3,8 +3,6 @@ import { PassThroughCropper } from './pass_through';
 import type { CroppedImage, CropOptions, ImageCropper } from './types';
 
 export * from './types';
-export { FakeImageCropper } from './fake';
-export { PassThroughCropper } from './pass_through';
 
 let current: ImageCropper | null = null;
 
@@ -12,6 +10,7 @@ export function getImageCropper(): ImageCropper {
   return (current ??= new PassThroughCropper());
 }
 
+/** @internal */
 export function setImageCropper(cropper: ImageCropper | null): void {
   current = cropper;
 }

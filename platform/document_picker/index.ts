@@ -2,7 +2,6 @@ import { expoDocumentPicker } from './expo_picker';
 import type { DocumentPicker } from './types';
 
 export * from './types';
-export { FakeDocumentPicker } from './fake';
 
 let current: DocumentPicker = expoDocumentPicker;
 
@@ -11,7 +10,10 @@ export function getDocumentPicker(): DocumentPicker {
   return current;
 }
 
-/** Replaces the picker (tests); none restores the system's. */
+/**
+ * Replaces the picker (tests); none restores the system's.
+ * @internal
+ */
 export function setDocumentPicker(picker: DocumentPicker | null): void {
   current = picker ?? expoDocumentPicker;
 }

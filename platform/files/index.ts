@@ -24,6 +24,7 @@ export function getFileAccess(): FileAccess {
   return current;
 }
 
+/** @internal */
 export function setFileAccess(access: FileAccess): void {
   current = access;
 }

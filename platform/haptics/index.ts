@@ -2,7 +2,6 @@ import { expoHaptics } from './expo_haptics';
 import type { Haptics } from './types';
 
 export * from './types';
-export { FakeHaptics } from './fake';
 
 let current: Haptics = expoHaptics;
 
@@ -11,7 +10,10 @@ export function getHaptics(): Haptics {
   return current;
 }
 
-/** Replaces the haptics (tests); none restores the device's. */
+/**
+ * Replaces the haptics (tests); none restores the device's.
+ * @internal
+ */
 export function setHaptics(haptics: Haptics | null): void {
   current = haptics ?? expoHaptics;
 }

@@ -2,7 +2,6 @@
 import type { Haptics } from './types';
 
 export * from './types';
-export { FakeHaptics } from './fake';
 
 const silentHaptics: Haptics = {
   lightImpact() {},
@@ -14,6 +13,7 @@ export function getHaptics(): Haptics {
   return current;
 }
 
+/** @internal */
 export function setHaptics(haptics: Haptics | null): void {
   current = haptics ?? silentHaptics;
 }

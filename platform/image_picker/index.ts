@@ -2,7 +2,6 @@ import { expoImagePicker } from './expo_picker';
 import type { ImagePicker } from './types';
 
 export * from './types';
-export { FakeImagePicker } from './fake';
 
 let current: ImagePicker = expoImagePicker;
 
@@ -11,7 +10,10 @@ export function getImagePicker(): ImagePicker {
   return current;
 }
 
-/** Replaces the picker (tests); none restores the system's. */
+/**
+ * Replaces the picker (tests); none restores the system's.
+ * @internal
+ */
 export function setImagePicker(picker: ImagePicker | null): void {
   current = picker ?? expoImagePicker;
 }

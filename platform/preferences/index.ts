@@ -2,9 +2,6 @@ import { AsyncStoragePreferenceStore } from './async_storage_store';
 import type { PreferenceStore } from './types';
 
 export * from './types';
-export type { PreferenceValue } from './mirrored_store';
-export { AsyncStoragePreferenceStore } from './async_storage_store';
-export { MemoryPreferenceStore } from './memory';
 
 let current: PreferenceStore | null = null;
 
@@ -13,7 +10,10 @@ export function getPreferenceStore(): PreferenceStore {
   return (current ??= new AsyncStoragePreferenceStore());
 }
 
-/** Replaces the application's store (tests); null makes the next use create a new one. */
+/**
+ * Replaces the application's store (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setPreferenceStore(store: PreferenceStore | null): void {
   current = store;
 }

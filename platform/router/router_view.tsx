@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  DefaultTheme,
   NavigationContainer,
   StackActions,
   type Theme,
@@ -12,7 +13,6 @@ import { createContext, useContext, useEffect, useMemo, type ReactElement } from
 
 import { useBrowserHistory } from './browser_history';
 import { RouteTable, type Resolution, type RouteArgs, type RouterConfig } from './path_router';
-import { colors } from '@theme_kit';
 
 /** Navigation by path, for pages and for code outside them. */
 export interface AppNavigator {
@@ -299,6 +299,7 @@ function PageScreen({
 
 export interface RouterViewProps {
   router: PathRouter;
+  /** The navigation theme; its background is the pages' background. */
   theme?: Theme;
   /** The window's title on the web. */
   title?: string;
@@ -323,7 +324,7 @@ export function RouterView({ router, theme, title }: RouterViewProps) {
           screenOptions={{
             headerShown: false,
             animation: 'slide_from_right',
-            contentStyle: { backgroundColor: colors.surface },
+            contentStyle: { backgroundColor: (theme ?? DefaultTheme).colors.background },
           }}
         >
           <Stack.Screen name="page" component={PageScreen} initialParams={initialParams} />

@@ -2,8 +2,6 @@ import { ExpoSecureTextStore } from './expo_store';
 import type { SecureTextStore } from './types';
 
 export * from './types';
-export { MemorySecureTextStore } from './memory';
-export { PreferenceBackedSecureTextStore } from './preference_backed';
 
 let current: SecureTextStore | null = null;
 
@@ -12,7 +10,10 @@ export function getSecureTextStore(): SecureTextStore {
   return (current ??= new ExpoSecureTextStore());
 }
 
-/** Replaces the application's secure store (tests); null makes the next use create a new one. */
+/**
+ * Replaces the application's secure store (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setSecureTextStore(store: SecureTextStore | null): void {
   current = store;
 }

@@ -3,8 +3,6 @@ import { PreferenceBackedSecureTextStore } from './preference_backed';
 import type { SecureTextStore } from './types';
 
 export * from './types';
-export { PreferenceBackedSecureTextStore } from './preference_backed';
-export { MemorySecureTextStore } from './memory';
 
 let current: SecureTextStore | null = null;
 
@@ -13,6 +11,10 @@ export function getSecureTextStore(): SecureTextStore {
   return (current ??= new PreferenceBackedSecureTextStore(getPreferenceStore));
 }
 
+/**
+ * Replaces the secure store (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setSecureTextStore(store: SecureTextStore | null): void {
   current = store;
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { createStore } from 'zustand/vanilla';
 
 /** A short message drawn by the app in the middle of the screen. */
@@ -25,6 +26,10 @@ export function showToast(text: string, durationMs: number = SHORT_TOAST_MS): vo
   }, durationMs);
 }
 
+/**
+ * Takes the toast down at once and ends its timer (tests).
+ * @internal
+ */
 export function hideToast(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
@@ -69,9 +74,14 @@ export function openToastLayer(layer: number): () => void {
 }
 
 /** Tells the toasts that a centred card shows, until the returned function is called. */
-export function showCentredCard(): () => void {
+function showCentredCard(): () => void {
   toastLayerStore.setState(({ cards }) => ({ cards: cards + 1 }));
   return once(() => toastLayerStore.setState(({ cards }) => ({ cards: cards - 1 })));
+}
+
+/** Keeps the toasts clear of a centred card (a loading card) while `shown`. */
+export function useCentredCard(shown: boolean): void {
+  useLayoutEffect(() => (shown ? showCentredCard() : undefined), [shown]);
 }
 
 function once(action: () => void): () => void {

@@ -10,7 +10,10 @@ export function getSocketFactory(): SocketFactory {
   return current;
 }
 
-/** Replaces the factory (tests use a Node client). */
+/**
+ * Replaces the factory (tests use a Node client).
+ * @internal
+ */
 export function setSocketFactory(factory: SocketFactory): void {
   current = factory;
 }

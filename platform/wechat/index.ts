@@ -2,9 +2,6 @@ import { createDefaultWechatApi } from './default_api';
 import type { WechatApi } from './types';
 
 export * from './types';
-export { AbsentWechatApi } from './absent';
-export { NativeWechatApi, type WechatModule } from './native';
-export { FakeWechatApi } from './fake';
 
 let current: WechatApi | null = null;
 
@@ -13,7 +10,10 @@ export function getWechatApi(): WechatApi {
   return (current ??= createDefaultWechatApi());
 }
 
-/** Replaces it (tests); null makes the next use create a new one. */
+/**
+ * Replaces it (tests); null makes the next use create a new one.
+ * @internal
+ */
 export function setWechatApi(api: WechatApi | null): void {
   current = api;
 }

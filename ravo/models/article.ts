@@ -9,7 +9,10 @@ export enum ContentType {
   material = 'material',
 }
 
-/** "ContentType." followed by the member name. */
+/**
+ * "ContentType." followed by the member name.
+ * @public
+ */
 export function contentTypeText(type: ContentType): string {
   return `ContentType.${type}`;
 }

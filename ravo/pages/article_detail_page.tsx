@@ -4,11 +4,7 @@
  * one), keeps it as a favourite, and starts the review, or for an official document opens the AI
  * official-document tool with the article's title as its topic.
  */
-import {
-  CustomButton,
-  CustomButtonSize,
-  CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { useRouter } from '@platform/router';
 import { ScreenUtil, sp, w } from '@platform/screen';
 import { showToast } from '@platform/toast';

@@ -50,8 +50,6 @@ import {
   TrashIcon,
 } from '@theme_kit/icons';
 
-export { searchKeywordProvider } from '../provider/search_history_provider';
-
 // ---------------------------------------------------------------------------------------------
 // Texts and timings
 

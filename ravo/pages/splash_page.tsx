@@ -1,6 +1,4 @@
-import { AuthClient, AuthUtils, ReportEvent } from '@account_kit';
-import { useOpenWebPage } from '@account_kit/page/web_page_opener';
-import { PrivacyUtils } from '@account_kit/utils/privacy_utils';
+import { AuthClient, AuthUtils, PrivacyUtils, ReportEvent, useOpenWebPage } from '@account_kit';
 import { BDASignalChannel } from '@platform/attribution';
 import { errorText } from '@platform/errors';
 import { useRouter } from '@platform/router';
@@ -99,6 +97,10 @@ function reportActivationOnce(): void {
   );
 }
 
+/**
+ * Forgets that the activation was reported, so that the next test starts as a fresh run.
+ * @internal
+ */
 export function resetSplashForTesting(): void {
   activationReported = false;
 }

@@ -27,8 +27,7 @@ import { PermissionService, type Permission, type PermissionPage } from '@accoun
 import { getImagePicker } from '@platform/image_picker';
 import { useRouter, type AppNavigator } from '@platform/router';
 import { sp, w } from '@platform/screen';
-import { showToast } from '@platform/toast';
-import { useCentredCard } from '@platform/toast/ToastHost';
+import { showToast, useCentredCard } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
 
 import type { EssayPhoto } from '../models/essay_review/essay_photo';

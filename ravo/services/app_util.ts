@@ -1,8 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { AuthClient } from '@account_kit';
-import { AuthUtils } from '@account_kit/utils/auth_utils';
+import { AuthClient, AuthUtils } from '@account_kit';
 import { HttpService, type JsonMap } from '@http_kit';
 import { errorText } from '@platform/errors';
 import { LoadingOverlay } from '@platform/loading_overlay';

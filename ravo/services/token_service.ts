@@ -42,7 +42,7 @@ export class TokenService {
 
     const navigator = navigatorKey.current;
     if (!navigator) return;
-    if (navigator.canPop()) navigator.push('/login');
+    if (navigator.canPop()) void navigator.push('/login');
   }
 
   /** Forgets the last handled expiry (tests). */

@@ -92,7 +92,10 @@ export class LogUtil {
   };
 }
 
-/** Short form of `LogUtil.e`. */
+/**
+ * Short form of `LogUtil.e`.
+ * @public
+ */
 export const Log = {
   e(message: string, error?: unknown): void {
     LogUtil.e(message, error);

@@ -91,6 +91,7 @@ export function CommonSimpleAppBar({ onBack, title }: CommonSimpleAppBarProps) {
   );
 }
 
+/** @public */
 export function commonSimpleAppBar(props: CommonSimpleAppBarProps): ReactElement {
   return <CommonSimpleAppBar {...props} />;
 }

@@ -6,11 +6,7 @@
 import { Component, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  CustomButton,
-  CustomButtonSize,
-  CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import type { PathRouter } from '@platform/router';
 import { w } from '@platform/screen';
 

@@ -1,8 +1,4 @@
-import {
-  CustomButton,
-  CustomButtonSize,
-  CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { w } from '@platform/screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -5,11 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  CustomButton,
-  CustomButtonSize,
-  CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { w } from '@platform/screen';
 
 import { Grade, k12Map } from '../models/grade';

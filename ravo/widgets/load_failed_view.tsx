@@ -1,10 +1,6 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import {
-  CustomButton,
-  CustomButtonSize,
-  CustomButtonType,
-} from '@account_kit/widgets/custom_button';
+import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { w } from '@platform/screen';
 
 import { AppText, colors, font, space } from '@theme_kit';

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalLayer } from '@platform/modal_layer';
+import { ModalLayer } from '@theme_kit/layers';
 import { colors } from '@theme_kit';
 
 /** How far (screen units) or how fast a downward drag must go to close the sheet. */

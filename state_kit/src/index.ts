@@ -2,7 +2,7 @@ export { StateNotifier } from './state_notifier';
 export {
   provider,
   notifierProvider,
-  providerFamily,
+  /** @public */ providerFamily,
   notifierProviderFamily,
   type NotifierProvider,
   type Ref,

@@ -141,7 +141,10 @@ export function notifierProviderFamily<K, N extends StateNotifier<S>, S = StateO
   return makeFamily('notifier', create, opts) as unknown as (key: K) => NotifierProvider<N, S>;
 }
 
-/** Keyed value providers: keys equal by value give the same provider. */
+/**
+ * Keyed value providers: keys equal by value give the same provider.
+ * @public
+ */
 export function providerFamily<K, T>(
   create: (ref: Ref, key: K) => T,
   opts?: ProviderOptions,

@@ -1,30 +1,24 @@
 /** @jest-environment node */
 import type { HttpInterceptor } from '@http_kit';
-import { FakeDeviceIdentifierChannel, OaidKit, PlatformChannelError } from '@oaid_kit';
+import { OaidKit, PlatformChannelError } from '@oaid_kit';
+import { FakeDeviceIdentifierChannel } from '@oaid_kit/src/fake_channel';
 import { errorText, failureOf } from '@platform/errors';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import {
-  MemorySecureTextStore,
-  PreferenceBackedSecureTextStore,
-  setSecureTextStore,
-  type SecureTextStore,
-} from '@platform/secure_store';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore, type SecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
+import { PreferenceBackedSecureTextStore } from '@platform/secure_store/preference_backed';
 import { toastStore } from '@platform/toast';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import type { Fault } from '../../../local_backend/store';
-import {
-  AuthClient,
-  AuthService,
-  AuthState,
-  KEY_USER_INFO,
-  KEY_USER_TOKEN,
-  StorageUtil,
-  UserInfo,
-  type AuthListener,
-} from '..';
+import { AuthClient, type AuthListener } from '..';
+import { AuthService, KEY_USER_INFO, KEY_USER_TOKEN } from '../manager/auth_service';
+import { AuthState } from '../model/auth_state';
+import { StorageUtil } from '../utils/storage_util';
+import { UserInfo } from '../model/user_info';
 
 import { bearer, installHttp } from '../../../test/install_http';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ModalLayer } from '@platform/modal_layer';
+import { ModalLayer } from '@theme_kit/layers';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../widgets/custom_button';
 import {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ModalLayer } from '@platform/modal_layer';
+import { ModalLayer } from '@theme_kit/layers';
 
 import { WebPageOpenerContext, type WebPageOpener } from '../page/web_page_opener';
 import { WebViewPage } from '../page/web_view_page';

@@ -3,15 +3,8 @@ import { AxiosError } from 'axios';
 
 import { ScriptedServer } from '../../../test/scripted_server';
 
-import {
-  CancelToken,
-  HttpConfigBuilder,
-  HttpService,
-  isCancel,
-  JsonConvert,
-  MethodType,
-  type JsonTarget,
-} from '..';
+import { CancelToken, HttpConfigBuilder, HttpService, isCancel, JsonConvert, MethodType } from '..';
+import type { JsonTarget } from '../json_convert';
 
 const peer = new ScriptedServer();
 let baseUrl: string;

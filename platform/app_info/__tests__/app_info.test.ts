@@ -1,4 +1,5 @@
-import { FakeAppInfoSource, getAppInfoSource, setAppInfoSource } from '..';
+import { getAppInfoSource, setAppInfoSource } from '..';
+import { FakeAppInfoSource } from '../fake';
 import { WebAppInfoSource } from '../web_source';
 
 jest.mock('expo-application', () => ({

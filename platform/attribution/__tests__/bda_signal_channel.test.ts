@@ -1,11 +1,8 @@
 import { MissingPluginError, PlatformChannelError } from '@platform/channel/errors';
 
-import {
-  BDASignalChannel,
-  FakeAttributionChannel,
-  NativeAttributionChannel,
-  setAttributionChannel,
-} from '..';
+import { BDASignalChannel, setAttributionChannel } from '..';
+import { FakeAttributionChannel } from '../fake';
+import { NativeAttributionChannel } from '../native';
 
 let channel: FakeAttributionChannel;
 

@@ -1,14 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  CameraPreview,
-  FAKE_BACK_CAMERA,
-  FAKE_CAMERA_PREVIEW_TEST_ID,
-  FakeCamera,
-  useCameraValue,
-  type CameraController,
-} from '..';
+import { CameraPreview, useCameraValue, type CameraController } from '..';
+import { FAKE_BACK_CAMERA, FAKE_CAMERA_PREVIEW_TEST_ID, FakeCamera } from '../fake';
 
 function Status({ controller }: { controller: CameraController | null }) {
   const value = useCameraValue(controller);

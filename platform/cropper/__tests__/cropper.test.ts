@@ -1,13 +1,9 @@
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { TurboModuleRegistry } from 'react-native';
 
-import {
-  CROP_CANCELLED_CODE,
-  NativeImageCropper,
-  PassThroughCropper,
-  getImageCropper,
-  setImageCropper,
-} from '../index';
+import { getImageCropper, setImageCropper } from '../index';
+import { CROP_CANCELLED_CODE, NativeImageCropper } from '../native';
+import { PassThroughCropper } from '../pass_through';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -2,7 +2,8 @@ import * as ExpoHaptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
 import { expoHaptics } from '../expo_haptics';
-import { FakeHaptics, getHaptics, setHaptics } from '../index';
+import { getHaptics, setHaptics } from '../index';
+import { FakeHaptics } from '../fake';
 import * as WebHaptics from '../index.web';
 
 const realOS = Platform.OS;

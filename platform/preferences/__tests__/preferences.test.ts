@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AsyncStoragePreferenceStore, MemoryPreferenceStore, PreferenceTypeError } from '..';
+import { PreferenceTypeError } from '..';
+import { AsyncStoragePreferenceStore } from '../async_storage_store';
+import { MemoryPreferenceStore } from '../memory';
 
 // The storage's jest mock: its functions are jest mocks over an in-memory map.
 const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;

@@ -2,7 +2,8 @@ import { usePreventRemove } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PathRouter, RouterView, type RouterConfig } from '..';
+import { PathRouter, RouterView } from '..';
+import type { RouterConfig } from '../path_router';
 import { BrowserHistory, type HistoryWindow } from '../browser_history.web';
 
 interface Entry {

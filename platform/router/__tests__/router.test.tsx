@@ -2,15 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  PathRouter,
-  PUSH_UNDER_WAY_MS,
-  RedirectLoopError,
-  RouterView,
-  RouteTable,
-  type NavigatorKey,
-  type RouterConfig,
-} from '..';
+import { PathRouter, RouterView, type NavigatorKey } from '..';
+import { PUSH_UNDER_WAY_MS } from '../router_view';
+import { RedirectLoopError, RouteTable, type RouterConfig } from '../path_router';
 
 function Page({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);

@@ -1,4 +1,4 @@
-import { MemoryPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 
 import { PreferenceBackedSecureTextStore } from '../preference_backed';
 

@@ -1,12 +1,9 @@
 import { MissingPluginError, PlatformChannelError } from '@platform/channel/errors';
 
-import {
-  AbsentWechatApi,
-  FakeWechatApi,
-  NativeWechatApi,
-  type WechatAuthResponse,
-  type WechatModule,
-} from '..';
+import type { WechatAuthResponse } from '..';
+import { AbsentWechatApi } from '../absent';
+import { FakeWechatApi } from '../fake';
+import { NativeWechatApi, type WechatModule } from '../native';
 
 describe('FakeWechatApi', () => {
   it('records the request and delivers responses to subscribers until they leave', async () => {

@@ -1,9 +1,7 @@
 export {
   DimensionScore,
   EssayReviewResult,
-  essayReviewDimensions,
   type EssayReviewDimensionKey,
-  type EssayReviewResultFields,
 } from './essay_review_result';
 export { EssayReviewRequestParams, essayReviewBody } from './essay_review_request_params';
 export { EssayPolishRequestParams } from './essay_polish_request_params';

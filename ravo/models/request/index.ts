@@ -1,26 +1,17 @@
 export {
-  assignRequestFields,
   BaseAiRequestParams,
   gradeName,
   hasTags,
   intField,
   isTextInputMixin,
-  readRequestFields,
   requestRecord,
   textField,
   textListField,
-  writeRequestFields,
-  type RequestFieldTable,
   type RequestFieldValues,
   type RequestRecordFields,
   type TaggedRequestParams,
 } from './base_ai_request_params';
-export {
-  englishFormatLabel,
-  englishFormatToBackendMap,
-  englishLevelLabel,
-  englishLevelToBackendMap,
-} from './english_writing_tables';
+export { englishFormatToBackendMap, englishLevelToBackendMap } from './english_writing_tables';
 export { EssayOutlineRequestParams, EssayWritingRequestParams } from './essay_request_params';
 export {
   AiDocumentRequestParams,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import type { PathRouter } from '@platform/router';
 import type { ProviderContainer } from '@state_kit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -14,7 +15,7 @@ import { SEARCH_PATH, searchProviderProvider } from '../../provider/search_provi
 import { userProvider } from '../../provider/user_provider';
 import { KEY_USER_GRADE, KEY_USER_IDENTITY } from '../../services/user_preferences';
 import { ArticleSearchListPage } from '../article_search_list';
-import { searchKeywordProvider } from '../search_page';
+import { searchKeywordProvider } from '../../provider/search_history_provider';
 import { mountPages, StubPage } from './harness';
 
 let backend: RunningBackend;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AuthClient } from '@account_kit';
-import { FakeNavigator, PathRouter, RouterView } from '@platform/router';
+import { PathRouter, RouterView } from '@platform/router';
+import { FakeNavigator } from '@platform/router/fake';
 import { setSocketFactory } from '@platform/websocket';
 import { ProviderContainer, ProviderScope } from '@state_kit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthClient } from '@account_kit';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { navigationProvider } from '../../provider/navigation_provider';
 import { KEY_GLOBAL_CONFIGS } from '../../services/cache_service';

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthClient, AuthService, StorageUtil, UserInfo } from '@account_kit';
+import { AuthClient } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
+import { StorageUtil } from '@account_kit/utils/storage_util';
+import { UserInfo } from '@account_kit/model/user_info';
 import { BaseResponse } from '@http_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import * as settings from '../../consts/app_settings';
 import { appSettings } from '../../consts/app_settings';

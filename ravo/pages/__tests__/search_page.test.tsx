@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { AuthClient } from '@account_kit';
 import { LoadingStatus } from '@http_kit';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import type { PathRouter } from '@platform/router';
 import { toastStore } from '@platform/toast';
 import type { ProviderContainer } from '@state_kit';

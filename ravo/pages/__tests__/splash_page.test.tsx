@@ -1,8 +1,10 @@
-import { AuthClient, AuthUtils, ProtocalConfig, StorageUtil } from '@account_kit';
+import { AuthClient, AuthUtils, ProtocalConfig } from '@account_kit';
+import { StorageUtil } from '@account_kit/utils/storage_util';
 import { privacyDialogStore } from '@account_kit/utils/privacy_utils';
 import { PrivacyDialogHost } from '@account_kit/widgets/privacy_dialog_host';
 import { BDASignalChannel } from '@platform/attribution';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { PathRouter, RouterView } from '@platform/router';
 import { ProviderContainer, ProviderScope } from '@state_kit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

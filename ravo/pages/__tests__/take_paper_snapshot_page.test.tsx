@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, BackHandler, StatusBar, StyleSheet, type ViewStyle } from 'react-native';
 
-import {
-  AuthClient,
-  PermissionService,
-  PermissionStatus,
-  StorageUtil,
-  type Permission,
-} from '@account_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeCamera, setCamera, type FakeCameraController } from '@platform/camera';
-import { FakeImageCropper, setImageCropper } from '@platform/cropper';
-import { FakeImagePicker, setImagePicker, type PickedImageFile } from '@platform/image_picker';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { AuthClient, PermissionService, type Permission } from '@account_kit';
+import { PermissionStatus } from '@account_kit/utils/permission_types';
+import { StorageUtil } from '@account_kit/utils/storage_util';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setCamera } from '@platform/camera';
+import { FakeCamera, type FakeCameraController } from '@platform/camera/fake';
+import { setImageCropper } from '@platform/cropper';
+import { FakeImageCropper } from '@platform/cropper/fake';
+import { setImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import type { PathRouter } from '@platform/router';
 import { toastStore } from '@platform/toast';
 import type { ProviderContainer } from '@state_kit';

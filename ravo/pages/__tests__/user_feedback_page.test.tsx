@@ -1,21 +1,22 @@
 /** @jest-environment node */
-import {
-  AuthClient,
-  AuthService,
-  PermissionService,
-  PermissionStatus,
-  StorageUtil,
-  type Permission,
-} from '@account_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeDocumentPicker, setDocumentPicker } from '@platform/document_picker';
+import { AuthClient, PermissionService, type Permission } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
+import { PermissionStatus } from '@account_kit/utils/permission_types';
+import { StorageUtil } from '@account_kit/utils/storage_util';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setDocumentPicker } from '@platform/document_picker';
+import { FakeDocumentPicker } from '@platform/document_picker/fake';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
-import { FakeImagePicker, setImagePicker } from '@platform/image_picker';
+import { setImagePicker } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import type { PathRouter } from '@platform/router';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { toastStore } from '@platform/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { ProviderContainer } from '@state_kit';
 
 import { ArticleTag, ContentType } from '../../models/article';

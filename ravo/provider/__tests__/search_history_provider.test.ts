@@ -1,4 +1,5 @@
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { ProviderContainer } from '@state_kit';
 
 import { KEY_SEARCH_HISTORY, UserPreferences } from '../../services/user_preferences';

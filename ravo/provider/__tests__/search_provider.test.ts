@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { LoadingStatus } from '@http_kit';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';

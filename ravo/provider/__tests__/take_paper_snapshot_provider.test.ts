@@ -1,19 +1,17 @@
+import { setCamera, type CameraDescription } from '@platform/camera';
 import {
   FAKE_BACK_CAMERA,
   FAKE_FRONT_CAMERA,
   FakeCamera,
-  setCamera,
-  type CameraDescription,
   type FakeCameraController,
-} from '@platform/camera';
-import { FakeImageCropper, setImageCropper } from '@platform/cropper';
+} from '@platform/camera/fake';
+import { setImageCropper } from '@platform/cropper';
+import { FakeImageCropper } from '@platform/cropper/fake';
 import { getFileAccess, setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
-import {
-  MemoryPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import type { PreferenceValue } from '@platform/preferences/mirrored_store';
 import { toastStore } from '@platform/toast';
 import { ProviderContainer } from '@state_kit';
 

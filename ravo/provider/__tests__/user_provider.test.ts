@@ -1,8 +1,6 @@
-import {
-  MemoryPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import type { PreferenceValue } from '@platform/preferences/mirrored_store';
 import { ProviderContainer } from '@state_kit';
 
 import { Grade } from '../../models/grade';

@@ -11,8 +11,6 @@ import {
 } from '../../models/request/tool_tables';
 import { aiToolProvider, toolNotifier, toolState } from './ai_tool_generator';
 
-export { wordCountNumber } from '../../models/request/tool_tables';
-
 /** The word counts offered, as displayed. */
 const ENGLISH_WORD_COUNT_OPTIONS: readonly string[] = [
   NO_WORD_LIMIT,

@@ -1,17 +1,24 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { AuthClient, AuthService, StorageUtil } from '@account_kit';
+import { AuthClient } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
+import { StorageUtil } from '@account_kit/utils/storage_util';
 import { BaseResponse, HttpService } from '@http_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { hideToast, toastStore } from '@platform/toast';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { ConvertedDocInfo } from '../../models/converted_doc_info';
-import { navigatorKey, type AppNavigator } from '../navigator_key';
+import { navigatorKey } from '../navigator_key';
+import type { AppNavigator } from '@platform/router';
 import { AppUtil } from '../app_util';
 
 const toastText = () => toastStore.getState().current?.text ?? null;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { HttpService } from '@http_kit';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import { LOCAL_CONFIGS } from '../../../local_backend/routes/configs';

@@ -1,4 +1,5 @@
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
 
 import { DeviceInfoService } from '../device_info_service';
 

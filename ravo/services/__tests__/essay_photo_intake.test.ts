@@ -1,5 +1,6 @@
 import { getFileAccess, setFileAccess, type FileAccess } from '@platform/files';
-import { FakeImagePicker, setImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { setImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
 
 import {
   intakeCameraPicture,

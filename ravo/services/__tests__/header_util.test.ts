@@ -1,5 +1,6 @@
 import { AuthClient } from '@account_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
 import { Platform } from 'react-native';
 
 import { DeviceInfoService } from '../device_info_service';

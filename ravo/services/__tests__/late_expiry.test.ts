@@ -1,15 +1,14 @@
 /** @jest-environment node */
-import {
-  AuthClient,
-  AuthService,
-  KEY_USER_TOKEN,
-  StorageUtil,
-  type AuthListener,
-} from '@account_kit';
-import { FakeDeviceIdentifierChannel, OaidKit } from '@oaid_kit';
+import { AuthClient, type AuthListener } from '@account_kit';
+import { AuthService, KEY_USER_TOKEN } from '@account_kit/manager/auth_service';
+import { StorageUtil } from '@account_kit/utils/storage_util';
+import { OaidKit } from '@oaid_kit';
+import { FakeDeviceIdentifierChannel } from '@oaid_kit/src/fake_channel';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { setSocketFactory } from '@platform/websocket';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { AuthService } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
 import { HttpConfigBuilder, HttpService } from '@http_kit';
 import { toastStore } from '@platform/toast';
 

@@ -1,7 +1,7 @@
 import { AuthClient } from '@account_kit';
 import { overlayStore } from '@platform/loading_overlay';
 
-import { FakeNavigator } from '@platform/router';
+import { FakeNavigator } from '@platform/router/fake';
 
 import { navigatorKey } from '../navigator_key';
 import { TokenService } from '../token_service';

@@ -1,4 +1,5 @@
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 
 import { Grade } from '../../models/grade';
 import { IdentifyRole } from '../../models/identify_role';

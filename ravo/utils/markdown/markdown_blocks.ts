@@ -10,7 +10,7 @@
  *
  * The blocks drawn one after the other look as the whole text drawn at once would. What a block
  * cannot know by itself is worked out from all blocks (`MarkdownReader`): the number an ordered
- * list that goes on from the block before starts at (`continuedListStarts`), and the link
+ * list that goes on from the block before starts at (`continuedListStart`), and the link
  * definitions of other blocks.
  */
 import { decodeHTMLStrict } from 'entities/lib/decode.js';
@@ -205,15 +205,6 @@ export function continuedListStart(
   const list = last as Tokens.List;
   const carried = list === firstToken(before) ? beforeStart : null;
   return (carried ?? listStart(list)) + list.items.length;
-}
-
-/** `continuedListStart` for each block of a text. */
-export function continuedListStarts(blocks: readonly (readonly Token[])[]): (number | null)[] {
-  const starts: (number | null)[] = [];
-  for (let i = 0; i < blocks.length; i++) {
-    starts.push(i === 0 ? null : continuedListStart(blocks[i - 1], starts[i - 1], blocks[i]));
-  }
-  return starts;
 }
 
 const ENTITY = /&(?:#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});/g;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { Constants } from '../../consts/constants';
 import { AppUtil } from '../../services/app_util';

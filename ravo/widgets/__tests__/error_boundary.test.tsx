@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PathRouter, RouterView, type RouterConfig } from '@platform/router';
+import { PathRouter, RouterView } from '@platform/router';
+import type { RouterConfig } from '@platform/router/path_router';
 
 import {
   APP_ERROR_TEXT,

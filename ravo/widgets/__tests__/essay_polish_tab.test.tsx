@@ -9,7 +9,8 @@ import { useNotifier, type ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import { wsSocketFactory } from '../../../test/ws_socket_factory';
-import { EssayReviewResult, type EssayReviewResultFields } from '../../models/essay_review';
+import { EssayReviewResult } from '../../models/essay_review';
+import type { EssayReviewResultFields } from '../../models/essay_review/essay_review_result';
 import { FavoriteType } from '../../models/favorite_type';
 import { GenerationStatus } from '../../models/generation_state';
 import { Grade } from '../../models/grade';

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hideToast, toastStore } from '@platform/toast';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { DimensionScore, EssayReviewResult } from '../../models/essay_review';
 import { mountPages, StubPage } from '../../pages/__tests__/harness';

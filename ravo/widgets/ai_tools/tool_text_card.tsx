@@ -10,6 +10,7 @@ import {
   type TextEditingValue,
 } from '../ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../ai_writing/text_input_with_media';
+import { PROMPT_EXAMPLES_PATH } from '../prompt_examples/prompt_examples_api';
 import { PromptExamplesWidget } from '../prompt_examples/prompt_examples_widget';
 import { ToolInputCard } from './ai_tool_page';
 
@@ -101,7 +102,7 @@ export function ToolTextCard({ header, examples = null, ...input }: ToolTextCard
           title={examples.title}
           chipRadius={examples.chipRadius}
           storageKey={examples.storageKey}
-          apiPath="/promptExamples"
+          apiPath={PROMPT_EXAMPLES_PATH}
           promptType={examples.promptType}
           onExampleSelected={pick}
         />

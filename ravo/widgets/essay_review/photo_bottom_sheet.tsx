@@ -241,7 +241,7 @@ export function PhotoBottomSheet({
     <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(4) }]}>
       <HeaderIconButton
         label="从相册选择"
-        onPress={_pickImagesFromGallery}
+        onPress={() => void _pickImagesFromGallery()}
         testID="photo-sheet-add"
       >
         <AddPhotoIcon size={w(24)} color={colors.inverse} />

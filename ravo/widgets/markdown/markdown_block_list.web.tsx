@@ -16,7 +16,6 @@ import { View, type ViewStyle } from 'react-native';
 import { MarkdownBlock } from './markdown_block';
 import type { MarkdownBlockListProps } from './markdown_block_list';
 import type { MarkdownStyleSheet } from './markdown_renderer';
-import { markdownRenderMode } from './render_mode';
 
 export type { MarkdownBlockListProps } from './markdown_block_list';
 
@@ -70,16 +69,6 @@ const BlockGroup = memo(function BlockGroup({ tokens, listStarts, sheet, from }:
 
 /** The column of a text's blocks, the blocks spaced by the style sheet's gap. */
 export function MarkdownBlockList({ tokens, listStarts, sheet }: MarkdownBlockListProps) {
-  // The benchmark's comparison: one flex column, as on the phone.
-  if (markdownRenderMode() !== 'blocks') {
-    return (
-      <View style={sheet.blockGap} testID="markdown-body">
-        {tokens.map((block, index) => (
-          <MarkdownBlock key={index} tokens={block} listStart={listStarts[index]} sheet={sheet} />
-        ))}
-      </View>
-    );
-  }
   const groups = [];
   for (let from = 0; from < tokens.length; from += GROUP_SIZE) {
     groups.push(

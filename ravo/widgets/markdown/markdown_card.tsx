@@ -8,7 +8,7 @@
  * component that re-renders as the text grows, and it draws the growing text at most once per
  * animation frame.
  */
-import { memo, useLayoutEffect, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
@@ -24,7 +24,6 @@ import {
   smallReportButton,
 } from '../common_ui';
 import { MarkdownContentView } from './markdown_content_view';
-import { markdownRenderMode, noteCardCommit } from './render_mode';
 import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
 import { AppText, colors, font, space } from '@theme_kit';
 
@@ -129,7 +128,6 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
   hasError = false,
   errorTitle,
 }: CardBodyProps) {
-  useLayoutEffect(() => noteCardCommit(content.length));
   const hasContent = content !== '';
   const showHeaderButtons = !isLoading && hasContent && !!onCopy;
   const showActions = !hasError && !isLoading && hasContent;
@@ -192,10 +190,7 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
 
 /** Draws the latest text at most once per animation frame while a run is generating. */
 function CoalescedCard(props: CardBodyProps) {
-  const content = useFrameCoalesced(
-    props.content,
-    props.isLoading === true && markdownRenderMode() !== 'naive',
-  );
+  const content = useFrameCoalesced(props.content, props.isLoading === true);
   return <MarkdownCardBody {...props} content={content} />;
 }
 
@@ -207,8 +202,7 @@ function WatchedCard({
 }: Omit<CardBodyProps, 'content'> & {
   contentProvider: NotifierProvider<any, MarkdownCardSource>;
 }) {
-  const coalesce = props.isLoading === true && markdownRenderMode() !== 'naive';
-  const content = useFrameWatch(contentProvider, selectContent, coalesce);
+  const content = useFrameWatch(contentProvider, selectContent, props.isLoading === true);
   return <MarkdownCardBody {...props} content={content ?? ''} />;
 }
 

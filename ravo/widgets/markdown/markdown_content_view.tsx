@@ -18,10 +18,9 @@ import { w } from '@platform/screen';
 
 import { ErrorBoundary } from '../error_boundary';
 import { MarkdownBlockList } from './markdown_block_list';
-import { MarkdownBlockSplitter, splitMarkdownBlocks } from '../../utils/markdown/markdown_blocks';
+import { MarkdownBlockSplitter } from '../../utils/markdown/markdown_blocks';
 import { MarkdownReader } from '../../utils/markdown/markdown_reader';
 import type { MarkdownStyleSheet } from './markdown_renderer';
-import { markdownRenderMode } from './render_mode';
 import { AppText, colors, font, space } from '@theme_kit';
 
 const DEFAULT_LOADING_TEXT = '正在加载...';
@@ -152,11 +151,10 @@ interface MarkdownBodyProps {
 const MarkdownBody = memo(function MarkdownBody({ text, sheet }: MarkdownBodyProps) {
   const [reader] = useState(() => new MarkdownReader());
   const [splitter] = useState(() => new MarkdownBlockSplitter());
-  const { tokens, listStarts } = useMemo(() => {
-    const mode = markdownRenderMode();
-    if (mode === 'naive') return reader.read([text]);
-    return reader.read(mode === 'flat' ? splitMarkdownBlocks(text) : splitter.split(text));
-  }, [reader, splitter, text]);
+  const { tokens, listStarts } = useMemo(
+    () => reader.read(splitter.split(text)),
+    [reader, splitter, text],
+  );
   return <MarkdownBlockList tokens={tokens} listStarts={listStarts} sheet={sheet} />;
 });
 

@@ -1,9 +1,6 @@
 import { useContainer, type NotifierProvider } from '@state_kit';
 import { useEffect, useRef, useState } from 'react';
 
-import { flushNow } from './flush_now';
-import { markdownRenderMode } from './render_mode';
-
 /**
  * `value`, passed on at most once per animation frame while `enabled`: however often it changes
  * within a frame, the component below sees only the latest value, on the next frame. While not
@@ -68,9 +65,7 @@ export function useFrameWatch<S, R>(
         if (!coalesceRef.current) {
           if (frame !== null) cancelAnimationFrame(frame);
           frame = null;
-          // The benchmark's naive renderer draws every change at once, unmerged.
-          if (markdownRenderMode() === 'naive') flushNow(commit);
-          else commit();
+          commit();
           return;
         }
         if (frame !== null) return;

@@ -1,12 +1,18 @@
 /** @jest-environment node */
-import { FakeDeviceIdentifierChannel, OaidKit } from '@oaid_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeAttributionChannel, setAttributionChannel } from '@platform/attribution';
+import { OaidKit } from '@oaid_kit';
+import { FakeDeviceIdentifierChannel } from '@oaid_kit/src/fake_channel';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setAttributionChannel } from '@platform/attribution';
+import { FakeAttributionChannel } from '@platform/attribution/fake';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { toastStore } from '@platform/toast';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';
 import { attributionReports } from '../../../../local_backend/routes/attribution';

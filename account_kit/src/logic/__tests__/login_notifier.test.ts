@@ -1,6 +1,6 @@
 import { overlayStore } from '@platform/loading_overlay';
 import { toastStore } from '@platform/toast';
-import { FakeWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { AuthClient } from '../../auth_client';
 import type { SheetContext } from '../../widgets/login/modal_bottom_sheet';

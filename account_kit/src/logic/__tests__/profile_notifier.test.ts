@@ -1,12 +1,18 @@
 /** @jest-environment node */
-import { FakeDeviceIdentifierChannel, OaidKit, PlatformChannelError } from '@oaid_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeImageCropper, setImageCropper } from '@platform/cropper';
+import { OaidKit, PlatformChannelError } from '@oaid_kit';
+import { FakeDeviceIdentifierChannel } from '@oaid_kit/src/fake_channel';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setImageCropper } from '@platform/cropper';
+import { FakeImageCropper } from '@platform/cropper/fake';
 import { setFileAccess } from '@platform/files';
 import { MemoryFileAccess } from '@platform/files/memory';
-import { FakeImagePicker, setImagePicker } from '@platform/image_picker';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setImagePicker } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { toastStore } from '@platform/toast';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';

@@ -1,16 +1,17 @@
 /** @jest-environment node */
 import { HttpConfigBuilder, HttpService } from '@http_kit';
-import {
-  FakeDeviceIdentifierChannel,
-  MissingPluginError,
-  OaidKit,
-  PlatformChannelError,
-} from '@oaid_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
+import { OaidKit, PlatformChannelError } from '@oaid_kit';
+import { FakeDeviceIdentifierChannel } from '@oaid_kit/src/fake_channel';
+import { MissingPluginError } from '@platform/channel/errors';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';
 import { attributionReports } from '../../../../local_backend/routes/attribution';

@@ -1,5 +1,7 @@
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 

@@ -3,9 +3,8 @@
  * drawn at its design size scaled by the screen width, as at a font scale of 1.
  */
 import { hideToast, showToast } from '@platform/toast';
-import { ToastHost } from '@platform/toast/ToastHost';
 import { LoadingOverlay } from '@platform/loading_overlay';
-import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
+import { LoadingOverlayHost, ToastHost } from '@theme_kit/layers';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Modal, Text } from 'react-native';
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalLayer } from '@platform/modal_layer';
+import { ModalLayer } from '@theme_kit/layers';
 import { w } from '@platform/screen';
 
 import { WebPageOpenerContext, type WebPageOpener } from '../../page/web_page_opener';

@@ -5,8 +5,8 @@ import {
   EssayPolishRequestParams,
   EssayReviewRequestParams,
   EssayReviewResult,
-  essayReviewDimensions,
 } from '..';
+import { essayReviewDimensions } from '../essay_review_result';
 
 const EMPTY_RESULT_JSON =
   '{"score":null,"content":null,"pros":null,"cons":null,"analysis":null,"polishedContent":null,' +

@@ -1,13 +1,10 @@
+import { BaseAiRequestParams, intField, textField, textListField } from '..';
 import {
   assignRequestFields,
-  BaseAiRequestParams,
-  intField,
   readRequestFields,
-  textField,
-  textListField,
   writeRequestFields,
   type RequestFieldTable,
-} from '..';
+} from '../base_ai_request_params';
 
 const FIELDS = {
   title: textField,

@@ -14,9 +14,7 @@ import {
   AiTranslateRequestParams,
   aiRequestParamsFromJson,
   type BaseAiRequestParams,
-  englishFormatLabel,
   englishFormatToBackendMap,
-  englishLevelLabel,
   englishLevelToBackendMap,
   EssayOutlineRequestParams,
   EssayWritingRequestParams,
@@ -24,6 +22,7 @@ import {
   hasTags,
   isTextInputMixin,
 } from '..';
+import { englishFormatLabel, englishLevelLabel } from '../english_writing_tables';
 import { FULL } from './fixtures';
 
 const T = 'startGenerate';

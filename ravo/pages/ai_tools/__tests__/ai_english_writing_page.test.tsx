@@ -7,8 +7,8 @@ import {
   AiEnglishWritingNotifier,
   AiEnglishWritingState,
   aiEnglishWritingProvider,
-  wordCountNumber,
 } from '../../../provider/ai_tools/ai_english_writing_provider';
+import { wordCountNumber } from '../../../models/request/tool_tables';
 import { WebSocketService } from '../../../services/websocket_service';
 import { AiEnglishWritingPage } from '../ai_english_writing_page';
 import { LONG, field, press, stopTakesTaps, toast, toolPageHarness } from './tool_page_harness';

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, type PreferenceValue } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import type { PreferenceValue } from '@platform/preferences/mirrored_store';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HttpService, JsonConvert, type JsonMap } from '@http_kit';
 import { LoadingOverlay, overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';

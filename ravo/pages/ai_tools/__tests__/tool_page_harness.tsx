@@ -1,6 +1,7 @@
 import { AuthClient } from '@account_kit';
 import { PathRouter, RouterView, type NavigatorKey } from '@platform/router';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { toastStore } from '@platform/toast';
 import { setSocketFactory } from '@platform/websocket';
 import { ProviderContainer, ProviderScope } from '@state_kit';

@@ -5,7 +5,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { AuthClient } from '@account_kit';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { PathRouter, RouterView, type RouteArgs } from '@platform/router';
 import { w } from '@platform/screen';
 import { ProviderContainer, ProviderScope } from '@state_kit';

@@ -1,10 +1,4 @@
-import {
-  continuedListStarts,
-  decodeEntities,
-  lexMarkdownBlock,
-  MarkdownBlockSplitter,
-  splitMarkdownBlocks,
-} from '../markdown_blocks';
+import { decodeEntities, MarkdownBlockSplitter, splitMarkdownBlocks } from '../markdown_blocks';
 import { MarkdownReader } from '../markdown_reader';
 
 describe('splitMarkdownBlocks', () => {
@@ -86,9 +80,8 @@ describe('MarkdownBlockSplitter', () => {
   });
 });
 
-describe('continuedListStarts', () => {
-  const starts = (text: string) =>
-    continuedListStarts(splitMarkdownBlocks(text).map((block) => lexMarkdownBlock(block)));
+describe('continued list starts', () => {
+  const starts = (text: string) => new MarkdownReader().read(splitMarkdownBlocks(text)).listStarts;
 
   it.each<[string, string, (number | null)[]]>([
     ['a loose list', '1. a\n\n1. b\n\n1. c', [null, 2, 3]],

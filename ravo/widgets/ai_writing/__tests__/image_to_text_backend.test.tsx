@@ -1,17 +1,19 @@
 /** @jest-environment node */
-import {
-  AuthClient,
-  AuthService,
-  PermissionService,
-  PermissionStatus,
-  StorageUtil,
-} from '@account_kit';
+import { AuthClient, PermissionService } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
+import { PermissionStatus } from '@account_kit/utils/permission_types';
+import { StorageUtil } from '@account_kit/utils/storage_util';
 import { HttpService, JsonConvert } from '@http_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeImageCropper, setImageCropper } from '@platform/cropper';
-import { FakeImagePicker, setImagePicker } from '@platform/image_picker';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setImageCropper } from '@platform/cropper';
+import { FakeImageCropper } from '@platform/cropper/fake';
+import { setImagePicker } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';

@@ -1,25 +1,26 @@
-import {
-  AuthClient,
-  AuthService,
-  PermissionService,
-  PermissionStatus,
-  StorageUtil,
-  type Permission,
-  type SystemPermissions,
-} from '@account_kit';
+import { AuthClient, PermissionService, type Permission } from '@account_kit';
+import { AuthService } from '@account_kit/manager/auth_service';
+import { PermissionStatus, type SystemPermissions } from '@account_kit/utils/permission_types';
+import { StorageUtil } from '@account_kit/utils/storage_util';
 import { BaseResponse, HttpService } from '@http_kit';
-import { FakeAppInfoSource, setAppInfoSource } from '@platform/app_info';
-import { FakeImageCropper, setImageCropper } from '@platform/cropper';
-import { FakeImagePicker, setImagePicker, type PickedImage } from '@platform/image_picker';
+import { setAppInfoSource } from '@platform/app_info';
+import { FakeAppInfoSource } from '@platform/app_info/fake';
+import { setImageCropper } from '@platform/cropper';
+import { FakeImageCropper } from '@platform/cropper/fake';
+import { setImagePicker, type PickedImage } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
 import { LoadingOverlay, overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { hideToast, toastStore } from '@platform/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installHttp } from '../../../../test/install_http';
-import { navigatorKey, type AppNavigator } from '../../../services/navigator_key';
+import { navigatorKey } from '../../../services/navigator_key';
+import type { AppNavigator } from '@platform/router';
 import { InputSection } from '../input_section';
 import { TextEditingController } from '../text_editing_controller';
 import { TextInputWithMedia, type TextInputWithMediaProps } from '../text_input_with_media';

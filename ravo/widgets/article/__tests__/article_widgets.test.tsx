@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FakeNavigator } from '@platform/router';
+import { FakeNavigator } from '@platform/router/fake';
 
 import { Article } from '../../../models/article';
 import { navigatorKey } from '../../../services/navigator_key';

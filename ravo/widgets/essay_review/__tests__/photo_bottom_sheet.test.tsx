@@ -12,8 +12,10 @@ import {
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { FakeHaptics, setHaptics } from '@platform/haptics';
-import { FakeImagePicker, setImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { setHaptics } from '@platform/haptics';
+import { FakeHaptics } from '@platform/haptics/fake';
+import { setImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { FakeImagePicker } from '@platform/image_picker/fake';
 import { toastStore } from '@platform/toast';
 
 import type { EssayPhoto } from '../../../models/essay_review/essay_photo';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Image, Linking, StyleSheet } from 'react-native';
 
-import { FakeNavigator } from '@platform/router';
-import { FakeWechatApi, setWechatApi } from '@platform/wechat';
+import { FakeNavigator } from '@platform/router/fake';
+import { setWechatApi } from '@platform/wechat';
+import { FakeWechatApi } from '@platform/wechat/fake';
 import { notifierProvider, ProviderContainer, ProviderScope, StateNotifier } from '@state_kit';
 
 import { navigatorKey } from '../../../services/navigator_key';
@@ -274,34 +275,6 @@ describe('MarkdownCard streaming', () => {
     expect(screen.getByText('第二段开始，继续')).toBeTruthy();
     expect(screen.getByText('20 字')).toBeTruthy();
     container.dispose();
-  });
-
-  it("tells a benchmark's probe of every commit of the text, one per frame", () => {
-    const probe = jest.fn();
-    (globalThis as { __markdownBenchProbe?: unknown }).__markdownBenchProbe = probe;
-    const writer = notifierProvider(() => new Writer());
-    const container = new ProviderContainer();
-    try {
-      render(
-        <ProviderScope container={container}>
-          <MarkdownCard {...base} contentProvider={writer} isLoading />
-        </ProviderScope>,
-      );
-      const notifier = container.readNotifier(writer);
-      probe.mockClear();
-      act(() => {
-        notifier.append('第一');
-        notifier.append('段');
-      });
-      expect(probe).not.toHaveBeenCalled();
-      nextFrame();
-      act(() => notifier.append('。'));
-      nextFrame();
-      expect(probe.mock.calls).toEqual([[3], [4]]);
-    } finally {
-      delete (globalThis as { __markdownBenchProbe?: unknown }).__markdownBenchProbe;
-      container.dispose();
-    }
   });
 
   it('shows the final text at once when the run ends', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { MarkdownContentView } from '../markdown_content_view';
+import { MarkdownBlockSplitter } from '../../../utils/markdown/markdown_blocks';
 import { markdownToPlainText } from '../../../utils/markdown/markdown_plain_text';
 import * as renderer from '../markdown_renderer';
 
@@ -40,15 +41,17 @@ function look(node: Json | Json[] | null): unknown[] {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  delete (globalThis as { __markdownRenderMode?: string }).__markdownRenderMode;
 });
 
 describe('drawn by blocks as the whole text', () => {
-  function drawn(text: string, mode: 'blocks' | 'naive') {
-    (globalThis as { __markdownRenderMode?: string }).__markdownRenderMode = mode;
+  /** The drawn look, by blocks or with the whole text as one block. */
+  function drawn(text: string, by: 'blocks' | 'whole text') {
+    const split = jest.spyOn(MarkdownBlockSplitter.prototype, 'split');
+    if (by === 'whole text') split.mockImplementation((whole) => [whole]);
     const { toJSON, unmount } = render(view(text));
     const tree = look(toJSON());
     unmount();
+    split.mockRestore();
     return tree;
   }
 
@@ -79,7 +82,7 @@ describe('drawn by blocks as the whole text', () => {
     ['inline code that opens no fence', '```代码``` 正文\n\n- 甲\n\n- 乙', ['•', '•']],
   ])('%s', (_name, text, bullets) => {
     const byBlocks = drawn(text, 'blocks');
-    expect(byBlocks).toEqual(drawn(text, 'naive'));
+    expect(byBlocks).toEqual(drawn(text, 'whole text'));
     render(view(text));
     expect(screen.queryAllByText(/^(\d+\.|•)$/).map((node) => node.props.children)).toEqual(
       bullets,

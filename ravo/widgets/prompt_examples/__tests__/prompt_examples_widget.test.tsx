@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BaseListResponse } from '@http_kit';
-import {
-  MemoryPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
+import type { PreferenceValue } from '@platform/preferences/mirrored_store';
 
 import { LogUtil } from '../../../utils/log_util';
 import { requestPromptExamples } from '../prompt_examples_api';

@@ -1,8 +1,10 @@
 import { BaseResponse } from '@http_kit';
 import { overlayStore } from '@platform/loading_overlay';
-import { MemoryPreferenceStore, setPreferenceStore } from '@platform/preferences';
+import { setPreferenceStore } from '@platform/preferences';
+import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { PathRouter, RouterView } from '@platform/router';
-import { MemorySecureTextStore, setSecureTextStore } from '@platform/secure_store';
+import { setSecureTextStore } from '@platform/secure_store';
+import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { getRootContainer } from '@state_kit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { LoadingOverlay, overlayStore, type OverlayForm } from './index';
+import { LoadingOverlay, overlayStore, type OverlayForm } from '@platform/loading_overlay';
 import { w } from '@platform/screen';
-import { useCentredCard } from '@platform/toast/ToastHost';
+import { useCentredCard } from '@platform/toast';
 import { AppText, colors, font } from '@theme_kit';
 import { CloseIcon, DoneIcon, InfoIcon } from '@theme_kit/icons';
 

@@ -5,9 +5,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ModalLayer } from '@platform/modal_layer';
-import { hideToast, showToast } from '@platform/toast';
-import { ToastHost, useCentredCard } from '@platform/toast/ToastHost';
+import { hideToast, showToast, useCentredCard } from '@platform/toast';
+import { ModalLayer, ToastHost } from '@theme_kit/layers';
 
 function LoadingCard({ shown }: { shown: boolean }) {
   useCentredCard(shown);

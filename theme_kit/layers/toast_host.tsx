@@ -1,14 +1,8 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import {
-  ROOT_TOAST_LAYER,
-  showCentredCard,
-  toastLayerStore,
-  toastStore,
-  topToastLayer,
-} from './index';
+import { ROOT_TOAST_LAYER, toastLayerStore, toastStore, topToastLayer } from '@platform/toast';
 import { w } from '@platform/screen';
 import { AppText, colors, font } from '@theme_kit';
 
@@ -41,11 +35,6 @@ export function ToastHost() {
       </View>
     </View>
   );
-}
-
-/** Keeps the toasts clear of a centred card (a loading card) while `shown`. */
-export function useCentredCard(shown: boolean): void {
-  useLayoutEffect(() => (shown ? showCentredCard() : undefined), [shown]);
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LoadingOverlay } from '@platform/loading_overlay';
-import { LoadingOverlayHost } from '@platform/loading_overlay/LoadingOverlayHost';
 import { hideToast, showToast } from '@platform/toast';
-import { ToastHost } from '@platform/toast/ToastHost';
+import { LoadingOverlayHost, ToastHost } from '@theme_kit/layers';
 
 describe('the loading overlay', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -13,7 +13,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { newToastLayerId, openToastLayer } from '@platform/toast';
-import { ToastHost, ToastLayerContext } from '@platform/toast/ToastHost';
+import { ToastHost, ToastLayerContext } from './toast_host';
 
 export function ModalLayer({ children, ...props }: ModalProps) {
   const [layer] = useState(newToastLayerId);

@@ -1,0 +1,4 @@
+export declare function exportWeb(options?: {
+  outputDir?: string;
+  env?: Record<string, string>;
+}): Promise<number>;
