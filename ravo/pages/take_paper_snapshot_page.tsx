@@ -41,6 +41,7 @@ import {
 } from '../provider/take_paper_snapshot_provider';
 import { intakeLibraryPhotos, type PhotoIntake } from '../services/essay_photo_intake';
 import { AppUtil } from '../services/app_util';
+import { delay } from '../utils/delay';
 import { LogUtil } from '../utils/log_util';
 import {
   EssayReviewSettingsButton,
@@ -90,10 +91,6 @@ const RESUME_AFTER_PICK_MS = 300;
 const RESUME_AFTER_FAILED_PICK_MS = 200;
 /** The wait between raising the loading layer and opening the photo sheet. */
 const SHEET_OPEN_DELAY_MS = 50;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** `work`, or a failure with `message` when it has not finished within `ms`. */
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {

@@ -25,6 +25,7 @@ import {
 } from '../models/essay_review/essay_review_settings';
 import { Grade } from '../models/grade';
 import { intakeCameraPicture } from '../services/essay_photo_intake';
+import { delay } from '../utils/delay';
 import { LogUtil } from '../utils/log_util';
 import { colors } from '@theme_kit';
 
@@ -237,10 +238,6 @@ function readStoredSnapshotSettings(store: PreferenceStore): StoredSnapshotSetti
     wordCount: storedWordCount,
   });
   return { grade, genre, wordCount, totalScore };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Closes a camera without waiting between the steps; failures are ignored. */
