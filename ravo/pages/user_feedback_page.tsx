@@ -31,6 +31,7 @@ import { CommonCardContainer, ListDivider } from '../widgets/common_ui';
 import { GeneratorPageScaffold } from '../widgets/generator_page';
 import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { SelectableChip } from '../widgets/selectable_chip';
 import { AppText, colors, font, space } from '@theme_kit';
 import {
   CameraIcon,
@@ -396,7 +397,11 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
               <>
                 <CommonCardContainer>
                   <SectionTitle text="问题类型" required />
-                  <View style={[styles.chips, { marginTop: space(12), gap: space(10) }]}>
+                  <View
+                    accessibilityRole="radiogroup"
+                    style={[styles.chips, { marginTop: space(12), gap: space(10) }]}
+                    testID="report-types"
+                  >
                     {REPORT_TYPES.map((type) => (
                       <ReportTypeChip
                         key={type}
@@ -524,22 +529,17 @@ function ReportTypeChip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+    <SelectableChip
+      label={text}
+      selected={selected}
       onPress={onPress}
       style={[
         styles.chip,
         { paddingHorizontal: space(14), paddingVertical: space(7), borderRadius: w(16) },
         selected ? styles.chipSelected : styles.chipPlain,
       ]}
-    >
-      <AppText
-        style={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
-      >
-        {text}
-      </AppText>
-    </Pressable>
+      textStyle={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
+    />
   );
 }
 
