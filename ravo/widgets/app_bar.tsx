@@ -20,7 +20,7 @@ import { AppText, colors } from '@theme_kit';
 import { BackArrowIcon } from '@theme_kit/icons';
 
 /** The button at the right end of the bar. */
-export interface AppBarAction {
+interface AppBarAction {
   label: string;
   testID: string;
   icon: ReactNode;

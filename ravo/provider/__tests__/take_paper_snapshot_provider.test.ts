@@ -25,6 +25,8 @@ import {
   CAMERA_SETUP_TIMEOUT_MS,
   CENTER_TIP_DURATION_MS,
   LIFECYCLE_RESUME_DELAY_MS,
+} from '../snapshot_camera_session';
+import {
   SNAPSHOT_SETTINGS_KEYS as KEYS,
   takePaperSnapshotProvider,
   TakePaperSnapshotState,
