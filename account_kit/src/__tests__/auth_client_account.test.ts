@@ -1,0 +1,98 @@
+/** @jest-environment node */
+import { PlatformChannelError } from '@oaid_kit';
+import { toastStore } from '@platform/toast';
+
+import { AuthService } from '..';
+import {
+  PHONE,
+  backend,
+  oaid,
+  files,
+  startRun,
+  recordingListener,
+  loggedIn,
+  setUpAuthBackend,
+} from './auth_test_kit';
+
+setUpAuthBackend();
+
+describe('account operations', () => {
+  it('asks for an SMS code, answering false on a refusal', async () => {
+    const client = await startRun();
+    expect(await client.sendVerificationCode(PHONE)).toBe(true);
+    expect(await client.sendVerificationCode('123')).toBe(false);
+    expect(backend.requestsTo('/sms/code')[0].body).toEqual({ phone: PHONE });
+  });
+
+  it('updates the nickname, or shows the refusal and answers false', async () => {
+    const client = await loggedIn();
+    expect(await client.updateUserInfo('新名字')).toBe(true);
+    expect(backend.requestsTo('/user/updateInfo')[0].body).toEqual({ nickname: '新名字' });
+    backend.store.failNext('/user/updateInfo', { code: 400, msg: '昵称不合规' });
+    expect(await client.updateUserInfo('坏名字')).toBe(false);
+    expect(toastStore.getState().current?.text).toBe('昵称不合规');
+  });
+
+  it('refuses an update without nickname and avatar before any request', async () => {
+    await loggedIn();
+    const before = backend.requests.length;
+    await expect(AuthService.getInstance().updateUserInfo('', null)).rejects.toThrow(
+      'nickname, avatarUrl, phone 不能同时为空',
+    );
+    expect(backend.requests).toHaveLength(before);
+  });
+
+  it('uploads an avatar as a multipart file, then saves its address', async () => {
+    await loggedIn();
+    files.files.set('file:///cache/pics/me.png', new Uint8Array([1, 2, 3]));
+    const reply = await AuthService.getInstance().uploadAvatar('file:///cache/pics/me.png');
+    expect(reply.code).toBe(0);
+    const upload = backend.requestsTo('/user/uploadAvatar')[0];
+    expect(upload.body).toMatchObject({
+      files: [{ field: 'file', filename: 'me.png', contentType: 'image/png', size: 3 }],
+    });
+    const update = backend.requestsTo('/user/updateInfo')[0].body as Record<string, string>;
+    expect(Object.keys(update)).toEqual(['avatar_url']);
+    expect(update.avatar_url).toMatch(/\/files\/avatar\//);
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array()],
+    ['a missing file', undefined],
+  ])('refuses %s as an avatar without a request', async (_label, content) => {
+    await loggedIn();
+    if (content) files.files.set('file:///a.png', content);
+    const before = backend.requests.length;
+    await expect(AuthService.getInstance().uploadAvatar('file:///a.png')).rejects.toThrow(
+      '上传头像失败',
+    );
+    expect(backend.requests).toHaveLength(before);
+  });
+
+  it('binds a phone to a guest account without saving the record', async () => {
+    const client = await startRun();
+    await client.signInWithWechat('wx-guest');
+    const bound = await client.bindGuestAccount('13800000000', backend.smsCode);
+    expect(bound?.phone).toBe('13800000000');
+    expect(bound?.isGuest).toBe(false);
+    expect(client.userInfo?.isGuest).toBe(true);
+    expect(await client.bindGuestAccount('13800000000', backend.smsCode)).toBeNull();
+  });
+
+  it('deletes the account with the device identifier and signs out', async () => {
+    const client = await loggedIn();
+    const { events, listener } = recordingListener();
+    client.addAuthListener(listener);
+    expect(await client.deleteAccount()).toBe(true);
+    expect(backend.requestsTo('/user/deactivate')[0].body).toEqual({ oaid: 'OAID-1' });
+    expect(client.isLoggedIn).toBe(false);
+    expect(events).toEqual(['logout']);
+  });
+
+  it('passes a failing device identifier on to the account deletion', async () => {
+    const client = await loggedIn();
+    oaid.fail('getOaid', new PlatformChannelError('ERR', 'no provider'));
+    await expect(client.deleteAccount()).rejects.toThrow('no provider');
+    expect(client.isLoggedIn).toBe(true);
+  });
+});
