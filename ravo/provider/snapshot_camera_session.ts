@@ -38,7 +38,7 @@ function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription 
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0] ?? null;
 }
 
-/** Closes a camera without waiting between the steps; failures are ignored. */
+/** Stops a camera's stream and releases it; a failure changes nothing (a failed release is logged). */
 async function releaseQuietly(controller: CameraController): Promise<void> {
   try {
     await controller.stopImageStream();
@@ -223,16 +223,7 @@ export class SnapshotCameraSession {
     if (controller === null) return;
     this.state = this.state.withoutCamera();
     await delay(50);
-    try {
-      await controller.stopImageStream();
-    } catch {
-      // Nothing streams; a released camera may refuse.
-    }
-    try {
-      await controller.dispose();
-    } catch (error) {
-      LogUtil.w('释放相机失败: ' + errorText(error));
-    }
+    await releaseQuietly(controller);
     await delay(200);
   }
 
