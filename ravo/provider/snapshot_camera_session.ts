@@ -38,7 +38,7 @@ function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription 
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0] ?? null;
 }
 
-/** Stops a camera's stream and releases it; a failure changes nothing (a failed release is logged). */
+/** Stops a camera's stream and releases it, never failing; only a failed release is logged. */
 async function releaseQuietly(controller: CameraController): Promise<void> {
   try {
     await controller.stopImageStream();
