@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../widgets/custom_button';
-import { DialogFrame } from '../widgets/dialog_frame';
+import { ModalDialogFrame } from '../widgets/modal_dialog_frame';
 import {
   PERMISSION_DIALOG_NOTE,
   PERMISSION_DIALOG_TITLE,
@@ -27,7 +27,7 @@ export function PermissionDialogHost() {
 function PermissionExplanationDialog({ request }: { request: PermissionDialogRequest }) {
   const answer = (agreed: boolean) => PermissionService.answerDialog(request.id, agreed);
   return (
-    <DialogFrame onRequestClose={() => answer(false)} maskTestID="permission-dialog-mask">
+    <ModalDialogFrame onRequestClose={() => answer(false)} maskTestID="permission-dialog-mask">
       <View style={styles.dialog} testID="permission-dialog">
         <AppText style={styles.title}>{PERMISSION_DIALOG_TITLE}</AppText>
         <AppText style={styles.body}>
@@ -59,7 +59,7 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
           />
         </View>
       </View>
-    </DialogFrame>
+    </ModalDialogFrame>
   );
 }
 

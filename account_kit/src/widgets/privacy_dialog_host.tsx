@@ -10,7 +10,7 @@ import {
   privacyDialogStore,
   type PrivacyDialogRequest,
 } from '../utils/privacy_utils';
-import { DialogFrame } from './dialog_frame';
+import { ModalDialogFrame } from './modal_dialog_frame';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 import { colors } from '@theme_kit';
 
@@ -37,7 +37,7 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
 
   return (
     <WebPageOpenerContext.Provider value={openInLayer}>
-      <DialogFrame
+      <ModalDialogFrame
         onRequestClose={() => {
           if (webPage) closeWebPage();
         }}
@@ -56,7 +56,7 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
           onAgree={() => void PrivacyUtils.agree(request.id)}
           onDisagree={() => PrivacyUtils.disagree()}
         />
-      </DialogFrame>
+      </ModalDialogFrame>
     </WebPageOpenerContext.Provider>
   );
 }

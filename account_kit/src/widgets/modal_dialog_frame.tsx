@@ -5,7 +5,7 @@ import { ModalLayer } from '@platform/modal_layer';
 
 import { colors } from '@theme_kit';
 
-export interface DialogFrameProps {
+export interface ModalDialogFrameProps {
   /** The system back; a tap outside the dialog does nothing. */
   onRequestClose: () => void;
   /** The test id of the dimmed mask. */
@@ -17,7 +17,12 @@ export interface DialogFrameProps {
 }
 
 /** The account kit's dialogs: a layer of their own that fades in, and a dimmed mask around them. */
-export function DialogFrame({ onRequestClose, maskTestID, children, above }: DialogFrameProps) {
+export function ModalDialogFrame({
+  onRequestClose,
+  maskTestID,
+  children,
+  above,
+}: ModalDialogFrameProps) {
   return (
     <ModalLayer transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.mask} testID={maskTestID}>
