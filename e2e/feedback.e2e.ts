@@ -45,6 +45,10 @@ test('feedback from the mine tab, and a report from a result card', { timeout: 1
       await shown(page, '举报').click();
       await see(page, '举报内容');
       await shown(page, '内容有误').click();
+      // A screen reader hears the report types as one choice, the tapped one checked.
+      const types = page.getByRole('radiogroup').filter({ visible: true });
+      assert.equal(await types.getByRole('radio').count(), 4);
+      assert.equal(await types.getByRole('radio', { name: '内容有误', checked: true }).count(), 1);
       assert.equal(await typeIntoEachField(page, 'Ab1'), 2);
       await tapAndType(
         page,

@@ -34,7 +34,8 @@ import { articleReviewProvider } from '../provider/article_review_provider';
 import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { ArticleTagsGroup } from '../widgets/article';
-import { appBarStyle, BottomBarContainer } from '../widgets/common_ui';
+import { AppBar } from '../widgets/app_bar';
+import { BottomBarContainer } from '../widgets/common_ui';
 import { CustomScrollbarWrapper } from '../widgets/custom_scrollbar_wrapper';
 import { EmptyView } from '../widgets/empty_view';
 import { LoadFailedView } from '../widgets/load_failed_view';
@@ -43,7 +44,6 @@ import { MarkdownCard, MarkdownContentView } from '../widgets/markdown';
 import { runView, sameRunView } from '../models/run_view';
 import { AppText, colors, font, space } from '@theme_kit';
 import {
-  BackArrowIcon,
   ChatShareIcon,
   CopyIcon,
   FavoriteOffIcon,
@@ -140,48 +140,6 @@ function useWxInstalled(): boolean {
     };
   }, []);
   return installed;
-}
-
-function TitleBar({
-  title,
-  onBack,
-  onReport,
-}: {
-  title: string;
-  onBack: () => void;
-  onReport: () => void;
-}) {
-  return (
-    <View style={[styles.appBar, { height: w(56) }]}>
-      <AppText
-        style={[appBarStyle, styles.appBarTitle]}
-        numberOfLines={1}
-        testID="article-app-title"
-      >
-        {title}
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="app-bar-back"
-        onPress={onBack}
-        hitSlop={8}
-        style={[styles.appBarSide, styles.appBarLeft, { width: w(48) }]}
-      >
-        <BackArrowIcon size={w(18)} color={colors.textMediumEmphasis} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="举报"
-        testID="article-report"
-        onPress={onReport}
-        hitSlop={8}
-        style={[styles.appBarSide, styles.appBarRight, { width: w(48) }]}
-      >
-        <ReportIcon size={w(20)} color={colors.textMediumEmphasis} />
-      </Pressable>
-    </View>
-  );
 }
 
 function ArticleBody({ article }: { article: Article }) {
@@ -472,7 +430,18 @@ export function ArticleDetailPage({ id, type }: ArticleDetailPageProps) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={title} onBack={() => router.pop()} onReport={openReport} />
+      <AppBar
+        title={title}
+        titleTestID="article-app-title"
+        onBack={() => router.pop()}
+        action={{
+          label: '举报',
+          testID: 'article-report',
+          icon: <ReportIcon size={w(20)} color={colors.textMediumEmphasis} />,
+          onPress: openReport,
+        }}
+        backgroundColor={colors.surface}
+      />
       <View style={styles.grow}>
         <CustomScrollbarWrapper>
           <ScrollView
@@ -518,22 +487,6 @@ function AiButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   grow: { flex: 1 },
-  appBar: {
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-    borderBottomWidth: 0.67,
-    borderBottomColor: Constants.appBarBorderColor,
-  },
-  appBarTitle: { textAlign: 'center', marginHorizontal: 56 },
-  appBarSide: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  appBarLeft: { left: 0 },
-  appBarRight: { right: 0 },
   scrollContent: { flexGrow: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'stretch' },

@@ -10,6 +10,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { CacheService } from '../services/cache_service';
 import { DeviceInfoService } from '../services/device_info_service';
 import { UserPreferences } from '../services/user_preferences';
+import { delay } from '../utils/delay';
 import { LogUtil } from '../utils/log_util';
 import { AppText, colors, font } from '@theme_kit';
 
@@ -66,10 +67,6 @@ function SplashConsentText() {
       {CONSENT_CLOSING}
     </AppText>
   );
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Restores the stored login; waits at most a while for the refresh, which goes on regardless. */

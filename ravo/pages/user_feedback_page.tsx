@@ -3,15 +3,15 @@
  * (report mode only), the description, a contact, and up to five attachments that are uploaded as
  * soon as they are added. Opening and typing need no login; attaching and submitting do.
  */
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PermissionService, type Permission, type PermissionPage } from '@account_kit';
 import { HttpService, type JsonMap } from '@http_kit';
 import { getDocumentPicker } from '@platform/document_picker';
 import { errorText } from '@platform/errors';
-import { fileNameOf, getFileAccess } from '@platform/files';
-import { getImagePicker, type PickedImageFile } from '@platform/image_picker';
+import { getFileAccess } from '@platform/files';
+import { getImagePicker } from '@platform/image_picker';
 import { LoadingOverlay } from '@platform/loading_overlay';
 import { useRouter } from '@platform/router';
 import { w } from '@platform/screen';
@@ -27,19 +27,19 @@ import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
 import { TextEditingController } from '../widgets/ai_writing/text_editing_controller';
 import { TextInputWithMedia } from '../widgets/ai_writing/text_input_with_media';
-import { CommonCardContainer, ListDivider } from '../widgets/common_ui';
+import { CommonCardContainer } from '../widgets/common_ui';
 import { GeneratorPageScaffold } from '../widgets/generator_page';
 import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
-import { ModalSheet } from '../widgets/modal_sheet';
-import { AppText, colors, font, space } from '@theme_kit';
+import { SelectableChip } from '../widgets/selectable_chip';
 import {
-  CameraIcon,
-  CloseIcon,
-  FileIcon,
-  FileTypeIcon,
-  PhotoIcon,
-  PlusIcon,
-} from '@theme_kit/icons';
+  AttachmentListItem,
+  AttachmentSourceSheet,
+  FileUploadStatus,
+  pictureFile,
+  type AttachmentSource,
+} from './feedback_attachments';
+import { AppText, colors, font, space } from '@theme_kit';
+import { PlusIcon } from '@theme_kit/icons';
 
 const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
 const MAX_ATTACHMENTS = 5;
@@ -72,21 +72,6 @@ const FeedbackMessages = {
   storageDenied: '需要授予存储权限才能选择文件',
 } as const;
 
-let nextAttachmentKey = 1;
-
-/** One attachment; the page changes it in place as its upload runs. */
-export class FileUploadStatus {
-  /** Tells the rows of a list apart. */
-  readonly key = nextAttachmentKey++;
-  /** The uploaded file's address; none until an upload succeeded. */
-  url: string | null = null;
-  isUploading = false;
-  /** The last upload failed. */
-  isFailed = false;
-
-  constructor(readonly file: LocalFile) {}
-}
-
 /**
  * Whether the description may be sent: at least ten code units once trimmed and, in report mode,
  * a chosen report type.
@@ -98,33 +83,6 @@ function contentIsValid(
 ): boolean {
   return content.trim().length >= MIN_CONTENT_LENGTH && (!isReportMode || reportType !== null);
 }
-
-/** The name endings of the picture types that a picker may name without one. */
-const PICTURE_ENDINGS: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'image/bmp': 'bmp',
-};
-
-/**
- * A picture from the camera or the library as an attachment, under the name the picker gives it
- * (a browser names its picks; its addresses are random ids). A name without an ending gets the
- * one of the picture's type, so that the icon and the upload know the type.
- */
-function pictureFile(picture: PickedImageFile): LocalFile {
-  const given = picture.fileName?.trim() ? picture.fileName : null;
-  const name = given ?? fileNameOf(picture.uri);
-  const ending = picture.mimeType ? PICTURE_ENDINGS[picture.mimeType.toLowerCase()] : undefined;
-  const named = ending !== undefined && !/\.[^./]+$/.test(name) ? `${name}.${ending}` : name;
-  return { path: picture.uri, name: named };
-}
-
-/** The three sources of an attachment. */
-type AttachmentSource = 'camera' | 'album' | 'file';
 
 export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
   const router = useRouter();
@@ -396,7 +354,11 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
               <>
                 <CommonCardContainer>
                   <SectionTitle text="问题类型" required />
-                  <View style={[styles.chips, { marginTop: space(12), gap: space(10) }]}>
+                  <View
+                    accessibilityRole="radiogroup"
+                    style={[styles.chips, { marginTop: space(12), gap: space(10) }]}
+                    testID="report-types"
+                  >
                     {REPORT_TYPES.map((type) => (
                       <ReportTypeChip
                         key={type}
@@ -524,175 +486,17 @@ function ReportTypeChip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+    <SelectableChip
+      label={text}
+      selected={selected}
       onPress={onPress}
       style={[
         styles.chip,
         { paddingHorizontal: space(14), paddingVertical: space(7), borderRadius: w(16) },
         selected ? styles.chipSelected : styles.chipPlain,
       ]}
-    >
-      <AppText
-        style={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
-      >
-        {text}
-      </AppText>
-    </Pressable>
-  );
-}
-
-/** `_buildAttachmentListItem`: the row of one attachment, by the state of its upload. */
-function AttachmentListItem({
-  name,
-  isUploading,
-  isFailed: failed,
-  onRetry,
-  onRemove,
-}: {
-  name: string;
-  isUploading: boolean;
-  isFailed: boolean;
-  onRetry: () => void;
-  onRemove: () => void;
-}) {
-  return (
-    <View
-      testID="attachment-row"
-      style={[
-        styles.row,
-        { marginTop: space(8), padding: space(10), borderRadius: w(8) },
-        failed ? styles.rowFailed : styles.rowPlain,
-      ]}
-    >
-      <FileTypeIcon fileName={name} size={w(22)} color={failed ? colors.danger : colors.accent} />
-      <View style={[styles.rowBody, { marginHorizontal: space(10) }]}>
-        <AppText
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[{ fontSize: font(13), color: failed ? colors.danger : colors.textPrimary }]}
-        >
-          {name}
-        </AppText>
-        {isUploading ? <RunningProgressBar /> : null}
-        {failed ? (
-          <View style={[styles.failedLine, { marginTop: space(4) }]}>
-            <AppText style={[styles.failedText, { fontSize: font(12) }]}>上传失败</AppText>
-            <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={w(6)}>
-              <AppText style={[styles.retryText, { fontSize: font(12), marginLeft: space(8) }]}>
-                重试
-              </AppText>
-            </Pressable>
-          </View>
-        ) : null}
-      </View>
-      {isUploading ? null : (
-        <Pressable
-          testID="attachment-remove"
-          accessibilityRole="button"
-          accessibilityLabel="删除附件"
-          onPress={onRemove}
-          hitSlop={w(8)}
-        >
-          <CloseIcon size={w(18)} color={failed ? colors.danger : colors.textMuted} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-/** A thin bar whose highlight runs from left to right while an upload is going on. */
-function RunningProgressBar() {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const segment = width * 0.3;
-  return (
-    <View
-      testID="attachment-progress"
-      accessibilityRole="progressbar"
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={[styles.track, { height: w(2), marginTop: space(6) }]}
-    >
-      <Animated.View
-        style={[
-          styles.bar,
-          {
-            width: segment,
-            transform: [
-              {
-                translateX: progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [-segment, width],
-                }),
-              },
-            ],
-          },
-        ]}
-      />
-    </View>
-  );
-}
-
-const SOURCES: readonly {
-  source: AttachmentSource;
-  label: string;
-  icon: (props: { size: number; color: string }) => ReactElement;
-}[] = [
-  { source: 'camera', label: '拍照', icon: CameraIcon },
-  { source: 'album', label: '从相册选择', icon: PhotoIcon },
-  { source: 'file', label: '选择文件', icon: FileIcon },
-];
-
-function AttachmentSourceSheet({
-  onSelect,
-  onDismiss,
-}: {
-  onSelect: (source: AttachmentSource) => void;
-  onDismiss: () => void;
-}) {
-  return (
-    <ModalSheet
-      onDismiss={onDismiss}
-      header={
-        <AppText style={[styles.sheetTitle, { fontSize: font(16), paddingVertical: space(16) }]}>
-          选择附件
-        </AppText>
-      }
-    >
-      {SOURCES.map(({ source, label, icon: Icon }, index) => (
-        <View key={source}>
-          {index > 0 ? <ListDivider /> : null}
-          <Pressable
-            testID={`attachment-source-${source}`}
-            accessibilityRole="button"
-            onPress={() => onSelect(source)}
-            style={({ pressed }) => [
-              styles.sheetRow,
-              { paddingHorizontal: space(20), paddingVertical: space(14) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon size={w(22)} color={colors.accent} />
-            <AppText style={[styles.sheetRowText, { fontSize: font(15), marginLeft: space(12) }]}>
-              {label}
-            </AppText>
-          </Pressable>
-        </View>
-      ))}
-    </ModalSheet>
+      textStyle={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
+    />
   );
 }
 
@@ -715,20 +519,8 @@ const styles = StyleSheet.create({
   },
   pickText: { color: colors.accent },
   note: { color: colors.textMuted },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  rowPlain: { borderColor: colors.borderLight, backgroundColor: colors.surfaceSubtle },
-  rowFailed: { borderColor: colors.dangerBorder, backgroundColor: colors.dangerTint },
-  rowBody: { flex: 1 },
-  failedLine: { flexDirection: 'row', alignItems: 'center' },
-  failedText: { color: colors.danger },
-  retryText: { color: colors.accent },
-  track: { overflow: 'hidden', backgroundColor: colors.accentTrack, borderRadius: 1 },
-  bar: { height: '100%', backgroundColor: colors.accent },
   submit: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
   submitDisabled: { backgroundColor: colors.accentTranslucent },
   submitText: { color: colors.inverse, fontWeight: '500' },
-  sheetTitle: { textAlign: 'center', fontWeight: '500', color: colors.textPrimary },
-  sheetRow: { flexDirection: 'row', alignItems: 'center' },
-  sheetRowText: { color: colors.textPrimary },
   pressed: { opacity: 0.6 },
 });

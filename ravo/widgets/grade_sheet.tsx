@@ -12,6 +12,7 @@ import { Grade, k12Map } from '../models/grade';
 import { IdentifyRole } from '../models/identify_role';
 import { LogUtil } from '../utils/log_util';
 import { ModalSheet } from './modal_sheet';
+import { SelectableChip } from './selectable_chip';
 import { AppText, colors, font, space } from '@theme_kit';
 import { CloseIcon } from '@theme_kit/icons';
 
@@ -46,16 +47,13 @@ function GradeChip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+    <SelectableChip
+      label={grade.label}
+      selected={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
-    >
-      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
-        {grade.label}
-      </AppText>
-    </Pressable>
+      textStyle={[styles.chipText, selected && styles.chipTextSelected]}
+    />
   );
 }
 
@@ -111,7 +109,11 @@ export function GradeSheet({ role, onClose, onSave, onSaved }: GradeSheetProps) 
 
   return (
     <ModalSheet onDismiss={onClose} header={header}>
-      <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent}>
+      <ScrollView
+        accessibilityRole="radiogroup"
+        style={styles.groups}
+        contentContainerStyle={styles.groupsContent}
+      >
         {[...k12Map.entries()].map(([key, grades]) => (
           <View key={key} style={styles.group}>
             <AppText style={styles.groupTitle}>{GROUP_TITLES[key]}</AppText>

@@ -3,6 +3,7 @@ import type { ColorValue } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../colors';
+import { OutlineIcon } from './outline_icon';
 
 /** The disc of the default avatar: a soft blue-grey. */
 const AVATAR_DISC = '#DDE3EE';
@@ -12,58 +13,33 @@ export interface AccountIconProps {
   color: ColorValue;
 }
 
-/** One stroked line on a 24 by 24 grid, with round ends and joins. */
-function StrokedPathIcon({ size, color, d }: AccountIconProps & { d: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={d}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** A back chevron pointing left. */
 export function BackChevronIcon(props: AccountIconProps) {
-  return <StrokedPathIcon {...props} d="M15 5 8 12l7 7" />;
+  return (
+    <OutlineIcon {...props} strokeWidth={2}>
+      <Path d="M15 5 8 12l7 7" />
+    </OutlineIcon>
+  );
 }
 
 /** An exclamation mark in a circle. */
 export function ErrorOutlineIcon({ size, color }: AccountIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
-      <Path d="M12 7.5v6" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.5} r={1.2} fill={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2}>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M12 7.5v6" />
+      <Circle cx={12} cy={16.5} r={1.2} fill={color} stroke="none" />
+    </OutlineIcon>
   );
 }
 
 /** A circular refresh arrow: the web page's reload. */
 export function ReloadIcon({ size, color }: AccountIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 12a7 7 0 1 1-2.05-4.95"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-      <Path
-        d="M19 4v4h-4"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2}>
+      <Path d="M19 12a7 7 0 1 1-2.05-4.95" />
+      <Path d="M19 4v4h-4" />
+    </OutlineIcon>
   );
 }
 
@@ -117,22 +93,19 @@ export function AppleIcon({ size, color = colors.iconDefault }: LoginIconProps) 
 /** A tick. */
 export function CheckIcon({ size, color = colors.inverse }: LoginIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke={color}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2.6}>
+      <Path d="M5 12.5l4.5 4.5L19 7.5" />
+    </OutlineIcon>
   );
 }
 
 /** A forward chevron pointing right. */
 export function ForwardChevronIcon(props: AccountIconProps) {
-  return <StrokedPathIcon {...props} d="M9 5l7 7-7 7" />;
+  return (
+    <OutlineIcon {...props} strokeWidth={2}>
+      <Path d="M9 5l7 7-7 7" />
+    </OutlineIcon>
+  );
 }
 
 /** A pencil. */

@@ -6,6 +6,7 @@ import type { ColorValue } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../colors';
+import { OutlineIcon } from './outline_icon';
 
 /** The pictures' and file badges' own colours. */
 const picturePalette = {
@@ -23,46 +24,33 @@ export interface IconProps {
   testID?: string;
 }
 
-function Stroke({ d, color, width = 2 }: { d: string; color: ColorValue; width?: number }) {
-  return (
-    <Path
-      d={d}
-      fill="none"
-      stroke={color}
-      strokeWidth={width}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  );
-}
-
 /** A thin back arrow pointing left. */
 export function BackArrowIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M16 3 7 12l9 9" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M16 3 7 12l9 9" />
+    </OutlineIcon>
   );
 }
 
 /** Two overlapping sheets. */
 export function CopyIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={8} y={8} width={12} height={13} rx={2} fill="none" stroke={color} strokeWidth={2} />
-      <Stroke d="M16 4.5V4a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1h.5" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Rect x={8} y={8} width={12} height={13} rx={2} />
+      <Path d="M16 4.5V4a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1h.5" />
+    </OutlineIcon>
   );
 }
 
 /** A warning triangle. */
 export function ReportIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M12 3 2.5 20h19z" color={color} />
-      <Stroke d="M12 9.5v4.5" color={color} />
-      <Circle cx={12} cy={17} r={1.2} fill={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M12 3 2.5 20h19z" />
+      <Path d="M12 9.5v4.5" />
+      <Circle cx={12} cy={17} r={1.2} fill={color} stroke="none" />
+    </OutlineIcon>
   );
 }
 
@@ -96,102 +84,99 @@ export function FavoriteOnIcon({ size, color = colors.iconDefault, testID }: Ico
 /** An outlined star: the item is not a favourite. */
 export function FavoriteOffIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d={STAR} color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d={STAR} />
+    </OutlineIcon>
   );
 }
 
 /** A document with a downward arrow. */
 export function DownloadDocIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke
-        d="M14 2.5H6a1.5 1.5 0 0 0-1.5 1.5v16A1.5 1.5 0 0 0 6 21.5h12a1.5 1.5 0 0 0 1.5-1.5V8z"
-        color={color}
-      />
-      <Stroke d="M14 2.5V8h5.5" color={color} />
-      <Stroke d="M12 10.5v7M9 14.5l3 3 3-3" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M14 2.5H6a1.5 1.5 0 0 0-1.5 1.5v16A1.5 1.5 0 0 0 6 21.5h12a1.5 1.5 0 0 0 1.5-1.5V8z" />
+      <Path d="M14 2.5V8h5.5" />
+      <Path d="M12 10.5v7M9 14.5l3 3 3-3" />
+    </OutlineIcon>
   );
 }
 
 /** An arrow pointing down. */
 export function ArrowDownIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M12 4v16M6 14l6 6 6-6" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M12 4v16M6 14l6 6 6-6" />
+    </OutlineIcon>
   );
 }
 
 /** An arrow pointing up. */
 export function ArrowUpIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M12 20V4M6 10l6-6 6 6" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M12 20V4M6 10l6-6 6 6" />
+    </OutlineIcon>
   );
 }
 
 /** A circular arrow. */
 export function RefreshIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" color={color} />
-      <Stroke d="M19.5 3.5v4h-4" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+      <Path d="M19.5 3.5v4h-4" />
+    </OutlineIcon>
   );
 }
 
 /** Two arrows turning around each other. */
 export function TurningArrowsIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M5 10a7.5 7.5 0 0 1 13-3.5M19 14a7.5 7.5 0 0 1-13 3.5" color={color} />
-      <Stroke d="M18.5 2.5v4h-4M5.5 21.5v-4h4" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M5 10a7.5 7.5 0 0 1 13-3.5M19 14a7.5 7.5 0 0 1-13 3.5" />
+      <Path d="M18.5 2.5v4h-4M5.5 21.5v-4h4" />
+    </OutlineIcon>
   );
 }
 
 /** A tick. */
 export function DoneIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M4.5 12.5l5 5 10-11" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M4.5 12.5l5 5 10-11" />
+    </OutlineIcon>
   );
 }
 
 /** An exclamation mark in a circle. */
 export function ErrorIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
-      <Stroke d="M12 7.5v6" color={color} />
-      <Circle cx={12} cy={16.5} r={1.2} fill={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M12 7.5v6" />
+      <Circle cx={12} cy={16.5} r={1.2} fill={color} stroke="none" />
+    </OutlineIcon>
   );
 }
 
 /** A flashlight casting light: the torch is lit. */
 export function FlashlightOnIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M7 9.5h10l-2 4V21a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-7.5z" fill={color} />
-      <Stroke d="M12 2.5v3M6 4.5l1.6 2M18 4.5l-1.6 2" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M7 9.5h10l-2 4V21a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-7.5z" fill={color} stroke="none" />
+      <Path d="M12 2.5v3M6 4.5l1.6 2M18 4.5l-1.6 2" />
+    </OutlineIcon>
   );
 }
 
 /** A dark flashlight crossed out: the torch is off. */
 export function FlashlightOffIcon({ size, color = colors.iconDefault, testID }: IconProps) {
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      <Stroke d="M7 5h10v3l-2 4v9a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-9L7 8z" color={color} />
-      <Stroke d="M7 8h10" color={color} />
-      <Stroke d="M3.5 3.5l17 17" color={color} />
-    </Svg>
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
+      <Path d="M7 5h10v3l-2 4v9a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1v-9L7 8z" />
+      <Path d="M7 8h10" />
+      <Path d="M3.5 3.5l17 17" />
+    </OutlineIcon>
   );
 }
 

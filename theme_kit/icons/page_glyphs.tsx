@@ -160,21 +160,11 @@ export function EyeIcon({
   testID,
 }: GlyphProps & { open: boolean; testID?: string }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      testID={testID}
-    >
+    <OutlineIcon size={size} color={color} strokeWidth={2} testID={testID}>
       <Path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <Circle cx={12} cy={12} r={3} />
       {open ? null : <Path d="M3 3l18 18" />}
-    </Svg>
+    </OutlineIcon>
   );
 }
 

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ModalLayer } from '@theme_kit/layers';
-
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../widgets/custom_button';
+import { ModalDialogFrame } from '../widgets/modal_dialog_frame';
 import {
   PERMISSION_DIALOG_NOTE,
   PERMISSION_DIALOG_TITLE,
@@ -28,51 +27,43 @@ export function PermissionDialogHost() {
 function PermissionExplanationDialog({ request }: { request: PermissionDialogRequest }) {
   const answer = (agreed: boolean) => PermissionService.answerDialog(request.id, agreed);
   return (
-    <ModalLayer transparent visible animationType="fade" onRequestClose={() => answer(false)}>
-      <View style={styles.mask} testID="permission-dialog-mask">
-        <View style={styles.dialog} testID="permission-dialog">
-          <AppText style={styles.title}>{PERMISSION_DIALOG_TITLE}</AppText>
-          <AppText style={styles.body}>
-            我们需要向您申请<AppText style={styles.name}>{request.name}</AppText>，用于
-            {request.purpose}。
-          </AppText>
-          <AppText style={styles.note}>{PERMISSION_DIALOG_NOTE}</AppText>
-          <View style={styles.buttons}>
-            <CustomButton
-              text="取消"
-              onPressed={() => answer(false)}
-              size={CustomButtonSize.custom}
-              type={CustomButtonType.outlined}
-              width={100}
-              height={40}
-              borderRadius={100}
-              borderColor={colors.borderLight}
-              textColor={colors.textPrimary}
-            />
-            <View style={styles.buttonGap} />
-            <CustomButton
-              text="同意"
-              onPressed={() => answer(true)}
-              size={CustomButtonSize.custom}
-              type={CustomButtonType.filled}
-              width={100}
-              height={40}
-              borderRadius={100}
-            />
-          </View>
+    <ModalDialogFrame onRequestClose={() => answer(false)} maskTestID="permission-dialog-mask">
+      <View style={styles.dialog} testID="permission-dialog">
+        <AppText style={styles.title}>{PERMISSION_DIALOG_TITLE}</AppText>
+        <AppText style={styles.body}>
+          我们需要向您申请<AppText style={styles.name}>{request.name}</AppText>，用于
+          {request.purpose}。
+        </AppText>
+        <AppText style={styles.note}>{PERMISSION_DIALOG_NOTE}</AppText>
+        <View style={styles.buttons}>
+          <CustomButton
+            text="取消"
+            onPressed={() => answer(false)}
+            size={CustomButtonSize.custom}
+            type={CustomButtonType.outlined}
+            width={100}
+            height={40}
+            borderRadius={100}
+            borderColor={colors.borderLight}
+            textColor={colors.textPrimary}
+          />
+          <View style={styles.buttonGap} />
+          <CustomButton
+            text="同意"
+            onPressed={() => answer(true)}
+            size={CustomButtonSize.custom}
+            type={CustomButtonType.filled}
+            width={100}
+            height={40}
+            borderRadius={100}
+          />
         </View>
       </View>
-    </ModalLayer>
+    </ModalDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: {
-    flex: 1,
-    backgroundColor: colors.dialogScrim,
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-  },
   dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 24 },
   title: {
     fontSize: font(17),

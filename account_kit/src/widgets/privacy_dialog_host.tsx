@@ -2,8 +2,6 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ModalLayer } from '@theme_kit/layers';
-
 import { WebPageOpenerContext, type WebPageOpener } from '../page/web_page_opener';
 import { WebViewPage } from '../page/web_view_page';
 import {
@@ -12,6 +10,7 @@ import {
   privacyDialogStore,
   type PrivacyDialogRequest,
 } from '../utils/privacy_utils';
+import { ModalDialogFrame } from './modal_dialog_frame';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 import { colors } from '@theme_kit';
 
@@ -37,43 +36,31 @@ function PrivacyDialogLayer({ request }: { request: PrivacyDialogRequest }) {
   const closeWebPage = () => setWebPage(null);
 
   return (
-    <ModalLayer
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {
-        if (webPage) closeWebPage();
-      }}
-    >
-      <WebPageOpenerContext.Provider value={openInLayer}>
-        <View style={styles.mask} testID="privacy-dialog-mask">
-          <View style={styles.frame}>
-            <PrivacyPolicyDialog
-              title={PRIVACY_DIALOG_TITLE}
-              content={request.content}
-              onAgree={() => void PrivacyUtils.agree(request.id)}
-              onDisagree={() => PrivacyUtils.disagree()}
-            />
-          </View>
-        </View>
-        {webPage ? (
-          <View style={styles.webPage}>
-            <WebViewPage url={webPage.url} title={webPage.title} onBack={closeWebPage} />
-          </View>
-        ) : null}
-      </WebPageOpenerContext.Provider>
-    </ModalLayer>
+    <WebPageOpenerContext.Provider value={openInLayer}>
+      <ModalDialogFrame
+        onRequestClose={() => {
+          if (webPage) closeWebPage();
+        }}
+        maskTestID="privacy-dialog-mask"
+        above={
+          webPage ? (
+            <View style={styles.webPage}>
+              <WebViewPage url={webPage.url} title={webPage.title} onBack={closeWebPage} />
+            </View>
+          ) : null
+        }
+      >
+        <PrivacyPolicyDialog
+          title={PRIVACY_DIALOG_TITLE}
+          content={request.content}
+          onAgree={() => void PrivacyUtils.agree(request.id)}
+          onDisagree={() => PrivacyUtils.disagree()}
+        />
+      </ModalDialogFrame>
+    </WebPageOpenerContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  mask: {
-    flex: 1,
-    backgroundColor: colors.dialogScrim,
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-    paddingVertical: 24,
-  },
-  frame: { flexShrink: 1 },
   webPage: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface },
 });

@@ -116,8 +116,8 @@ describe('IdentitySelectionPage', () => {
     expect(screen.getByText('请选择您所教的年级')).toBeTruthy();
     fireEvent.press(screen.getByText('高一'));
     fireEvent.press(screen.getByText('初二'));
-    expect(screen.getByRole('button', { name: '初二', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '高一', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '初二', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '高一', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
 
     expect(await screen.findByText('mine')).toBeTruthy();
@@ -162,7 +162,7 @@ describe('IdentitySelectionPage', () => {
     expect(screen.queryByText('请选择您的年级')).toBeNull();
 
     fireEvent.press(screen.getByText('高中/初中/小学'));
-    expect(screen.getByRole('button', { name: '高二', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '高二', checked: false })).toBeTruthy();
     expect(confirmDimmed()).toBe(true);
     fireEvent.press(screen.getByText('确定'));
     await act(async () => {

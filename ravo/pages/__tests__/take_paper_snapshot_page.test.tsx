@@ -417,7 +417,7 @@ describe('the settings overlay', () => {
     expect(pillText()).toBe('高一 · 800字 · 100分');
 
     fireEvent.press(pill());
-    fireEvent.press(screen.getByRole('button', { name: '三年级' }));
+    fireEvent.press(screen.getByRole('radio', { name: '三年级' }));
     expect(pillText()).toBe('三年级 · 100分');
     fireEvent.press(screen.getByText('取消'));
     await advance(0);
@@ -430,15 +430,15 @@ describe('the settings overlay', () => {
   it('after a confirmed change, a cancel brings back the confirmed settings', async () => {
     await openPage();
     fireEvent.press(pill());
-    fireEvent.press(screen.getByRole('button', { name: '60分' }));
+    fireEvent.press(screen.getByRole('radio', { name: '60分' }));
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(pillText()).toBe('高一 · 800字 · 60分');
     expect(store.getInt(KEYS.totalScore)).toBe(60);
 
     fireEvent.press(pill());
-    fireEvent.press(screen.getByRole('button', { name: '高三' }));
-    fireEvent.press(screen.getByRole('button', { name: '30分' }));
+    fireEvent.press(screen.getByRole('radio', { name: '高三' }));
+    fireEvent.press(screen.getByRole('radio', { name: '30分' }));
     fireEvent.press(screen.getByText('取消'));
     await advance(0);
     expect(pillText()).toBe('高一 · 800字 · 60分');
@@ -457,7 +457,7 @@ describe('the settings overlay', () => {
     const before = handlers.length;
 
     fireEvent.press(pill());
-    fireEvent.press(screen.getByRole('button', { name: '50分' }));
+    fireEvent.press(screen.getByRole('radio', { name: '50分' }));
     expect(handlers).toHaveLength(before + 1);
     let handled: boolean | null | undefined;
     act(() => {

@@ -18,7 +18,7 @@ import type { PathRouter } from '@platform/router';
 import { setSecureTextStore } from '@platform/secure_store';
 import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { toastStore } from '@platform/toast';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { feedbackOf } from '../../../local_backend/routes/feedback_submit';
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
@@ -178,12 +178,18 @@ describe('submitting', () => {
     await open(true);
     const chips = ['有害内容', '内容有误', '排版问题', '其他问题'];
     expect(chips.map((chip) => screen.getByText(chip))).toHaveLength(4);
+    const types = screen.getByTestId('report-types');
+    expect(types.props.accessibilityRole).toBe('radiogroup');
+    const group = within(types);
+    expect(group.getAllByRole('radio', { checked: false })).toHaveLength(4);
     expect(screen.getByPlaceholderText('请详细描述您认为有问题的内容')).toBeTruthy();
     typeContent('这篇文章的排版有问题，段落全部挤在一起了');
     expect(submitButton().props.accessibilityState.disabled).toBe(true);
 
     fireEvent.press(screen.getByText('排版问题'));
     fireEvent.press(screen.getByText('排版问题'));
+    expect(group.getByRole('radio', { name: '排版问题', checked: true })).toBeTruthy();
+    expect(group.getAllByRole('radio', { checked: false })).toHaveLength(3);
     expect(submitButton().props.accessibilityState.disabled).toBe(false);
     await submit();
     await until(() => toasts.includes('提交成功'));

@@ -5,7 +5,7 @@ import {
   aiLearningPlanProvider,
   type LearningPlanSuggestionType,
 } from '../../provider/ai_tools/ai_learning_plan_provider';
-import { LearningPlanPreferences } from '../../services/learning_plan_preferences';
+import { LearningPlanPreferences } from '../../provider/plan_preferences';
 import { useToolField } from '../../widgets/ai_tools/ai_tool_page';
 import {
   PlanInfoSection,

@@ -6,7 +6,7 @@ import {
   aiTeachingPlanProvider,
   type SuggestionType,
 } from '../../provider/ai_tools/ai_teaching_plan_provider';
-import { TeachingPlanPreferences } from '../../provider/teaching_plan_preferences';
+import { TeachingPlanPreferences } from '../../provider/plan_preferences';
 import { LogUtil } from '../../utils/log_util';
 import { useToolField } from '../../widgets/ai_tools/ai_tool_page';
 import {

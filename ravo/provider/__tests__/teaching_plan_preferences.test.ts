@@ -4,7 +4,7 @@ import { ProviderContainer } from '@state_kit';
 
 import { Grade } from '../../models/grade';
 import { userProvider } from '../user_provider';
-import { TeachingPlanPreferences, type ContainerReader } from '../teaching_plan_preferences';
+import { TeachingPlanPreferences, type ContainerReader } from '../plan_preferences';
 
 let container: ProviderContainer;
 

@@ -6,12 +6,13 @@
  * backdrop, the back action and dragging the header down call.
  */
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { w } from '@platform/screen';
 
 import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
+import { SelectableChip } from '../selectable_chip';
 import { SheetCloseButton } from './sheet_close_button';
 import { AppText, colors, font, space } from '@theme_kit';
 
@@ -57,21 +58,15 @@ function OptionCell({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
+    <SelectableChip
+      label={option}
+      selected={selected}
       onPress={onPress}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
+      textStyle={[styles.cellText, { fontSize: font(13) }, selected && styles.cellTextSelected]}
+      singleLine
       testID={selected ? 'settings-option-selected' : 'settings-option'}
-    >
-      <AppText
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.cellText, { fontSize: font(13) }, selected && styles.cellTextSelected]}
-      >
-        {option}
-      </AppText>
-    </Pressable>
+    />
   );
 }
 
@@ -83,7 +78,7 @@ function _buildOptionGrid(
   const rows: string[][] = [];
   for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
   return (
-    <View style={{ gap: space(15) }} testID="settings-option-grid">
+    <View accessibilityRole="radiogroup" style={{ gap: space(15) }} testID="settings-option-grid">
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={[styles.gridRow, { gap: space(10) }]}>
           {row.map((option, index) => (

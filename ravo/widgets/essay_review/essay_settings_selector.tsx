@@ -26,6 +26,7 @@ import {
   type EssayWordCount,
 } from '../../models/essay_review/essay_review_settings';
 import { k12Map, type Grade } from '../../models/grade';
+import { SelectableChip } from '../selectable_chip';
 import { AppText, colors, font, space } from '@theme_kit';
 
 /** The panel colour that both callers use. */
@@ -137,34 +138,31 @@ interface SettingsChipProps {
 function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: SettingsChipProps) {
   const radius = w(6);
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={chosen}
+    <SelectableChip
+      label={text}
+      selected={chosen}
       onPress={onPress}
       style={[
         styles.chip,
         { borderRadius: radius },
         cell ? styles.cell : { height: w(32), paddingHorizontal: space(16) },
       ]}
-    >
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            borderRadius: radius,
-            backgroundColor: chosen ? accentColor : colors.inverse,
-            opacity: chosen ? 0.2 : 0.1,
-          },
-        ]}
-        testID="essay-settings-chip-ground"
-      />
-      <AppText
-        numberOfLines={1}
-        style={{ fontSize: font(13), color: chosen ? accentColor : colors.inverse }}
-      >
-        {text}
-      </AppText>
-    </Pressable>
+      textStyle={{ fontSize: font(13), color: chosen ? accentColor : colors.inverse }}
+      singleLine
+      ground={
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              borderRadius: radius,
+              backgroundColor: chosen ? accentColor : colors.inverse,
+              opacity: chosen ? 0.2 : 0.1,
+            },
+          ]}
+          testID="essay-settings-chip-ground"
+        />
+      }
+    />
   );
 }
 
@@ -286,6 +284,7 @@ function ChipRow({
     <View>
       <ScrollView
         ref={scroller}
+        accessibilityRole="radiogroup"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ gap: space(10) }}
@@ -435,7 +434,11 @@ export function EssaySettingsSelector({
         <AppText style={[styles.title, { fontSize: font(16) }]}>作文批改设置</AppText>
 
         <SettingsGroup title="年级">
-          <View style={{ gap: space(10) }} testID="essay-settings-grades">
+          <View
+            accessibilityRole="radiogroup"
+            style={{ gap: space(10) }}
+            testID="essay-settings-grades"
+          >
             {rowsOf(GRADES_HIGHEST_FIRST, GRADE_COLUMNS).map((row, index) => (
               <View key={index} style={[styles.gridRow, { gap: space(10) }]}>
                 {row.map((grade) => (

@@ -140,6 +140,10 @@ describe('SettingsBottomSheet', () => {
     );
     const selected = screen.queryAllByTestId('settings-option-selected');
     expect(selected).toHaveLength(highlighted.length);
+    const grid = screen.getByTestId('settings-option-grid');
+    expect(grid.props.accessibilityRole).toBe('radiogroup');
+    expect(within(grid).queryAllByRole('radio', { checked: true })).toEqual(selected);
+    expect(within(grid).getAllByRole('radio')).toHaveLength(4);
     expect(screen.getAllByTestId('settings-option')).toHaveLength(4 - highlighted.length);
     highlighted.forEach((text, index) => {
       expect(styleOf(selected[index]).borderColor).toBe(colors.accent);

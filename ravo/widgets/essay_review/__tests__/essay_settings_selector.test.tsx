@@ -43,13 +43,11 @@ const labelOf = (chip: ReactTestInstance): string =>
 
 /** The chip texts of a group, in display order. */
 const offered = (group: keyof typeof GROUPS): string[] =>
-  within(screen.getByTestId(GROUPS[group])).getAllByRole('button').map(labelOf);
+  within(screen.getByTestId(GROUPS[group])).getAllByRole('radio').map(labelOf);
 
 /** The chip texts of a group that are marked as chosen. */
 const chosen = (group: keyof typeof GROUPS): string[] =>
-  within(screen.getByTestId(GROUPS[group]))
-    .queryAllByRole('button', { selected: true })
-    .map(labelOf);
+  within(screen.getByTestId(GROUPS[group])).queryAllByRole('radio', { checked: true }).map(labelOf);
 
 /** Every group's chosen chips, in one value for short assertions. */
 const marked = () => ({
@@ -59,7 +57,7 @@ const marked = () => ({
   totalScore: chosen('totalScore'),
 });
 
-const tap = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
+const tap = (text: string) => fireEvent.press(screen.getByRole('radio', { name: text }));
 
 function props(overrides: Partial<EssaySettingsSelectorProps> = {}): EssaySettingsSelectorProps {
   return {
@@ -102,9 +100,12 @@ describe('the panel', () => {
       '二年级',
       '一年级',
     ]);
+    for (const group of Object.values(GROUPS)) {
+      expect(screen.getByTestId(group).props.accessibilityRole).toBe('radiogroup');
+    }
     const rows = screen.getByTestId(GROUPS.grade).children as ReactTestInstance[];
-    expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual([3, 3, 3, 3]);
-    expect(styleOf(within(rows[0]).getAllByRole('button')[0]).aspectRatio).toBe(3);
+    expect(rows.map((row) => within(row).getAllByRole('radio').length)).toEqual([3, 3, 3, 3]);
+    expect(styleOf(within(rows[0]).getAllByRole('radio')[0]).aspectRatio).toBe(3);
     expect(offered('totalScore')).toEqual(['100分', '60分', '50分', '40分', '30分']);
   });
 
@@ -137,7 +138,7 @@ describe('the panel', () => {
     expect(panel).toMatchObject({ width: 375 * 0.9, backgroundColor: '#101010' });
 
     const look = (text: string) => {
-      const chip = screen.getByRole('button', { name: text });
+      const chip = screen.getByRole('radio', { name: text });
       const ground = styleOf(within(chip).getByTestId('essay-settings-chip-ground'));
       return [styleOf(within(chip).getByText(text)).color, ground.backgroundColor, ground.opacity];
     };

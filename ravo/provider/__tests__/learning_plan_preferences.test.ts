@@ -3,7 +3,7 @@ import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import type { PreferenceValue } from '@platform/preferences/mirrored_store';
 
 import { Grade } from '../../models/grade';
-import { LearningPlanPreferences } from '../learning_plan_preferences';
+import { LearningPlanPreferences } from '../plan_preferences';
 
 afterEach(() => setPreferenceStore(null));
 
@@ -23,6 +23,14 @@ describe('LearningPlanPreferences', () => {
   ])('reads the grade from %s', async (_name, seed, grade) => {
     useStore(seed);
     expect(await LearningPlanPreferences.getGrade()).toBe(grade);
+  });
+
+  it.each<[string, Record<string, PreferenceValue>, () => Promise<unknown>]>([
+    ['a text as the grade', { learning_plan_grade_number: '8' }, LearningPlanPreferences.getGrade],
+    ['a number as the subject', { learning_plan_subject: 3 }, LearningPlanPreferences.getSubject],
+  ])('a failed read (%s) reaches the caller', async (_name, seed, read) => {
+    useStore(seed);
+    await expect(read()).rejects.toThrow();
   });
 
   it('stores the four choices under their keys, the grade as its number', async () => {
