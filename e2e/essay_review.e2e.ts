@@ -72,10 +72,16 @@ function galleryButton(page: Page) {
 }
 
 /**
- * On the result page, whatever covers it: a tap on the settings pill opens the overlay, which
- * "取消" closes; a tap on the back arrow goes back to the camera page, whose photos are gone.
+ * On the result page, whatever covers it: a tap on the settings pill opens the overlay, which the
+ * browser's back button closes first, the page staying, and then "取消"; a tap on the back arrow
+ * goes back to the camera page, whose photos are gone.
  */
 async function leaveThroughTitleRow(page: Page): Promise<void> {
+  await byTestId(page, 'essay-settings-button').tap();
+  await see(page, '作文批改设置');
+  await page.goBack();
+  await byTestId(page, 'essay-settings-total-scores').waitFor({ state: 'hidden' });
+  await byTestId(page, 'essay-review-result-back').waitFor();
   await byTestId(page, 'essay-settings-button').tap();
   await see(page, '作文批改设置');
   await shown(page, '取消').tap();

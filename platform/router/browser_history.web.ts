@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 
 import type { RouteArgs } from './path_router';
 import type { PathRouter, StackPage } from './router_view';
+import { handleSystemBack } from './system_back';
 
 /** What a history entry written here holds. */
 interface EntryState {
@@ -217,6 +218,11 @@ export class BrowserHistory {
       return;
     }
     if (state.depth === top) return;
+    if (state.depth === top - 1 && handleSystemBack()) {
+      // One step back that a listener of the page handled (an overlay closed): the page stays.
+      this.write('push', top, this.written[top]);
+      return;
+    }
     const count = this.written.splice(state.depth + 1).length;
     // Pages that stay (a removal listener kept them) get their entries back.
     this.router.back(count);

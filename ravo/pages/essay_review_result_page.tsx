@@ -12,10 +12,10 @@
  * settings overlay shows) never ends a running polish.
  */
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useRouter, type AppNavigator } from '@platform/router';
+import { onSystemBack, useRouter, type AppNavigator } from '@platform/router';
 import { w } from '@platform/screen';
 import { showToast } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
@@ -188,11 +188,10 @@ export function EssayReviewResultPage({
   // While the overlay shows, the system back closes it instead of leaving the page.
   useEffect(() => {
     if (!showSettingsSelector) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       _toggleSettingsSelector(false);
       return true;
     });
-    return () => subscription.remove();
   }, [showSettingsSelector, _toggleSettingsSelector]);
 
   const _getSettingsText = (): string => {

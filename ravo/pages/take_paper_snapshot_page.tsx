@@ -13,7 +13,6 @@ import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   AppState,
-  BackHandler,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -22,7 +21,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useRouter } from '@platform/router';
+import { onSystemBack, useRouter } from '@platform/router';
 import { sp, w } from '@platform/screen';
 import { useCentredCard } from '@platform/toast';
 import { useNotifier, useWatch } from '@state_kit';
@@ -108,11 +107,10 @@ export function TakePaperSnapshotPage() {
   const overlayVisible = state.isGradeSelectorVisible;
   useEffect(() => {
     if (!overlayVisible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       actions.closeSettings();
       return true;
     });
-    return () => subscription.remove();
   }, [actions, overlayVisible]);
 
   const photos = state.capturedPhotos;

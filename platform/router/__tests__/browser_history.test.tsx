@@ -5,6 +5,10 @@ import { Text } from 'react-native';
 import { PathRouter, RouterView } from '..';
 import type { RouterConfig } from '../path_router';
 import { BrowserHistory, type HistoryWindow } from '../browser_history.web';
+import { onSystemBack } from '../system_back.web';
+
+// The browser's back button stands in for the system back that pages listen to.
+jest.mock('../system_back', () => jest.requireActual('../system_back.web'));
 
 interface Entry {
   state: unknown;
@@ -169,6 +173,30 @@ it('gives a page pushed directly the address below it, and restores the entry of
   expect(screen.getByText('held')).toBeTruthy();
   expect(browser.urls).toEqual(['/', '/held']);
   expect(locations(router)).toEqual(['/', '/held']);
+});
+
+it('lets a listener of the system back take one step back first, and keeps the page', async () => {
+  const router = await start([{ state: null, url: '/' }]);
+  act(() => void router.push('/tool'));
+  await screen.findByText('tool');
+  let overlayOpen = true;
+  const stop = onSystemBack(() => {
+    if (!overlayOpen) return false;
+    overlayOpen = false;
+    return true;
+  });
+
+  // The first back closes what the listener shows; the page and its entry stay.
+  act(() => browser.move(-1));
+  expect(overlayOpen).toBe(false);
+  expect(locations(router)).toEqual(['/', '/tool']);
+  expect(browser.urls).toEqual(['/', '/tool']);
+
+  // The next back, which the listener lets through, pops the page.
+  act(() => browser.move(-1));
+  await screen.findByText('home');
+  expect(locations(router)).toEqual(['/']);
+  stop();
 });
 
 it.each([

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { onSystemBack } from '@platform/router';
 import { w } from '@platform/screen';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../../widgets/custom_button';
@@ -20,11 +21,10 @@ interface LayerProps {
  */
 export function DialogLayer({ onDismiss, placement, children }: LayerProps) {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       onDismiss();
       return true;
     });
-    return () => subscription.remove();
   }, [onDismiss]);
 
   return (
