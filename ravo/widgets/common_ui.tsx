@@ -12,11 +12,7 @@
  * (`bottomBarContainer`, `commonCardContainer`, ...) are imported from their own modules.
  */
 export { appBarStyle } from './app_bar';
-export {
-  BottomBarContainer,
-  StopGeneratingButton,
-  stopGeneratingButton,
-} from './bottom_bar';
+export { BottomBarContainer, StopGeneratingButton, stopGeneratingButton } from './bottom_bar';
 export { CommonCardContainer, ListDivider, listDivider } from './common_card';
 export {
   AiResultActionButtons,
