@@ -16,6 +16,7 @@ import {
   back,
   keep,
   scrollResultToEnd,
+  swipeTo,
   tab,
   tap,
   tapAbove,
@@ -333,7 +334,9 @@ const favourites: Journey = {
     await see(page, '作文润色');
     await shot('favourites');
     for (const { name, row, exact = false } of FAVOURITE_ROWS) {
-      await shown(page, row, { exact, pick: 'first' }).tap();
+      const target = shown(page, row, { exact, pick: 'first' });
+      await swipeTo(page, target);
+      await target.tap();
       await see(page, '详情', { exact: false });
       await shot(name);
       if (name === 'favourite-essay-review') {

@@ -11,9 +11,15 @@
  */
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
-import { BROWSER_ARGS, PHONE, type Backend } from '../e2e/harness';
+import { BROWSER_ARGS, PHONE, touchDrag, type Backend } from '../e2e/harness';
 import { fakeCameraArgs, writeFakeCameraClip } from '../e2e/fake_camera';
 import { shown } from '../e2e/locators';
 import { startBackend } from '../local_backend/server';
@@ -262,6 +268,36 @@ export async function shootPass(browser: Browser, options: ShootOptions): Promis
 /** A tap on the visible text (outside hidden tabs and pages below the top one). */
 export function tap(page: Page, text: string, exact = true): Promise<void> {
   return shown(page, text, { exact }).tap();
+}
+
+/** The most swipes that `swipeTo` takes before it gives up. */
+const MAX_SWIPES = 12;
+/** Where a swipe puts the finger down and lifts it, and how far below the top a row must start. */
+const SWIPE_FROM = { x: 187, y: 620 };
+const SWIPE_TO = { x: 187, y: 320 };
+const BELOW_TITLE_BAR = 60;
+
+/**
+ * Swipes the list by touch (up, or back down) until `target` is drawn whole on the screen, as a finger brings a
+ * row into view before tapping it. A list draws rows only around what its scrolling has shown, so
+ * a row far down may not exist until the list is scrolled; and a scroll made for a tap (as the
+ * browser's own scroll-into-view does) may leave the list's window of drawn rows behind.
+ */
+export async function swipeTo(page: Page, target: Locator): Promise<void> {
+  const bottom = PHONE.viewport.height;
+  for (let swipe = 0; swipe <= MAX_SWIPES; swipe++) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box && box.y >= BELOW_TITLE_BAR && box.y + box.height <= bottom) return;
+    if (swipe === MAX_SWIPES) break;
+    // Back down when the row went up under the title bar. Held at the end, so that the list does
+    // not fling on past the row.
+    const down = box !== null && box.y < BELOW_TITLE_BAR;
+    await touchDrag(page, down ? SWIPE_TO : SWIPE_FROM, down ? SWIPE_FROM : SWIPE_TO, {
+      steps: 12,
+      endHoldMs: 150,
+    });
+  }
+  throw new Error(`${MAX_SWIPES} swipes did not bring ${target.toString()} onto the screen`);
 }
 
 /** A tap on the visible element with this test id on the top page. */

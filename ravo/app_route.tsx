@@ -25,8 +25,8 @@ import { SplashPage } from './pages/splash_page';
 import { TakePaperSnapshotPage } from './pages/take_paper_snapshot_page';
 import { UserFeedbackPage } from './pages/user_feedback_page';
 import { navigatorKey } from './services/navigator_key';
-import { CommonSimpleAppBar } from './widgets/common_ui';
-import { AppText, colors, font } from '@theme_kit';
+import { AppBar } from './widgets/app_bar';
+import { AppText, colors, textSize } from '@theme_kit';
 
 const SPLASH_PATH = '/splash';
 const LOGIN_PATH = '/login';
@@ -175,7 +175,7 @@ export function ErrorPage({ location }: { location: string }) {
   const back = () => (router.canPop() ? router.pop() : router.replace('/'));
   return (
     <View style={styles.errorPage}>
-      <CommonSimpleAppBar title="" onBack={back} />
+      <AppBar title="" onBack={back} />
       <View style={styles.errorBody}>
         <AppText style={styles.errorText}>{PAGE_NOT_FOUND_TEXT + location}</AppText>
       </View>
@@ -217,5 +217,5 @@ export const appRouterProvider = provider(
 const styles = StyleSheet.create({
   errorPage: { flex: 1, backgroundColor: colors.surface },
   errorBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorText: { fontSize: font(16), color: colors.textPrimary },
+  errorText: { fontSize: textSize('heading'), color: colors.textPrimary },
 });

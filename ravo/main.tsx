@@ -26,7 +26,7 @@ import { AppErrorBoundary } from './widgets/error_boundary';
 import { FormatSelectionSheetHost } from './widgets/format_selection_sheet';
 import { LogUtil } from './utils/log_util';
 import { startupInterceptor } from './services/startup_interceptor';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 const APP_TITLE = '青禾文苑';
 
@@ -172,5 +172,5 @@ async function startUp(container: ProviderContainer): Promise<void> {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { fontSize: font(15), color: colors.fatalText, textAlign: 'center' },
+  failedText: { fontSize: textSize('subheading'), color: colors.fatalText, textAlign: 'center' },
 });

@@ -5,7 +5,8 @@
  * `@theme_kit/layers`).
  */
 export { colors } from './colors';
-export { font, lineWidth, radii, space } from './scale';
+export { lineWidth, radii, space } from './scale';
+export { textSize } from './type_scale';
 export { shadows } from './shadows';
-export { AppText } from './app_text';
+export { AppText, textLook } from './app_text';
 export { AppTextInput } from './app_text_input';

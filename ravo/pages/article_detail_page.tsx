@@ -42,7 +42,7 @@ import { LoadFailedView } from '../widgets/load_failed_view';
 import { LoadingView } from '../widgets/loading_view';
 import { MarkdownCard, MarkdownContentView } from '../widgets/markdown';
 import { runView, sameRunView } from '../models/run_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import {
   ChatShareIcon,
   CopyIcon,
@@ -119,7 +119,7 @@ function ActionButton({
       ) : (
         image({ size, color: colors.iconDark, testID: imageName })
       )}
-      <AppText style={[styles.actionLabel, { fontSize: font(11), marginTop: space(3) }]}>
+      <AppText size="captionSmall" style={[styles.actionLabel, { marginTop: space(3) }]}>
         {label}
       </AppText>
     </Pressable>
@@ -317,13 +317,10 @@ export function ArticleDetailPage({ id, type }: ArticleDetailPageProps) {
     body = (
       <View style={[styles.column, { paddingHorizontal: space(16), paddingTop: space(16) }]}>
         <AppText
+          size="titleLarge"
           style={[
             styles.title,
-            {
-              fontSize: font(20),
-              lineHeight: sp(28),
-              marginBottom: w(loaded.tags.length ? 10 : 16),
-            },
+            { lineHeight: sp(28), marginBottom: w(loaded.tags.length ? 10 : 16) },
           ]}
         >
           {loaded.title ?? ''}

@@ -18,7 +18,7 @@ import { LogUtil } from '../utils/log_util';
 import { RefreshController } from '../utils/refresh_controller';
 import { AbsListPage } from './abs_list_page';
 import { articleRowKey, buildArticleCard } from './article_list_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { SearchIcon } from '@theme_kit/icons';
 
 const AI_PRE_WRITING_PATH = '/ai_pre_writing';
@@ -113,7 +113,7 @@ function SearchIdleView() {
   return (
     <View style={styles.idle}>
       <SearchIcon size={w(64)} color={colors.textSpent} strokeWidth={1.6} />
-      <AppText style={[styles.idleHint, { fontSize: font(14), marginTop: space(12) }]}>
+      <AppText size="body" style={[styles.idleHint, { marginTop: space(12) }]}>
         {SEARCH_IDLE_HINT}
       </AppText>
       <View style={{ height: w(48) + statusBarHeight }} />
@@ -158,7 +158,9 @@ const SearchResultHeader = memo(function SearchResultHeader({
       ]}
     >
       <View style={styles.headerText}>
-        <AppText style={[styles.prompt, { fontSize: font(14) }]}>{SEARCH_AI_PROMPT}</AppText>
+        <AppText size="body" style={styles.prompt}>
+          {SEARCH_AI_PROMPT}
+        </AppText>
         <View
           style={[
             styles.chip,
@@ -172,7 +174,8 @@ const SearchResultHeader = memo(function SearchResultHeader({
         >
           <AppText
             testID="search-keyword-chip"
-            style={[styles.chipText, { fontSize: font(12) }]}
+            size="caption"
+            style={styles.chipText}
             numberOfLines={1}
             ellipsizeMode="tail"
           >

@@ -50,7 +50,7 @@ import { RESULT_SHEET_HEADER_HEIGHT, ResultSheet } from '../widgets/essay_review
 import { EssayReviewTab } from '../widgets/essay_review_tab';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { openImagePreview } from './image_preview_page';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { BackArrowIcon } from '@theme_kit/icons';
 
 /** The name the page carries on the router's stack. */
@@ -308,7 +308,7 @@ export function EssayReviewResultPage({
             ]}
           >
             <ResultAnalysingIndicator />
-            <AppText style={[styles.statusText, { fontSize: font(14), marginTop: space(14) }]}>
+            <AppText size="body" style={[styles.statusText, { marginTop: space(14) }]}>
               {state.statusMessage}
             </AppText>
           </View>
@@ -367,10 +367,7 @@ export function EssayReviewResultPage({
             { paddingHorizontal: space(10), paddingVertical: space(4), borderRadius: w(12) },
           ]}
         >
-          <AppText
-            testID="essay-review-result-page-number"
-            style={[styles.white, { fontSize: font(12) }]}
-          >
+          <AppText testID="essay-review-result-page-number" size="caption" style={styles.white}>
             {`${state.currentPhotoIndex + 1}/${capturedPhotos.length}`}
           </AppText>
         </View>

@@ -52,11 +52,11 @@ import { eventBus } from '../utils/event_bus';
 import { LogUtil } from '../utils/log_util';
 import { ArticleCard, ArticleTagsGroup, ViewArticleDetailLabel } from '../widgets/article';
 import { CachedPhoto } from '../widgets/cached_photo';
-import { CommonSimpleAppBar } from '../widgets/common_ui';
+import { AppBar } from '../widgets/app_bar';
 import { RefreshController } from '../utils/refresh_controller';
 import { SwipeActionCell, type SwipeActionCellHandle } from '../widgets/swipe_action_cell';
 import { AbsListPage } from './abs_list_page';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 export const FAVORITE_LIST_ROUTE = '/favorite/list';
 const FAVORITE_PREVIEW_ROUTE = '/favorite/preview';
@@ -245,7 +245,7 @@ function Thumbnail({ url, size }: { url: string; size: number }) {
   );
 }
 
-const tagTextStyle = { fontSize: font(11), color: colors.textLabel } as const;
+const tagTextStyle = { fontSize: textSize('captionSmall'), color: colors.textLabel } as const;
 
 const AiFavoriteRow = memo(function AiFavoriteRow({
   content,
@@ -260,11 +260,7 @@ const AiFavoriteRow = memo(function AiFavoriteRow({
       onPress={onPress}
       style={[styles.aiRow, { paddingHorizontal: space(16), paddingVertical: space(14) }]}
     >
-      <AppText
-        style={[styles.title, { fontSize: font(16) }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <AppText size="heading" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {content.title}
       </AppText>
       {content.thumbnails.length > 0 ? (
@@ -275,7 +271,8 @@ const AiFavoriteRow = memo(function AiFavoriteRow({
         </View>
       ) : null}
       <AppText
-        style={[styles.excerpt, { fontSize: font(13), marginTop: space(6), lineHeight: sp(19) }]}
+        size="bodySmall"
+        style={[styles.excerpt, { marginTop: space(6), lineHeight: sp(19) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
@@ -444,7 +441,7 @@ export function FavoriteListPage() {
 
   return (
     <View style={styles.page}>
-      <CommonSimpleAppBar title={FAVORITE_LIST_TITLE} onBack={() => router.pop()} />
+      <AppBar title={FAVORITE_LIST_TITLE} onBack={() => router.pop()} />
       <FavoriteListWrapper refreshController={refreshController} />
     </View>
   );

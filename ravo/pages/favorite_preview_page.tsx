@@ -37,7 +37,8 @@ import {
 import { FavoriteService } from '../services/favorite_service';
 import { AppUtil } from '../services/app_util';
 import { LogUtil } from '../utils/log_util';
-import { AiResultActionButtons, CommonSimpleAppBar } from '../widgets/common_ui';
+import { AppBar } from '../widgets/app_bar';
+import { AiResultActionButtons } from '../widgets/common_ui';
 import {
   EssayAnalysisHeading,
   EssayDimensionRows,
@@ -48,7 +49,7 @@ import { CachedPhoto } from '../widgets/cached_photo';
 import { ExpandableText } from '../widgets/expandable_text';
 import { MarkdownCard } from '../widgets/markdown';
 import { imageHeroTag, openImagePreview } from './image_preview_page';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { LightBulbIcon, ThumbDownIcon, ThumbUpIcon } from '@theme_kit/icons';
 
 const FAVORITE_PREVIEW_DEFAULT_TITLE = '收藏详情';
@@ -100,7 +101,9 @@ function TagsList({ tags }: { tags: readonly string[] }) {
             },
           ]}
         >
-          <AppText style={[styles.tagText, { fontSize: font(11) }]}>{tag}</AppText>
+          <AppText size="captionSmall" style={styles.tagText}>
+            {tag}
+          </AppText>
         </View>
       ))}
     </View>
@@ -109,7 +112,7 @@ function TagsList({ tags }: { tags: readonly string[] }) {
 
 function SectionLabel({ text }: { text: string }) {
   return (
-    <AppText style={[styles.sectionLabel, { fontSize: font(13), marginTop: space(12) }]}>
+    <AppText size="bodySmall" style={[styles.sectionLabel, { marginTop: space(12) }]}>
       {text}
     </AppText>
   );
@@ -130,7 +133,8 @@ function InputTextSection({ text }: { text: string }) {
       <SectionLabel text="输入内容" />
       <View style={[styles.greyBox, paramBoxSpace()]}>
         <AppText
-          style={[styles.boxText, { fontSize: font(13), lineHeight: sp(20) }]}
+          size="bodySmall"
+          style={[styles.boxText, { lineHeight: sp(20) }]}
           numberOfLines={PARAM_MAX_LINES}
           ellipsizeMode="tail"
         >
@@ -184,7 +188,7 @@ function ParamItem({ label, value, onTap }: { label: string; value: string; onTa
   const text = (
     <ExpandableText
       text={value}
-      style={[styles.boxText, { fontSize: font(13), lineHeight: sp(20) }]}
+      style={[styles.boxText, { fontSize: textSize('bodySmall'), lineHeight: sp(20) }]}
       maxLines={PARAM_MAX_LINES}
     />
   );
@@ -288,7 +292,7 @@ function ParamsCard({
       testID="favorite-params"
     >
       {favorite.title ? (
-        <AppText style={[styles.cardTitle, { fontSize: font(17), lineHeight: sp(24) }]}>
+        <AppText size="titleSmall" style={[styles.cardTitle, { lineHeight: sp(24) }]}>
           {favorite.title}
         </AppText>
       ) : null}
@@ -326,15 +330,11 @@ function AnalysisCard({
     >
       <View style={styles.analysisHead}>
         <Icon size={w(16)} color={color} />
-        <AppText
-          style={[styles.analysisTitle, { color, fontSize: font(15), marginLeft: space(6) }]}
-        >
+        <AppText size="subheading" style={[styles.analysisTitle, { color, marginLeft: space(6) }]}>
           {title}
         </AppText>
       </View>
-      <AppText
-        style={[styles.boxText, { fontSize: font(14), lineHeight: sp(22), marginTop: space(8) }]}
-      >
+      <AppText size="body" style={[styles.boxText, { lineHeight: sp(22), marginTop: space(8) }]}>
         {text}
       </AppText>
     </View>
@@ -403,7 +403,7 @@ function EssayReviewCard({
               { marginTop: space(8), padding: space(12), borderRadius: w(8) },
             ]}
           >
-            <AppText style={[styles.boxText, { fontSize: font(14), lineHeight: sp(22) }]}>
+            <AppText size="body" style={[styles.boxText, { lineHeight: sp(22) }]}>
               {review.polishedContent}
             </AppText>
           </View>
@@ -495,7 +495,7 @@ export function FavoritePreviewPage({ favorite, title }: FavoritePreviewPageProp
 
   return (
     <View style={styles.page}>
-      <CommonSimpleAppBar title={title} onBack={() => router.pop()} />
+      <AppBar title={title} onBack={() => router.pop()} />
       <ScrollView
         testID="favorite-preview-scroll"
         contentContainerStyle={{

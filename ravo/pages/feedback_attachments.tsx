@@ -13,7 +13,7 @@ import { w } from '@platform/screen';
 import type { LocalFile } from '../services/upload_service';
 import { ListDivider } from '../widgets/common_ui';
 import { ModalSheet } from '../widgets/modal_sheet';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { CameraIcon, CloseIcon, FileIcon, FileTypeIcon, PhotoIcon } from '@theme_kit/icons';
 
 let nextAttachmentKey = 1;
@@ -86,16 +86,19 @@ export function AttachmentListItem({
         <AppText
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[{ fontSize: font(13), color: failed ? colors.danger : colors.textPrimary }]}
+          size="bodySmall"
+          style={{ color: failed ? colors.danger : colors.textPrimary }}
         >
           {name}
         </AppText>
         {isUploading ? <RunningProgressBar /> : null}
         {failed ? (
           <View style={[styles.failedLine, { marginTop: space(4) }]}>
-            <AppText style={[styles.failedText, { fontSize: font(12) }]}>上传失败</AppText>
+            <AppText size="caption" style={styles.failedText}>
+              上传失败
+            </AppText>
             <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={w(6)}>
-              <AppText style={[styles.retryText, { fontSize: font(12), marginLeft: space(8) }]}>
+              <AppText size="caption" style={[styles.retryText, { marginLeft: space(8) }]}>
                 重试
               </AppText>
             </Pressable>
@@ -182,7 +185,7 @@ export function AttachmentSourceSheet({
     <ModalSheet
       onDismiss={onDismiss}
       header={
-        <AppText style={[styles.sheetTitle, { fontSize: font(16), paddingVertical: space(16) }]}>
+        <AppText size="heading" style={[styles.sheetTitle, { paddingVertical: space(16) }]}>
           选择附件
         </AppText>
       }
@@ -201,7 +204,7 @@ export function AttachmentSourceSheet({
             ]}
           >
             <Icon size={w(22)} color={colors.accent} />
-            <AppText style={[styles.sheetRowText, { fontSize: font(15), marginLeft: space(12) }]}>
+            <AppText size="subheading" style={[styles.sheetRowText, { marginLeft: space(12) }]}>
               {label}
             </AppText>
           </Pressable>

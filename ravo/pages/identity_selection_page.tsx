@@ -18,7 +18,7 @@ import { UserPreferences } from '../services/user_preferences';
 import { GradeSheet } from '../widgets/grade_sheet';
 import { PageBackground } from '../widgets/page_background';
 import { LogUtil } from '../utils/log_util';
-import { AppText, colors, font, shadows, space } from '@theme_kit';
+import { AppText, colors, shadows, space, textSize } from '@theme_kit';
 import { ArrowForwardIcon, BackArrowIcon, DropDownCircleIcon, RoleIcon } from '@theme_kit/icons';
 
 export interface IdentitySelectionPageProps {
@@ -161,19 +161,19 @@ const styles = StyleSheet.create({
   },
   back: { padding: space(4) },
   skip: { marginLeft: 'auto', padding: space(4) },
-  skipText: { fontSize: font(15), color: colors.textSecondary },
+  skipText: { fontSize: textSize('subheading'), color: colors.textSecondary },
   content: { paddingHorizontal: space(20) },
   title: {
     marginTop: space(24),
     paddingHorizontal: space(4),
-    fontSize: font(26),
+    fontSize: textSize('headlineSmall'),
     fontWeight: '600',
     color: colors.textTitle,
   },
   subtitle: {
     marginTop: space(8),
     paddingHorizontal: space(4),
-    fontSize: font(14),
+    fontSize: textSize('body'),
     color: colors.textSecondary,
   },
   card: {
@@ -184,12 +184,17 @@ const styles = StyleSheet.create({
     boxShadow: shadows.identityCard,
   },
   row: { height: w(76), flexDirection: 'row', alignItems: 'center' },
-  roleLabel: { flex: 1, marginLeft: space(14), fontSize: font(16), color: colors.textTitle },
+  roleLabel: {
+    flex: 1,
+    marginLeft: space(14),
+    fontSize: textSize('heading'),
+    color: colors.textTitle,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerCool },
   note: {
     marginTop: space(20),
     textAlign: 'center',
-    fontSize: font(12),
+    fontSize: textSize('caption'),
     color: colors.textTertiary,
   },
 });

@@ -13,7 +13,7 @@ import { w } from '@platform/screen';
 
 import { LogUtil } from '../utils/log_util';
 import { ImageZoomPager, type ImageZoomPagerHandle } from '../widgets/image_zoom_pager';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { BackArrowIcon, BrokenImageIcon } from '@theme_kit/icons';
 
 /** The name the viewer's page carries on the router's stack. */
@@ -120,7 +120,7 @@ function PreviewImage({
       {phase === 'failed' ? (
         <View style={styles.overlay} pointerEvents="none">
           <BrokenImageIcon size={w(48)} color={colors.inverseFaint} />
-          <AppText style={[styles.failedText, { fontSize: font(14), marginTop: space(10) }]}>
+          <AppText size="body" style={[styles.failedText, { marginTop: space(10) }]}>
             {IMAGE_LOAD_FAILED_TEXT}
           </AppText>
         </View>
@@ -189,10 +189,7 @@ export function ImagePreviewPage({ imageUrls, initialIndex }: ImagePreviewPagePr
         style={[styles.counterRow, { bottom: (insets?.bottom ?? 0) + w(32) }]}
       >
         <View style={[styles.counter, { paddingHorizontal: space(14), paddingVertical: space(6) }]}>
-          <AppText
-            testID="image-preview-counter"
-            style={[styles.counterText, { fontSize: font(14) }]}
-          >
+          <AppText testID="image-preview-counter" size="body" style={styles.counterText}>
             {`${currentIndex + 1}/${imageUrls.length}`}
           </AppText>
         </View>

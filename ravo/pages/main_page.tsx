@@ -15,7 +15,7 @@ import { ArticlesTab } from './tabs/articles_tab';
 import { HomeTab } from './tabs/home_tab';
 import { MineTab } from './tabs/mine_tab';
 import { ToolsTab } from './tabs/tools_tab';
-import { AppText, colors, font, shadows, space } from '@theme_kit';
+import { AppText, colors, shadows, space, textSize } from '@theme_kit';
 import {
   HouseIcon,
   OpenBookIcon,
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     boxShadow: shadows.tabBar,
   },
   item: { flex: 1, height: w(56), alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: space(3), fontSize: font(11) },
+  label: { marginTop: space(3), fontSize: textSize('captionSmall') },
 });

@@ -40,7 +40,7 @@ import { LogUtil } from '../utils/log_util';
 import { searchProviderProvider } from '../provider/search_provider';
 import { KEYBOARD_DISMISS_SCROLL, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { ArticleSearchListPage } from './article_search_list';
-import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import { AppText, AppTextInput, colors, space } from '@theme_kit';
 import {
   BackArrowIcon,
   ClearOutlineIcon,
@@ -407,7 +407,8 @@ export function SearchPage() {
             <SearchIcon size={w(18)} color={colors.textTertiary} />
             <AppTextInput
               testID="search-input"
-              style={[styles.input, { fontSize: font(14), marginLeft: space(6) }]}
+              size="body"
+              style={[styles.input, { marginLeft: space(6) }]}
               value={text}
               onChangeText={onTextChanged}
               onSubmitEditing={performSearch}
@@ -436,7 +437,7 @@ export function SearchPage() {
             onPress={performSearch}
             style={{ paddingHorizontal: space(12), paddingVertical: space(8) }}
           >
-            <AppText style={[styles.searchButton, { fontSize: font(15) }]}>
+            <AppText size="subheading" style={styles.searchButton}>
               {SEARCH_BUTTON_TEXT}
             </AppText>
           </Pressable>
@@ -471,11 +472,8 @@ function SearchTabBar({ index, onTap }: { index: number; onTap: (index: number) 
             style={styles.tab}
           >
             <AppText
-              style={[
-                styles.tabText,
-                { fontSize: font(15) },
-                selected ? styles.tabTextSelected : null,
-              ]}
+              size="subheading"
+              style={[styles.tabText, selected ? styles.tabTextSelected : null]}
             >
               {title}
             </AppText>
@@ -507,7 +505,7 @@ function SearchHistoryView({
   return (
     <View style={styles.fill}>
       <View style={[styles.historyHeader, { paddingHorizontal: space(16), height: w(44) }]}>
-        <AppText style={[styles.historyTitle, { fontSize: font(15) }]}>
+        <AppText size="subheading" style={styles.historyTitle}>
           {SEARCH_HISTORY_TITLE}
         </AppText>
         <Pressable
@@ -531,7 +529,8 @@ function SearchHistoryView({
           >
             <ClockIcon size={w(16)} color={colors.textPlaceholder} />
             <AppText
-              style={[styles.historyText, { fontSize: font(14), marginHorizontal: space(10) }]}
+              size="body"
+              style={[styles.historyText, { marginHorizontal: space(10) }]}
               numberOfLines={1}
               ellipsizeMode="tail"
             >

@@ -12,7 +12,7 @@ import { DeviceInfoService } from '../services/device_info_service';
 import { UserPreferences } from '../services/user_preferences';
 import { delay } from '../utils/delay';
 import { LogUtil } from '../utils/log_util';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 /** The longest the first page waits for the token and user refresh; it goes on in the background. */
 const LOGIN_REFRESH_WAIT_MS = 5000;
@@ -149,6 +149,6 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  text: { fontSize: font(15), lineHeight: sp(24), color: colors.textSlate },
-  link: { fontSize: font(15), color: colors.link },
+  text: { fontSize: textSize('subheading'), lineHeight: sp(24), color: colors.textSlate },
+  link: { fontSize: textSize('subheading'), color: colors.link },
 });

@@ -42,7 +42,7 @@ import { SnapshotCameraView } from '../widgets/essay_review/snapshot_camera_view
 import { SnapshotColorizeText } from '../widgets/essay_review/snapshot_colorize_text';
 import { LoadingView } from '../widgets/loading_view';
 import { SnapshotPageActions, TakePaperSnapshotPageMessages } from './take_paper_snapshot_actions';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import {
   AddPhotoIcon,
   AiStarIcon,
@@ -236,7 +236,7 @@ export function TakePaperSnapshotPage() {
               <View pointerEvents="none" style={{ marginLeft: space(4) }}>
                 <SnapshotColorizeText
                   text="AI 批改"
-                  style={[styles.aiText, { fontSize: font(14) }]}
+                  style={[styles.aiText, { fontSize: textSize('body') }]}
                 />
               </View>
             </Pressable>
@@ -333,7 +333,7 @@ function GalleryButton({
           },
         ]}
       >
-        <AppText style={[styles.badgeText, { fontSize: font(11) }]} testID="snapshot-gallery-badge">
+        <AppText size="captionSmall" style={styles.badgeText} testID="snapshot-gallery-badge">
           {photos.length}
         </AppText>
       </View>

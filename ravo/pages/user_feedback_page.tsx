@@ -38,7 +38,7 @@ import {
   pictureFile,
   type AttachmentSource,
 } from './feedback_attachments';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { PlusIcon } from '@theme_kit/icons';
 
 const FEEDBACK_SUBMIT_PATH = '/feedback/submit';
@@ -417,7 +417,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
                   ]}
                 >
                   <PlusIcon size={w(16)} color={colors.accent} />
-                  <AppText style={[styles.pickText, { fontSize: font(13), marginLeft: space(4) }]}>
+                  <AppText size="bodySmall" style={[styles.pickText, { marginLeft: space(4) }]}>
                     选择文件
                   </AppText>
                 </Pressable>
@@ -432,7 +432,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
                   onRemove={() => removeAttachment(status)}
                 />
               ))}
-              <AppText style={[styles.note, { fontSize: font(12), marginTop: space(12) }]}>
+              <AppText size="caption" style={[styles.note, { marginTop: space(12) }]}>
                 最多添加5个附件，单个不超过10M
               </AppText>
             </CommonCardContainer>
@@ -454,7 +454,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
             !canSubmit && styles.submitDisabled,
           ]}
         >
-          <AppText style={[styles.submitText, { fontSize: font(16) }]}>
+          <AppText size="heading" style={styles.submitText}>
             {_isSubmitting ? FeedbackMessages.submitting : '提交'}
           </AppText>
         </Pressable>
@@ -469,7 +469,7 @@ export function UserFeedbackPage({ isReportMode }: { isReportMode: boolean }) {
 
 function SectionTitle({ text, required = false }: { text: string; required?: boolean }) {
   return (
-    <AppText style={[styles.sectionTitle, { fontSize: font(16) }]}>
+    <AppText size="heading" style={styles.sectionTitle}>
       {text}
       {required ? <AppText style={styles.required}> *</AppText> : null}
     </AppText>
@@ -495,7 +495,10 @@ function ReportTypeChip({
         { paddingHorizontal: space(14), paddingVertical: space(7), borderRadius: w(16) },
         selected ? styles.chipSelected : styles.chipPlain,
       ]}
-      textStyle={[{ fontSize: font(13) }, selected ? styles.chipTextSelected : styles.chipText]}
+      textStyle={[
+        { fontSize: textSize('bodySmall') },
+        selected ? styles.chipTextSelected : styles.chipText,
+      ]}
     />
   );
 }

@@ -1,23 +1,30 @@
 /**
  * A page's title bar: the title centred, the back arrow at the left and, where the page has one,
- * a button at the right; a hairline below.
+ * a button at the right; a hairline below. `commonSimpleAppBar` builds the bar without the button.
  */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
   type ColorValue,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { w } from '@platform/screen';
 
 import { Constants } from '../consts/constants';
-import { appBarStyle } from './common_ui';
-import { AppText, colors } from '@theme_kit';
+import { AppText, colors, textLook } from '@theme_kit';
 import { BackArrowIcon } from '@theme_kit/icons';
+
+/** The text style of page titles: 16, black at 87 %, regular weight. */
+export const appBarStyle: TextStyle = textLook({
+  size: 'heading',
+  weight: 'regular',
+  tone: 'highEmphasis',
+});
 
 /** The button at the right end of the bar. */
 interface AppBarAction {
@@ -63,6 +70,14 @@ export function AppBar({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The bar with its title and back arrow alone.
+ * @public
+ */
+export function commonSimpleAppBar(props: Pick<AppBarProps, 'onBack' | 'title'>): ReactElement {
+  return <AppBar {...props} />;
 }
 
 function BarButton({

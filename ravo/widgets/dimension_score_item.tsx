@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { w } from '@platform/screen';
 
 import type { DimensionScore } from '../models/essay_review';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 /** The badge text of a grade: the grade itself, or "无" when there is none. */
 function gradeBadgeText(grade: string | null): string {
@@ -49,7 +49,9 @@ export function DimensionScoreItem({ label, dimension, isLast }: DimensionScoreI
   return (
     <View testID="dimension-score-item" style={isLast ? null : { marginBottom: space(14) }}>
       <View style={styles.head}>
-        <AppText style={[styles.label, { fontSize: font(14) }]}>{label}</AppText>
+        <AppText size="body" style={styles.label}>
+          {label}
+        </AppText>
         <View
           testID="dimension-grade-badge"
           style={[
@@ -57,7 +59,9 @@ export function DimensionScoreItem({ label, dimension, isLast }: DimensionScoreI
             { backgroundColor: color, paddingHorizontal: space(8), paddingVertical: space(2) },
           ]}
         >
-          <AppText style={[styles.badgeText, { fontSize: font(12) }]}>{badge}</AppText>
+          <AppText size="caption" style={styles.badgeText}>
+            {badge}
+          </AppText>
         </View>
       </View>
       <View style={[styles.track, { height: w(6), marginTop: space(8), borderRadius: w(3) }]}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
 
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { EmptyPicture } from '@theme_kit/icons';
 
 export interface EmptyViewProps {
@@ -15,9 +15,7 @@ export function EmptyView({ message }: EmptyViewProps) {
   return (
     <View style={styles.root}>
       <EmptyPicture size={w(144)} testID="empty_view" />
-      <AppText
-        style={[styles.text, { marginTop: space(20), marginBottom: space(24), fontSize: font(14) }]}
-      >
+      <AppText size="body" style={[styles.text, { marginTop: space(20), marginBottom: space(24) }]}>
         {message ?? '没有数据'}
       </AppText>
     </View>

@@ -11,7 +11,7 @@ import type { PathRouter } from '@platform/router';
 import { w } from '@platform/screen';
 
 import { LogUtil } from '../utils/log_util';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -96,10 +96,10 @@ function AppErrorPage({ onBack, onHome }: AppErrorPageProps) {
   );
   return (
     <View style={[styles.page, { padding: space(32) }]} testID="app-error-page">
-      <AppText style={[styles.title, { fontSize: font(18), marginBottom: space(12) }]}>
+      <AppText size="title" style={[styles.title, { marginBottom: space(12) }]}>
         {APP_ERROR_TITLE}
       </AppText>
-      <AppText style={[styles.text, { fontSize: font(14), marginBottom: space(32) }]}>
+      <AppText size="body" style={[styles.text, { marginBottom: space(32) }]}>
         {APP_ERROR_TEXT}
       </AppText>
       {onBack ? button(BACK_TO_PREVIOUS_TEXT, onBack, CustomButtonType.filled) : null}

@@ -2,7 +2,7 @@ import { w } from '@platform/screen';
 import { StyleSheet, View } from 'react-native';
 
 import { CommonCardContainer } from './common_ui';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { BulbIcon, SchoolIcon } from '@theme_kit/icons';
 
 export interface EssayInfoCardProps {
@@ -57,7 +57,7 @@ export function EssayInfoCard({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: font(16), fontWeight: '600', color: colors.textTitle },
+  title: { fontSize: textSize('heading'), fontWeight: '600', color: colors.textTitle },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,9 +67,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space(8),
     paddingVertical: space(2),
   },
-  badgeText: { fontSize: font(12), color: colors.accent },
-  label: { marginTop: space(12), fontSize: font(13), color: colors.textInfoLabel },
-  topic: { marginTop: space(6), fontSize: font(16), fontWeight: '500', color: colors.textTitle },
+  badgeText: { fontSize: textSize('caption'), color: colors.accent },
+  label: { marginTop: space(12), fontSize: textSize('bodySmall'), color: colors.textInfoLabel },
+  topic: {
+    marginTop: space(6),
+    fontSize: textSize('heading'),
+    fontWeight: '500',
+    color: colors.textTitle,
+  },
   tags: { flexDirection: 'row', gap: space(8), marginTop: space(12) },
   tag: {
     backgroundColor: colors.fieldBackground,
@@ -77,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space(8),
     paddingVertical: space(3),
   },
-  tagText: { fontSize: font(12), color: colors.textTag },
+  tagText: { fontSize: textSize('caption'), color: colors.textTag },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,5 +92,5 @@ const styles = StyleSheet.create({
     borderRadius: w(6),
     padding: space(8),
   },
-  noteText: { fontSize: font(13), color: colors.accent },
+  noteText: { fontSize: textSize('bodySmall'), color: colors.accent },
 });

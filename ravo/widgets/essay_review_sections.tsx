@@ -11,7 +11,7 @@ import { sp } from '@platform/screen';
 import type { EssayReviewDimensionKey, EssayReviewResult } from '../models/essay_review';
 import { SmallReportButton } from './common_ui';
 import { DimensionScoreItem } from './dimension_score_item';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 export interface EssayScorePanelProps {
   /** The score as shown (`displayScore`), or "" for an empty line. */
@@ -30,14 +30,12 @@ export interface EssayScorePanelProps {
 export function EssayScorePanel({ score, total, style, scoreTestID }: EssayScorePanelProps) {
   return (
     <View style={[style, styles.scorePanel]}>
-      <AppText
-        testID={scoreTestID}
-        style={[styles.score, { fontSize: font(40), lineHeight: sp(48) }]}
-      >
+      <AppText testID={scoreTestID} size="display" style={[styles.score, { lineHeight: sp(48) }]}>
         {score}
       </AppText>
       <AppText
-        style={[styles.total, { fontSize: font(14), marginTop: space(4) }]}
+        size="body"
+        style={[styles.total, { marginTop: space(4) }]}
       >{`总分 ${total}`}</AppText>
     </View>
   );
@@ -78,7 +76,11 @@ export function EssayAnalysisHeading({
 
 /** The bold title of a section of the review. */
 export function EssaySectionTitle({ children }: { children: ReactNode }) {
-  return <AppText style={[styles.headingText, { fontSize: font(16) }]}>{children}</AppText>;
+  return (
+    <AppText size="heading" style={styles.headingText}>
+      {children}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -28,7 +28,7 @@ import {
   EssayScorePanel,
   EssaySectionTitle,
 } from './essay_review_sections';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const REVIEW_REPORT_PATH = '/feedback/user';
 const NO_REVIEW_TOAST = '暂无评分数据';
@@ -64,12 +64,12 @@ function AnalysisCard({ title, text, color }: { title: string; text: string; col
         style={[styles.bar, { width: w(4), backgroundColor: color }]}
       />
       <View style={[styles.analysisBody, { padding: space(12) }]}>
-        <AppText style={[styles.analysisTitle, { fontSize: font(15) }]}>{title}</AppText>
+        <AppText size="subheading" style={styles.analysisTitle}>
+          {title}
+        </AppText>
         <AppText
-          style={[
-            styles.analysisText,
-            { fontSize: font(14), lineHeight: sp(22), marginTop: space(6) },
-          ]}
+          size="body"
+          style={[styles.analysisText, { lineHeight: sp(22), marginTop: space(6) }]}
         >
           {text}
         </AppText>

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { ScreenUtil, w } from '@platform/screen';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const EXPAND_TEXT = '展开';
 const COLLAPSE_TEXT = '收起';
@@ -79,7 +79,7 @@ export function ExpandableText({ text, style, maxLines }: ExpandableTextProps) {
           hitSlop={6}
           style={{ marginTop: space(4) }}
         >
-          <AppText style={[styles.toggle, { fontSize: font(13) }]}>
+          <AppText size="bodySmall" style={styles.toggle}>
             {isExpanded ? COLLAPSE_TEXT : EXPAND_TEXT}
           </AppText>
         </Pressable>

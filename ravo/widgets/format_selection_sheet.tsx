@@ -13,7 +13,7 @@ import { AppUtil } from '../services/app_util';
 import { closeFormatSheet, formatSheetStore } from '../utils/format_sheet_store';
 import { LogUtil } from '../utils/log_util';
 import { ModalSheet } from './modal_sheet';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { PdfFileIcon, WordFileIcon } from '@theme_kit/icons';
 
 function FormatRow({
@@ -42,8 +42,10 @@ function FormatRow({
       >
         {icon}
         <View style={[styles.rowTexts, { marginLeft: space(14) }]}>
-          <AppText style={[styles.rowTitle, { fontSize: font(16) }]}>{title}</AppText>
-          <AppText style={[styles.rowSubtitle, { fontSize: font(12), marginTop: space(3) }]}>
+          <AppText size="heading" style={styles.rowTitle}>
+            {title}
+          </AppText>
+          <AppText size="caption" style={[styles.rowSubtitle, { marginTop: space(3) }]}>
             {subtitle}
           </AppText>
         </View>
@@ -67,8 +69,10 @@ function FormatSelectionSheet({ markdown, onClose }: FormatSelectionSheetProps) 
   };
   const header = (
     <View style={[styles.header, { paddingTop: space(20), paddingBottom: space(16) }]}>
-      <AppText style={[styles.title, { fontSize: font(17) }]}>选择文档格式</AppText>
-      <AppText style={[styles.hint, { fontSize: font(13), marginTop: space(6) }]}>
+      <AppText size="titleSmall" style={styles.title}>
+        选择文档格式
+      </AppText>
+      <AppText size="bodySmall" style={[styles.hint, { marginTop: space(6) }]}>
         文档将在默认浏览器中打开下载
       </AppText>
     </View>

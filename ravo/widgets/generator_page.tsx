@@ -3,7 +3,8 @@ import { w } from '@platform/screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomBarContainer, CommonSimpleAppBar } from './common_ui';
+import { AppBar } from './app_bar';
+import { BottomBarContainer } from './common_ui';
 import { colors, space } from '@theme_kit';
 
 /** The frame of an AI page: the app bar, the body filling the free height, the bottom bar. */
@@ -23,7 +24,7 @@ export function GeneratorPageScaffold({
 }) {
   return (
     <View style={styles.page}>
-      <CommonSimpleAppBar title={title} onBack={onBack} />
+      <AppBar title={title} onBack={onBack} />
       <View style={styles.body}>{body}</View>
       <BottomBarContainer>{bottom}</BottomBarContainer>
       {children}

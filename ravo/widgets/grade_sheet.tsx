@@ -13,7 +13,7 @@ import { IdentifyRole } from '../models/identify_role';
 import { LogUtil } from '../utils/log_util';
 import { ModalSheet } from './modal_sheet';
 import { SelectableChip } from './selectable_chip';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { CloseIcon } from '@theme_kit/icons';
 
 /** The sheet's title for each school role. */
@@ -154,13 +154,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space(48),
   },
-  title: { fontSize: font(17), fontWeight: '600', color: colors.textTitle },
+  title: { fontSize: textSize('titleSmall'), fontWeight: '600', color: colors.textTitle },
   close: { position: 'absolute', right: w(16), top: 0, bottom: 0, justifyContent: 'center' },
   groups: { flexGrow: 0 },
   groupsContent: { paddingHorizontal: space(20), paddingBottom: space(8) },
   group: { marginTop: space(8) },
   groupTitle: {
-    fontSize: font(15),
+    fontSize: textSize('subheading'),
     fontWeight: '500',
     color: colors.textPrimary,
     marginBottom: space(10),
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   chipGap: { flex: 1 },
   chipPlain: { backgroundColor: colors.pageBackground, borderColor: colors.pageBackground },
   chipSelected: { backgroundColor: colors.accentWash, borderColor: colors.accent },
-  chipText: { fontSize: font(14), color: colors.textPrimary },
+  chipText: { fontSize: textSize('body'), color: colors.textPrimary },
   chipTextSelected: { color: colors.accent, fontWeight: '500' },
   button: { paddingHorizontal: space(20), paddingTop: space(8), paddingBottom: space(16) },
   buttonDimmed: { opacity: 0.3 },

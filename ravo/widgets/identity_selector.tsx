@@ -6,7 +6,7 @@ import { w } from '@platform/screen';
 
 import type { Grade } from '../models/grade';
 import type { IdentifyRole } from '../models/identify_role';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { DropDownArrowIcon, RoleIcon } from '@theme_kit/icons';
 
 export interface IdentitySelectorProps {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   label: {
     marginLeft: space(4),
     marginRight: space(2),
-    fontSize: font(14),
+    fontSize: textSize('body'),
     color: colors.textPrimary,
   },
 });

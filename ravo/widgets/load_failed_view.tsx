@@ -3,7 +3,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { CustomButton, CustomButtonSize, CustomButtonType } from '@account_kit';
 import { w } from '@platform/screen';
 
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { NoNetworkPicture } from '@theme_kit/icons';
 
 export interface LoadFailedViewProps {
@@ -20,13 +20,10 @@ export function LoadFailedView({ message, textColor, onRetry }: LoadFailedViewPr
     <View style={styles.root}>
       <NoNetworkPicture size={w(144)} testID="no_network" />
       <AppText
+        size="body"
         style={[
           styles.text,
-          {
-            fontSize: font(14),
-            marginBottom: space(24),
-            color: textColor ?? colors.textLowEmphasis,
-          },
+          { marginBottom: space(24), color: textColor ?? colors.textLowEmphasis },
         ]}
       >
         {message ?? '加载失败，请重试'}

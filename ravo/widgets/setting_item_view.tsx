@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
 
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { ChevronRightIcon, type ShellIconProps } from '@theme_kit/icons';
 
 export interface SettingItemViewProps {
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, marginLeft: space(12), fontSize: font(16), color: colors.textTitle },
-  value: { marginRight: space(4), fontSize: font(14), color: colors.textTertiary },
+  label: { flex: 1, marginLeft: space(12), fontSize: textSize('heading'), color: colors.textTitle },
+  value: { marginRight: space(4), fontSize: textSize('body'), color: colors.textTertiary },
 });

@@ -10,7 +10,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { SWIPE_TOUCH_ACTION } from './swipe_touch_action';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 /** How long the cell takes to open or close. */
 export const SWIPE_SETTLE_MS = 200;
@@ -219,5 +219,5 @@ export function SwipeActionCell({
 const styles = StyleSheet.create({
   action: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   actionButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: colors.inverse, fontSize: font(14) },
+  actionText: { color: colors.inverse, fontSize: textSize('body') },
 });

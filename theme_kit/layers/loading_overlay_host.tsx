@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { LoadingOverlay, overlayStore, type OverlayForm } from '@platform/loading_overlay';
 import { w } from '@platform/screen';
 import { useCentredCard } from '@platform/toast';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 import { CloseIcon, DoneIcon, InfoIcon } from '@theme_kit/icons';
 
 const ICONS: Record<Exclude<OverlayForm, 'busy'>, typeof InfoIcon> = {
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { marginBottom: 4 },
-  text: { marginTop: 8, fontSize: font(14), color: colors.textStrong, textAlign: 'center' },
+  text: { marginTop: 8, fontSize: textSize('body'), color: colors.textStrong, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { ROOT_TOAST_LAYER, toastLayerStore, toastStore, topToastLayer } from '@platform/toast';
 import { w } from '@platform/screen';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 /**
  * How far below the middle a toast is drawn while a centred card shows: past the lower edge of a
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: colors.inverse, fontSize: font(14), textAlign: 'center' },
+  text: { color: colors.inverse, fontSize: textSize('body'), textAlign: 'center' },
 });

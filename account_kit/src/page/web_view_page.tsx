@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { commonAppBar } from '../widgets/common_app_bar';
 import { isWebAddress } from './web_address';
 import { WebViewFrame, type WebViewController } from './web_view_frame';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 import { ErrorOutlineIcon, ReloadIcon } from '@theme_kit/icons';
 
 const WEB_PAGE_ERROR_MESSAGE = '网络连接失败，请检查网络后重试';
@@ -117,8 +117,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  errorTitle: { marginTop: 16, fontSize: font(16), color: colors.textHighEmphasis },
-  errorMessage: { marginTop: 8, fontSize: font(14), color: colors.textMuted, textAlign: 'center' },
+  errorTitle: { marginTop: 16, fontSize: textSize('heading'), color: colors.textHighEmphasis },
+  errorMessage: {
+    marginTop: 8,
+    fontSize: textSize('body'),
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
   reload: {
     marginTop: 24,
     flexDirection: 'row',
@@ -129,6 +134,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   reloadPressed: { opacity: 0.85 },
-  reloadText: { marginLeft: 8, fontSize: font(14), color: colors.inverse },
+  reloadText: { marginLeft: 8, fontSize: textSize('body'), color: colors.inverse },
   lift: { height: 60 },
 });

@@ -10,7 +10,7 @@ import {
   permissionDialogStore,
   type PermissionDialogRequest,
 } from './permission_service';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 /**
  * Draws the permission explanation that `PermissionService` asks for; mounted once at the root.
@@ -66,24 +66,24 @@ function PermissionExplanationDialog({ request }: { request: PermissionDialogReq
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 24 },
   title: {
-    fontSize: font(17),
+    fontSize: textSize('titleSmall'),
     fontWeight: '500',
     color: colors.textPrimary,
     textAlign: 'center',
     marginBottom: 16,
   },
   body: {
-    fontSize: font(15),
+    fontSize: textSize('subheading'),
     color: colors.textPrimary,
-    lineHeight: font(15) * 1.5,
+    lineHeight: textSize('subheading') * 1.5,
     textAlign: 'left',
   },
   name: { fontWeight: '600' },
   note: {
     marginTop: 12,
-    fontSize: font(14),
+    fontSize: textSize('body'),
     color: colors.textSecondary,
-    lineHeight: font(14) * 1.5,
+    lineHeight: textSize('body') * 1.5,
     textAlign: 'left',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },

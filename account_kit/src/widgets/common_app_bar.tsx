@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, font, shadows } from '@theme_kit';
+import { AppText, colors, shadows, textSize } from '@theme_kit';
 import { BackChevronIcon } from '@theme_kit/icons';
 
 /** The account package's white app bar: a centred title and a back chevron that runs `onBack`. */
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: font(16),
+    fontSize: textSize('heading'),
     fontWeight: '400',
     color: colors.textHighEmphasis,
   },

@@ -1,5 +1,5 @@
 import { w } from '@platform/screen';
-import { AppText, colors, font, radii, space } from '@theme_kit';
+import { AppText, colors, radii, space, textSize } from '@theme_kit';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 export enum CustomButtonSize {
@@ -55,21 +55,21 @@ function metricsOf(size: CustomButtonSize, height?: number, borderRadius?: numbe
       return {
         height: w(36),
         borderRadius: radii.sm,
-        fontSize: font(14),
+        fontSize: textSize('body'),
         paddingHorizontal: space(12),
       };
     case CustomButtonSize.large:
       return {
         height: w(48),
         borderRadius: radii.md,
-        fontSize: font(16),
+        fontSize: textSize('heading'),
         paddingHorizontal: space(16),
       };
     case CustomButtonSize.custom:
       return {
         height: height ?? w(48),
         borderRadius: borderRadius ?? radii.md,
-        fontSize: font(14),
+        fontSize: textSize('body'),
         paddingHorizontal: space(12),
       };
   }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from './custom_button';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 export interface PrivacyPolicyDialogProps {
   onAgree: () => void;
@@ -40,8 +40,8 @@ export function PrivacyPolicyDialog({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, alignSelf: 'stretch' },
-  title: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
+  title: { fontSize: textSize('title'), fontWeight: '500', color: colors.dialogText },
   content: { flexGrow: 0, flexShrink: 1, marginTop: 16, marginBottom: 24 },
   refuseRow: { marginTop: 16, alignSelf: 'stretch', alignItems: 'center' },
-  refuse: { fontSize: font(12), color: colors.dialogTextMuted, textAlign: 'center' },
+  refuse: { fontSize: textSize('caption'), color: colors.dialogTextMuted, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { WebPageLink } from './web_page_link';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 export interface PrivacyPolicyTextProps {
   /** The leading words. */
@@ -33,6 +33,6 @@ export function PrivacyPolicyText({
 }
 
 const styles = StyleSheet.create({
-  paragraph: { fontSize: font(12), fontWeight: '500', color: colors.textTertiary },
+  paragraph: { fontSize: textSize('caption'), fontWeight: '500', color: colors.textTertiary },
   link: { color: colors.systemLink },
 });

@@ -4,7 +4,7 @@ import { ProviderScope } from '@state_kit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { STOP_TAP_GUARD_MS } from '../../widgets/common_ui';
+import { STOP_TAP_GUARD_MS } from '../../widgets/bottom_bar';
 import { AiPreWritingPage } from '../ai_pre_writing_page';
 import { AIWritingPage } from '../ai_writing_page';
 import { AiSummaryPage } from '../ai_tools/ai_summary_page';

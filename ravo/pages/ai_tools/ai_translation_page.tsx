@@ -18,7 +18,7 @@ import {
 } from '../../widgets/ai_tools/ai_tool_page';
 import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
 import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { DropDownArrowIcon, SwapIcon } from '@theme_kit/icons';
 
 /** The open language sheet: which side it sets, what it offers and what it marks. */
@@ -36,7 +36,7 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
       onPress={onPress}
       style={[styles.languageButton, { height: w(44) }]}
     >
-      <AppText numberOfLines={1} style={[styles.languageName, { fontSize: font(15) }]}>
+      <AppText numberOfLines={1} size="subheading" style={styles.languageName}>
         {name}
       </AppText>
       <DropDownArrowIcon size={w(18)} color={colors.accent} />

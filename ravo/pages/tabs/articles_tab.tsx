@@ -46,7 +46,7 @@ import {
   SWITCH_ANIMATION_MS,
   SwitchController,
 } from './articles_tab_controllers';
-import { AppText, colors, font, shadows, space } from '@theme_kit';
+import { AppText, colors, shadows, space } from '@theme_kit';
 import { SearchIcon } from '@theme_kit/icons';
 
 /**
@@ -122,9 +122,10 @@ function ContentSwitch({ controller }: { controller: SwitchController }) {
             style={[styles.segment, { width: segmentWidth }]}
           >
             <AppText
+              size="body"
               style={[
                 styles.segmentLabel,
-                { fontSize: font(14), color: selected ? colors.selection : colors.textSlateMuted },
+                { color: selected ? colors.selection : colors.textSlateMuted },
               ]}
             >
               {label}
@@ -179,12 +180,10 @@ function EntryTabBar({ labels, selectedIndex, onTap }: TabBarProps) {
               style={[styles.tab, { height: w(48), paddingHorizontal: space(12) }]}
             >
               <AppText
+                size="body"
                 style={[
                   styles.tabLabel,
-                  {
-                    fontSize: font(14),
-                    color: selected ? colors.selection : colors.textSlateMuted,
-                  },
+                  { color: selected ? colors.selection : colors.textSlateMuted },
                 ]}
               >
                 {label}

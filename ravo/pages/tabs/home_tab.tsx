@@ -40,7 +40,7 @@ import { PageBackground } from '../../widgets/page_background';
 import { PullToRefreshList } from '../../widgets/paged_list/pull_to_refresh_list';
 import { RefreshController } from '../../utils/refresh_controller';
 import { setArticlesTabContentType } from './articles_tab';
-import { AppText, colors, font, shadows, space } from '@theme_kit';
+import { AppText, colors, shadows, space } from '@theme_kit';
 import {
   AiCorrectPicture,
   AiPencilPicture,
@@ -137,7 +137,7 @@ function SearchBar({ role, onSearch }: { role: IdentifyRole; onSearch: () => voi
       ]}
     >
       <SearchIcon size={w(18)} color={colors.textTertiary} />
-      <AppText style={[styles.searchHint, { fontSize: font(14), marginLeft: space(8) }]}>
+      <AppText size="body" style={[styles.searchHint, { marginLeft: space(8) }]}>
         {role === IdentifyRole.adult ? SEARCH_HINT_ADULT : SEARCH_HINT}
       </AppText>
     </Pressable>
@@ -152,10 +152,10 @@ function BigCard({ onTap }: { onTap: () => void }) {
       style={[styles.card, styles.bigCard, { borderRadius: w(14), padding: space(14) }]}
     >
       <AiCorrectPicture size={w(48)} />
-      <AppText style={[styles.cardTitle, { fontSize: font(18), marginTop: space(12) }]}>
+      <AppText size="title" style={[styles.cardTitle, { marginTop: space(12) }]}>
         作文批改
       </AppText>
-      <AppText style={[styles.cardLine, { fontSize: font(12), marginTop: space(6) }]}>
+      <AppText size="caption" style={[styles.cardLine, { marginTop: space(6) }]}>
         AI专业打分、点评与润色
       </AppText>
       <View style={[styles.bookmark, { top: -w(4), right: w(12) }]} pointerEvents="none">
@@ -181,12 +181,13 @@ function SmallCard({ title, line, icon, onTap }: SmallCardProps) {
     >
       <View style={styles.smallCardHead}>
         {icon(w(22))}
-        <AppText style={[styles.cardTitle, { fontSize: font(15), marginLeft: space(6) }]}>
+        <AppText size="subheading" style={[styles.cardTitle, { marginLeft: space(6) }]}>
           {title}
         </AppText>
       </View>
       <AppText
-        style={[styles.cardLine, { fontSize: font(12), marginTop: space(6) }]}
+        size="caption"
+        style={[styles.cardLine, { marginTop: space(6) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -250,7 +251,8 @@ function ArticleCardView({ article, onTap }: { article: Article; onTap: () => vo
     >
       <CardTitle text={article.title} size={16} />
       <AppText
-        style={[styles.summary, { fontSize: font(13), lineHeight: sp(19), marginTop: space(6) }]}
+        size="bodySmall"
+        style={[styles.summary, { lineHeight: sp(19), marginTop: space(6) }]}
         numberOfLines={3}
         ellipsizeMode="tail"
       >
@@ -281,7 +283,8 @@ function MaterialCard({ article, onTap }: { article: Article; onTap: () => void 
       <CardTitle text={article.title} size={15} />
       {summary !== '' ? (
         <AppText
-          style={[styles.summary, { fontSize: font(12), lineHeight: sp(17), marginTop: space(4) }]}
+          size="caption"
+          style={[styles.summary, { lineHeight: sp(17), marginTop: space(4) }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
@@ -311,13 +314,13 @@ function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => 
             { paddingHorizontal: space(6), paddingVertical: space(2), borderRadius: w(4) },
           ]}
         >
-          <AppText style={[styles.categoryText, { fontSize: font(11) }]}>
+          <AppText size="captionSmall" style={styles.categoryText}>
             {article.category ?? '范文'}
           </AppText>
         </View>
         <View style={[styles.simpleRow, { marginLeft: space(10) }]}>
           <EyeOutlineIcon size={w(12)} />
-          <AppText style={[styles.categoryText, { fontSize: font(11), marginLeft: space(3) }]}>
+          <AppText size="captionSmall" style={[styles.categoryText, { marginLeft: space(3) }]}>
             {String(article.viewCount ?? 0)}
           </AppText>
         </View>
@@ -329,11 +332,13 @@ function SimpleArticleCard({ article, onTap }: { article: Article; onTap: () => 
 function RecommendTitle({ title, onMore }: { title: string; onMore: () => void }) {
   return (
     <View style={[styles.titleRow, { marginTop: space(20), marginBottom: space(10) }]}>
-      <AppText style={[styles.groupTitle, { fontSize: font(17) }]} numberOfLines={1}>
+      <AppText size="titleSmall" style={styles.groupTitle} numberOfLines={1}>
         {title}
       </AppText>
       <Pressable accessibilityRole="link" onPress={onMore} style={styles.moreLink} hitSlop={w(8)}>
-        <AppText style={[styles.moreText, { fontSize: font(13) }]}>{MORE_TEXT}</AppText>
+        <AppText size="bodySmall" style={styles.moreText}>
+          {MORE_TEXT}
+        </AppText>
         <ChevronRightIcon size={w(14)} color={colors.accent} />
       </Pressable>
     </View>

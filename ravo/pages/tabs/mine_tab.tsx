@@ -24,7 +24,7 @@ import { LogUtil } from '../../utils/log_util';
 import { listDivider, remoteAvatar } from '../../widgets/common_ui';
 import { PageBackground } from '../../widgets/page_background';
 import { SettingItemView } from '../../widgets/setting_item_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import {
   ChevronRightIcon,
   ChildIcon,
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     marginLeft: space(14),
-    fontSize: font(18),
+    fontSize: textSize('title'),
     fontWeight: '600',
     color: colors.inverse,
   },
@@ -322,5 +322,5 @@ const styles = StyleSheet.create({
   },
   dividerInset: { marginHorizontal: 18 },
   footer: { marginTop: space(24), alignItems: 'center', gap: space(4) },
-  footerText: { fontSize: font(12), color: colors.textTertiary, textAlign: 'center' },
+  footerText: { fontSize: textSize('caption'), color: colors.textTertiary, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { useRouter } from '@platform/router';
 import { w } from '@platform/screen';
 
 import { appBarStyle } from '../../widgets/common_ui';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 interface ToolItemProps {
   emoji: string;
@@ -243,8 +243,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: space(16), paddingTop: space(8), paddingBottom: space(24) },
   group: { marginTop: space(12) },
   groupHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space(10) },
-  groupEmoji: { fontSize: font(16), marginRight: space(6) },
-  groupTitle: { fontSize: font(16), fontWeight: '600', color: colors.textTitle },
+  groupEmoji: { fontSize: textSize('heading'), marginRight: space(6) },
+  groupTitle: { fontSize: textSize('heading'), fontWeight: '600', color: colors.textTitle },
   row: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
   cell: { flex: 1, aspectRatio: 2.6 },
   tile: {
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emoji: { fontSize: font(17) },
+  emoji: { fontSize: textSize('titleSmall') },
   hotDot: {
     position: 'absolute',
     top: -w(2),
@@ -276,12 +276,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.badgeDot,
   },
   texts: { flex: 1, marginLeft: space(10) },
-  title: { fontSize: font(15), color: colors.textPrimary, fontWeight: '500' },
-  subtitle: { marginTop: space(3), fontSize: font(11), color: colors.textTertiary },
+  title: { fontSize: textSize('subheading'), color: colors.textPrimary, fontWeight: '500' },
+  subtitle: { marginTop: space(3), fontSize: textSize('captionSmall'), color: colors.textTertiary },
   disclaimer: {
     marginTop: space(12),
     textAlign: 'center',
-    fontSize: font(11),
+    fontSize: textSize('captionSmall'),
     color: colors.textCaption,
   },
 });

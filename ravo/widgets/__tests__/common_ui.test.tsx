@@ -8,22 +8,21 @@ import { FakeWechatApi } from '@platform/wechat/fake';
 import { Constants } from '../../consts/constants';
 import { AppUtil } from '../../services/app_util';
 import { closeFormatSheet } from '../../utils/format_sheet_store';
+import { commonSimpleAppBar } from '../app_bar';
+import { STOP_TAP_GUARD_MS } from '../bottom_bar';
 import {
   aiGenerateErrorCard,
   aiGenerateTipCard,
   aiResultActionButtons,
-  commonSimpleAppBar,
   LoadMoreFooterModeContext,
-  RefreshFooter,
-  RefreshHeader,
   refreshFooter,
   remoteAvatar,
   smallReportButton,
-  STOP_TAP_GUARD_MS,
   stopGeneratingButton,
   type LoadMoreFooterMode,
   type RefreshHeaderMode,
 } from '../common_ui';
+import { RefreshFooter, RefreshHeader } from '../refresh_indicators';
 import { CustomScrollbarWrapper } from '../custom_scrollbar_wrapper';
 import { EmptyView } from '../empty_view';
 import { FormatSelectionSheetHost } from '../format_selection_sheet';

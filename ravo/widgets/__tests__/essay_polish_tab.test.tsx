@@ -24,7 +24,7 @@ import {
 } from '../../provider/essay_polish_provider';
 import { EssayReviewState, EssayReviewTabEnum } from '../../provider/essay_review_provider';
 import { AppUtil } from '../../services/app_util';
-import { STOP_TAP_GUARD_MS } from '../common_ui';
+import { STOP_TAP_GUARD_MS } from '../bottom_bar';
 import { EssayPolishTab, resetAutoPolishFlag } from '../essay_polish_tab';
 
 const settings = { apiBase: '', serviceOrigin: '', webOrigin: '' };

@@ -21,7 +21,7 @@ import { Constants } from '../../consts/constants';
 import { SheetCloseButton } from '../common/sheet_close_button';
 import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { DoneIcon } from '@theme_kit/icons';
 
 /** The flag shown before each language's name. */
@@ -109,10 +109,10 @@ function LanguageRow({
       ]}
       testID={current ? 'language-row-current' : 'language-row'}
     >
-      <AppText style={[styles.flag, { fontSize: font(20), marginRight: space(12) }]}>
+      <AppText size="titleLarge" style={[styles.flag, { marginRight: space(12) }]}>
         {own(languageFlags, code) ?? ''}
       </AppText>
-      <AppText style={[styles.name, { fontSize: font(15) }, current && styles.nameCurrent]}>
+      <AppText size="subheading" style={[styles.name, current && styles.nameCurrent]}>
         {languageNameOf(code, code)}
       </AppText>
       {current ? <DoneIcon size={w(20)} color={colors.accent} testID="language-row-check" /> : null}
@@ -141,7 +141,7 @@ export function LanguageSheet({
   const header = (
     <View>
       <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(16) }]}>
-        <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
+        <AppText numberOfLines={1} size="heading" style={styles.title}>
           {title}
         </AppText>
         <SheetCloseButton

@@ -35,7 +35,7 @@ import {
   useTextEditingValue,
   type TextEditingController,
 } from './text_editing_controller';
-import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import { AppText, AppTextInput, colors, space } from '@theme_kit';
 import {
   CameraIcon,
   ClearIcon,
@@ -308,12 +308,10 @@ export function TextInputWithMedia({
   const counter = (
     <AppText
       testID="text-input-counter"
+      size="captionSmall"
       style={[
         styles.counter,
-        {
-          fontSize: font(11),
-          color: value.text.length < maxLength ? colors.textMuted : colors.dangerDark,
-        },
+        { color: value.text.length < maxLength ? colors.textMuted : colors.dangerDark },
       ]}
     >
       {`${value.text.length}/${maxLength}`}
@@ -323,7 +321,7 @@ export function TextInputWithMedia({
   return (
     <View>
       <View style={styles.header}>
-        <AppText style={[styles.title, { fontSize: font(16) }]}>
+        <AppText size="heading" style={styles.title}>
           {title}
           {isRequired ? <AppText style={styles.required}> *</AppText> : null}
         </AppText>
@@ -367,10 +365,10 @@ export function TextInputWithMedia({
           returnKeyType={multiline ? 'default' : 'done'}
           textAlignVertical={multiline ? 'top' : 'center'}
           scrollEnabled
+          size="bodySmall"
           style={[
             styles.input,
             {
-              fontSize: font(13),
               lineHeight: multiline ? lineHeight : undefined,
               paddingLeft: space(12),
               paddingRight: multiline ? w(12) : w(12) + w(16) + w(8),
@@ -445,9 +443,7 @@ function MediaButton({
       style={({ pressed }) => [styles.mediaButton, pressed && styles.pressed]}
     >
       <Icon size={w(14)} color={tint} />
-      <AppText
-        style={[styles.mediaLabel, { fontSize: font(12), color: tint, marginLeft: space(2) }]}
-      >
+      <AppText size="caption" style={[styles.mediaLabel, { color: tint, marginLeft: space(2) }]}>
         {label}
       </AppText>
     </Pressable>
@@ -479,12 +475,7 @@ function ClearButton({ visible, onTap }: { visible: boolean; onTap: () => void }
         style={styles.mediaButton}
       >
         <DeleteIcon size={w(16)} color={colors.textMuted} />
-        <AppText
-          style={[
-            styles.mediaLabel,
-            { fontSize: font(12), color: colors.textMuted, marginLeft: space(2) },
-          ]}
-        >
+        <AppText size="caption" tone="muted" style={[styles.mediaLabel, { marginLeft: space(2) }]}>
           清除
         </AppText>
       </Pressable>
@@ -508,7 +499,7 @@ function SmartFillChip({
         <View style={[styles.spinnerBox, { width: w(10), height: w(10) }]}>
           <ActivityIndicator size={w(12)} color={colors.accent} />
         </View>
-        <AppText style={[styles.chipText, { fontSize: font(12), marginLeft: space(4) }]}>
+        <AppText size="caption" style={[styles.chipText, { marginLeft: space(4) }]}>
           {TextInputMessages.smartFilling}
         </AppText>
       </View>
@@ -522,7 +513,7 @@ function SmartFillChip({
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >
       <SparklesIcon size={w(14)} color={colors.accent} />
-      <AppText style={[styles.chipText, { fontSize: font(12), marginLeft: space(4) }]}>
+      <AppText size="caption" style={[styles.chipText, { marginLeft: space(4) }]}>
         {text}
       </AppText>
     </Pressable>

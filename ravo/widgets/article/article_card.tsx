@@ -8,7 +8,7 @@ import { navigatorKey } from '../../services/navigator_key';
 import { LogUtil } from '../../utils/log_util';
 import { ArticleTagLabelView } from './article_tag_label_view';
 import { ArticleViewCountView, ViewArticleDetailLabel } from './article_view_count_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const ARTICLE_DETAIL_PATH = '/article/detail';
 
@@ -41,15 +41,12 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
       onPress={open}
       style={[styles.card, { paddingHorizontal: space(16), paddingVertical: space(14) }]}
     >
-      <AppText
-        style={[styles.title, { fontSize: font(16) }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <AppText size="heading" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {article.title ?? ''}
       </AppText>
       <AppText
-        style={[styles.summary, { fontSize: font(13), marginTop: space(6), lineHeight: sp(19) }]}
+        size="bodySmall"
+        style={[styles.summary, { marginTop: space(6), lineHeight: sp(19) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >

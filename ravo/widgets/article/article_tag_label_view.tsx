@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { w } from '@platform/screen';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 export interface ArticleTagLabelViewProps {
   text: string;
@@ -32,7 +32,10 @@ export function ArticleTagLabelView({ text, textStyle }: ArticleTagLabelViewProp
         },
       ]}
     >
-      <AppText style={textStyle ?? [styles.text, { fontSize: font(11) }]} numberOfLines={1}>
+      <AppText
+        style={textStyle ?? [styles.text, { fontSize: textSize('captionSmall') }]}
+        numberOfLines={1}
+      >
         {text}
       </AppText>
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { EyeOutlineIcon } from '@theme_kit/icons';
 
 /** The count in plain decimal digits, however large (no exponent, no grouping). */
@@ -15,7 +15,7 @@ export function ArticleViewCountView({ count }: { count: number }) {
   return (
     <View style={styles.row}>
       <EyeOutlineIcon size={w(12)} />
-      <AppText style={[styles.text, { fontSize: font(11), marginLeft: space(3) }]}>
+      <AppText size="captionSmall" style={[styles.text, { marginLeft: space(3) }]}>
         {`${digits(count)} 次浏览`}
       </AppText>
     </View>
@@ -24,7 +24,11 @@ export function ArticleViewCountView({ count }: { count: number }) {
 
 /** The label after the view counter; it reads nothing, whatever it is given. */
 export function ViewArticleDetailLabel(_props: { text: string }) {
-  return <AppText style={[styles.text, { fontSize: font(11) }]}>{''}</AppText>;
+  return (
+    <AppText size="captionSmall" style={styles.text}>
+      {''}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({

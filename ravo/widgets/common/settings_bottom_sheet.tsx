@@ -14,7 +14,7 @@ import { ListDivider } from '../common_ui';
 import { ModalSheet } from '../modal_sheet';
 import { SelectableChip } from '../selectable_chip';
 import { SheetCloseButton } from './sheet_close_button';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 const COLUMNS = 3;
 /** Thickness of `ListDivider`. */
@@ -63,7 +63,11 @@ function OptionCell({
       selected={selected}
       onPress={onPress}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
-      textStyle={[styles.cellText, { fontSize: font(13) }, selected && styles.cellTextSelected]}
+      textStyle={[
+        styles.cellText,
+        { fontSize: textSize('bodySmall') },
+        selected && styles.cellTextSelected,
+      ]}
       singleLine
       testID={selected ? 'settings-option-selected' : 'settings-option'}
     />
@@ -123,7 +127,7 @@ export function SettingsBottomSheet({
     <View style={{ paddingTop: space(16), paddingHorizontal: space(16) }}>
       <View style={[styles.headerRow, { height: w(24) }]}>
         <View style={{ width: w(24) }} />
-        <AppText numberOfLines={1} style={[styles.title, { fontSize: font(16) }]}>
+        <AppText numberOfLines={1} size="heading" style={styles.title}>
           {title}
         </AppText>
         <SheetCloseButton diameter={24} onPress={onClose} testID="settings-sheet-close" />

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { w } from '@platform/screen';
 
 import { CommonCardContainer } from '../common_ui';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { ChevronRightIcon } from '@theme_kit/icons';
 
 /** One row of a settings section. */
@@ -42,8 +42,10 @@ function _buildSettingItem(
       style={[styles.row, { paddingVertical: space(14) }, !isLast && styles.rowLine]}
       testID={isLast ? 'setting-row-last' : 'setting-row'}
     >
-      <AppText style={[styles.label, { fontSize: font(15) }]}>{label}</AppText>
-      <AppText style={[styles.value, { fontSize: font(14), marginRight: space(6) }]}>
+      <AppText size="subheading" style={styles.label}>
+        {label}
+      </AppText>
+      <AppText size="body" style={[styles.value, { marginRight: space(6) }]}>
         {value}
       </AppText>
       <ChevronRightIcon size={w(16)} color={colors.textTertiary} />
@@ -61,7 +63,7 @@ export function SettingsSection({ title, items }: SettingsSectionProps) {
         paddingBottom: space(4),
       }}
     >
-      <AppText style={[styles.title, { fontSize: font(16), marginBottom: space(8) }]}>
+      <AppText size="heading" style={[styles.title, { marginBottom: space(8) }]}>
         {title}
       </AppText>
       <View>

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { ModalSheet } from '../modal_sheet';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const HEADER_HEIGHT = 50;
 /** The centre item is drawn this much larger. */
@@ -80,11 +80,17 @@ export function WheelPickerSheet({
   const header = (
     <View style={[styles.header, { height: w(HEADER_HEIGHT), paddingHorizontal: space(16) }]}>
       <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={w(8)}>
-        <AppText style={[styles.cancel, { fontSize: font(16) }]}>取消</AppText>
+        <AppText size="heading" style={styles.cancel}>
+          取消
+        </AppText>
       </Pressable>
-      <AppText style={[styles.title, { fontSize: font(17) }]}>{title}</AppText>
+      <AppText size="titleSmall" style={styles.title}>
+        {title}
+      </AppText>
       <Pressable accessibilityRole="button" onPress={() => onConfirm(pending)} hitSlop={w(8)}>
-        <AppText style={[styles.confirm, { fontSize: font(16) }]}>确定</AppText>
+        <AppText size="heading" style={styles.confirm}>
+          确定
+        </AppText>
       </Pressable>
     </View>
   );

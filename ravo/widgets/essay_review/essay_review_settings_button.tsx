@@ -53,7 +53,7 @@ export function EssayReviewSettingsButton({
       ]}
       testID="essay-settings-button"
     >
-      <AppText numberOfLines={1} style={{ color: colors.inverse, fontSize }}>
+      <AppText numberOfLines={1} tone="inverse" style={{ fontSize }}>
         {text}
       </AppText>
       <DropDownArrowIcon size={fontSize * 1.4} color={colors.inverse} />

@@ -27,7 +27,7 @@ import {
 } from '../../models/essay_review/essay_review_settings';
 import { k12Map, type Grade } from '../../models/grade';
 import { SelectableChip } from '../selectable_chip';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 /** The panel colour that both callers use. */
 export const ESSAY_SETTINGS_PANEL_COLOR = colors.cameraPanel;
@@ -147,7 +147,7 @@ function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: Sett
         { borderRadius: radius },
         cell ? styles.cell : { height: w(32), paddingHorizontal: space(16) },
       ]}
-      textStyle={{ fontSize: font(13), color: chosen ? accentColor : colors.inverse }}
+      textStyle={{ fontSize: textSize('bodySmall'), color: chosen ? accentColor : colors.inverse }}
       singleLine
       ground={
         <View
@@ -169,7 +169,7 @@ function SettingsChip({ text, chosen, accentColor, onPress, cell = false }: Sett
 function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={{ marginTop: space(16) }}>
-      <AppText style={[styles.groupTitle, { fontSize: font(14), marginBottom: space(10) }]}>
+      <AppText size="body" style={[styles.groupTitle, { marginBottom: space(10) }]}>
         {title}
       </AppText>
       {children}
@@ -323,7 +323,9 @@ function PanelButton({ text, onPress }: { text: string; onPress: () => void }) {
       onPress={onPress}
       style={[styles.button, { width: w(120), height: w(40), borderRadius: w(20) }]}
     >
-      <AppText style={[styles.buttonText, { fontSize: font(15) }]}>{text}</AppText>
+      <AppText size="subheading" style={styles.buttonText}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -431,7 +433,9 @@ export function EssaySettingsSelector({
         }}
         testID="essay-settings-panel"
       >
-        <AppText style={[styles.title, { fontSize: font(16) }]}>作文批改设置</AppText>
+        <AppText size="heading" style={styles.title}>
+          作文批改设置
+        </AppText>
 
         <SettingsGroup title="年级">
           <View

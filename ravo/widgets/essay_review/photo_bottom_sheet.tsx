@@ -38,7 +38,7 @@ import { MAX_ESSAY_PHOTOS } from '../../provider/take_paper_snapshot_provider';
 import { intakeLibraryPhotos, type PhotoIntake } from '../../services/essay_photo_intake';
 import { ModalSheet } from '../modal_sheet';
 import { dropIndex, hoveredSlot, reorderedPhotos } from './photo_reorder';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { AddPhotoIcon, CloseIcon } from '@theme_kit/icons';
 
 /** How long a card must be held before it can be dragged. */
@@ -248,15 +248,18 @@ export function PhotoBottomSheet({
       </HeaderIconButton>
       <View style={styles.headerMiddle}>
         <View style={styles.titleRow}>
-          <AppText style={[styles.title, { fontSize: font(16) }]}>已选照片</AppText>
+          <AppText size="heading" style={styles.title}>
+            已选照片
+          </AppText>
           <AppText
-            style={[styles.dim, { fontSize: font(13), marginLeft: space(4) }]}
+            size="bodySmall"
+            style={[styles.dim, { marginLeft: space(4) }]}
             testID="photo-sheet-count"
           >
             {`(${tempPhotos.length}/3)`}
           </AppText>
         </View>
-        <AppText style={[styles.dim, { fontSize: font(12), marginTop: space(4) }]}>
+        <AppText size="caption" style={[styles.dim, { marginTop: space(4) }]}>
           长按照片可拖动排序
         </AppText>
       </View>
@@ -267,7 +270,9 @@ export function PhotoBottomSheet({
         style={{ paddingHorizontal: space(10), paddingVertical: space(6) }}
         testID="photo-sheet-review"
       >
-        <AppText style={[styles.reviewText, { fontSize: font(15) }]}>批改</AppText>
+        <AppText size="subheading" style={styles.reviewText}>
+          批改
+        </AppText>
       </Pressable>
       <HeaderIconButton label="关闭" onPress={_onClosePressed} testID="photo-sheet-close">
         <CloseIcon size={w(22)} color={colors.inverse} />
@@ -293,7 +298,9 @@ export function PhotoBottomSheet({
       <GestureHandlerRootView style={bodyStyle} testID="photo-sheet-body">
         {tempPhotos.length === 0 ? (
           <View style={[styles.empty, { height: w(EMPTY_STRIP_HEIGHT) }]}>
-            <AppText style={[styles.emptyText, { fontSize: font(14) }]}>没有照片</AppText>
+            <AppText size="body" style={styles.emptyText}>
+              没有照片
+            </AppText>
           </View>
         ) : (
           <ScrollView
@@ -453,14 +460,10 @@ function PhotoCard({
           />
           <View style={[styles.captionRow, { bottom: w(6) }]} pointerEvents="none">
             <AppText
+              size="micro"
               style={[
                 styles.caption,
-                {
-                  fontSize: font(10),
-                  paddingHorizontal: space(6),
-                  paddingVertical: space(2),
-                  borderRadius: w(4),
-                },
+                { paddingHorizontal: space(6), paddingVertical: space(2), borderRadius: w(4) },
               ]}
             >
               点击可编辑图片
@@ -475,7 +478,8 @@ function PhotoCard({
           pointerEvents="none"
         >
           <AppText
-            style={[styles.badgeText, { fontSize: font(11) }]}
+            size="captionSmall"
+            style={styles.badgeText}
             testID={`photo-card-badge-${index}`}
           >
             {index + 1}

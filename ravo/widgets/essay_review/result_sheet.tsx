@@ -23,7 +23,7 @@ import {
 import { Easing } from 'react-native-reanimated';
 
 import { w } from '@platform/screen';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors } from '@theme_kit';
 
 /** The header's height, the same on every screen (not scaled). */
 export const RESULT_SHEET_HEADER_HEIGHT = 56;
@@ -92,11 +92,8 @@ function ResultSheetHeader() {
               style={styles.tab}
             >
               <AppText
-                style={[
-                  styles.tabLabel,
-                  { fontSize: font(15) },
-                  selected ? styles.tabLabelSelected : null,
-                ]}
+                size="subheading"
+                style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}
               >
                 {label}
               </AppText>

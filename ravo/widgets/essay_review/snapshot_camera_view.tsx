@@ -13,7 +13,7 @@ import { CameraPreview, useCameraValue, type CameraSize } from '@platform/camera
 import { sp, w } from '@platform/screen';
 
 import type { TakePaperSnapshotState } from '../../provider/take_paper_snapshot_provider';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const SnapshotTips = {
   starting: '相机初始化中...',
@@ -69,7 +69,7 @@ function SnapshotCenterTip({ text, testID }: { text: string; testID?: string }) 
         ]}
         testID={testID}
       >
-        <AppText style={[styles.tipText, { fontSize: font(14), lineHeight: sp(20) }]}>
+        <AppText size="body" style={[styles.tipText, { lineHeight: sp(20) }]}>
           {text}
         </AppText>
       </View>

@@ -23,9 +23,10 @@ import {
   smallCopyButton,
   smallReportButton,
 } from '../common_ui';
+import { ErrorBox } from '../error_box';
 import { MarkdownContentView } from './markdown_content_view';
 import { useFrameCoalesced, useFrameWatch } from './use_frame_coalesced';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const REPORT_PATH = '/feedback/user';
 
@@ -103,14 +104,13 @@ function openReport(): void {
  */
 export function _buildErrorCard(errorTitle: string, error: string): ReactElement {
   return (
-    <View
-      style={[styles.errorBox, { marginTop: space(16), padding: space(16) }]}
+    <ErrorBox
+      title={errorTitle}
+      message={error}
+      padding={space(16)}
       testID="markdown-error"
-    >
-      <AppText style={[styles.errorTitle, { fontSize: font(15) }]}>{errorTitle}</AppText>
-      <View style={{ height: w(8) }} />
-      <AppText style={[styles.errorText, { fontSize: font(14) }]}>{error}</AppText>
-    </View>
+      style={{ marginTop: space(16) }}
+    />
   );
 }
 
@@ -136,7 +136,9 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
       <View style={[styles.card, { padding: space(12) }]} testID="markdown-card">
         <View style={styles.header}>
           <View style={styles.titleRow}>
-            <AppText style={[styles.title, { fontSize: font(15) }]}>{title}</AppText>
+            <AppText size="subheading" weight="medium" tone="accent">
+              {title}
+            </AppText>
             {showWordCount && hasContent ? (
               <View
                 style={[
@@ -145,9 +147,7 @@ const MarkdownCardBody = memo(function MarkdownCardBody({
                 ]}
                 testID="markdown-word-count"
               >
-                <AppText
-                  style={[styles.badgeText, { fontSize: font(10) }]}
-                >{`${content.length} 字`}</AppText>
+                <AppText size="micro" tone="accent">{`${content.length} 字`}</AppText>
               </View>
             ) : null}
           </View>
@@ -222,17 +222,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { color: colors.accent, fontWeight: '500' },
   badge: { backgroundColor: colors.accentTint, borderRadius: 10 },
-  badgeText: { color: colors.accent },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  errorBox: {
-    width: '100%',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.dangerBorder,
-    backgroundColor: colors.dangerTint,
-  },
-  errorTitle: { color: colors.danger, fontWeight: '500' },
-  errorText: { color: colors.danger },
 });

@@ -21,7 +21,7 @@ import { MarkdownBlockList } from './markdown_block_list';
 import { MarkdownBlockSplitter } from '../../utils/markdown/markdown_blocks';
 import { MarkdownReader } from '../../utils/markdown/markdown_reader';
 import type { MarkdownStyleSheet } from './markdown_renderer';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 
 const DEFAULT_LOADING_TEXT = '正在加载...';
 
@@ -136,7 +136,7 @@ export function _buildDefaultLoadingIndicator(loadingText?: string | null): Reac
         <ActivityIndicator size={w(12)} color={colors.accent} />
       </View>
       <View style={{ width: w(8) }} />
-      <AppText style={[styles.loadingText, { fontSize: font(14) }]}>
+      <AppText size="body" style={styles.loadingText}>
         {loadingText ?? DEFAULT_LOADING_TEXT}
       </AppText>
     </View>

@@ -13,7 +13,7 @@ import { w } from '@platform/screen';
 
 import { LogUtil } from '../../utils/log_util';
 import { requestPromptExamples } from './prompt_examples_api';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space } from '@theme_kit';
 import { EyeIcon } from '@theme_kit/icons';
 
 export interface PromptExamplesWidgetProps {
@@ -59,7 +59,9 @@ function ExampleChip({
         { paddingHorizontal: space(8), paddingVertical: space(4), borderRadius: radius },
       ]}
     >
-      <AppText style={[styles.chipText, { fontSize: font(12) }]}>{text}</AppText>
+      <AppText size="caption" style={styles.chipText}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -181,7 +183,9 @@ function PromptExamplesList({
   return (
     <View testID="prompt-examples">
       <View style={styles.header}>
-        <AppText style={[styles.title, { fontSize: font(13) }]}>{title}</AppText>
+        <AppText size="bodySmall" style={styles.title}>
+          {title}
+        </AppText>
         <Pressable
           accessibilityRole="button"
           aria-expanded={isVisible}
@@ -206,7 +210,7 @@ function PromptExamplesList({
             style={{ width: w(12), height: w(12) }}
             testID="prompt-examples-spinner"
           />
-          <AppText style={[styles.loadingText, { fontSize: font(12), marginLeft: space(8) }]}>
+          <AppText size="caption" style={[styles.loadingText, { marginLeft: space(8) }]}>
             加载示例...
           </AppText>
         </View>

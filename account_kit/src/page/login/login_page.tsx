@@ -20,7 +20,7 @@ import {
 } from '../../widgets/login/modal_bottom_sheet';
 import { PhoneLoginView } from '../../widgets/login/phone_login_view';
 import { UserPrivacyCheckView } from '../../widgets/login/user_privacy_check_view';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { CloseIcon } from '@theme_kit/icons';
 
 const TITLES: Readonly<Record<LoginType, string>> = {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  title: { fontSize: font(28), fontWeight: 'bold', color: colors.textHeading },
+  title: { fontSize: textSize('headline'), fontWeight: 'bold', color: colors.textHeading },
   band: {
     position: 'absolute',
     left: 0,

@@ -5,7 +5,7 @@ import { onSystemBack } from '@platform/router';
 import { w } from '@platform/screen';
 
 import { CustomButton, CustomButtonSize, CustomButtonType } from '../../widgets/custom_button';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 interface LayerProps {
   /** Runs on a tap outside the content and on the system back. */
@@ -101,7 +101,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space(24),
     paddingVertical: space(12),
   },
-  title: { fontSize: font(16), fontWeight: '500', color: colors.dialogText, textAlign: 'center' },
+  title: {
+    fontSize: textSize('heading'),
+    fontWeight: '500',
+    color: colors.dialogText,
+    textAlign: 'center',
+  },
   gap: { height: w(24) },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },

@@ -13,7 +13,7 @@ import {
   CustomButtonType,
 } from '../../widgets/custom_button';
 import { DialogFrame, DialogLayer, inputBox } from './dialog_layer';
-import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import { AppText, AppTextInput, colors, space, textSize } from '@theme_kit';
 import { WarningIcon } from '@theme_kit/icons';
 
 const NICKNAME_MAX_LENGTH = 10;
@@ -226,11 +226,11 @@ function DeleteButtons({ onClose, onConfirm }: DeleteAccountSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: font(14), color: colors.dialogText, paddingVertical: space(10) },
+  input: { fontSize: textSize('body'), color: colors.dialogText, paddingVertical: space(10) },
   inputGap: { height: w(16) },
   codeBox: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1, paddingHorizontal: 0 },
-  codeLabel: { fontSize: font(14), color: CUSTOM_BUTTON_BLUE, marginLeft: space(8) },
+  codeLabel: { fontSize: textSize('body'), color: CUSTOM_BUTTON_BLUE, marginLeft: space(8) },
   codeLabelCounting: { color: colors.textMuted },
   sheet: {
     backgroundColor: colors.surface,
@@ -246,9 +246,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
     marginBottom: space(20),
   },
-  sheetTitle: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
+  sheetTitle: { fontSize: textSize('title'), fontWeight: '500', color: colors.dialogText },
   sheetBody: {
-    fontSize: font(16),
+    fontSize: textSize('heading'),
     color: colors.dialogTextMuted,
     lineHeight: sp(16) * 1.5,
     textAlign: 'center',

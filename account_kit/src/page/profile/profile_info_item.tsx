@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
 
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { ForwardChevronIcon } from '@theme_kit/icons';
 
 export interface ProfileInfoItemProps {
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: colors.dividerSolid,
   },
-  title: { fontSize: font(16), fontWeight: '400', color: colors.dialogText },
+  title: { fontSize: textSize('heading'), fontWeight: '400', color: colors.dialogText },
   gap: { width: w(16) },
-  value: { flex: 1, textAlign: 'right', fontSize: font(14), color: colors.dialogTextMuted },
+  value: { flex: 1, textAlign: 'right', fontSize: textSize('body'), color: colors.dialogTextMuted },
   trailingGap: { width: w(8) },
 });

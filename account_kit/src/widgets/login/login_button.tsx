@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, w } from '@platform/screen';
-import { AppText, colors, font } from '@theme_kit';
+import { AppText, colors, textSize } from '@theme_kit';
 
 /** The login page's full-width blue button; always enabled, every check happens in `onPressed`. */
 export function LoginButton({ text, onPressed }: { text: string; onPressed: () => void }) {
@@ -45,10 +45,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: font(16), fontWeight: '500', color: colors.inverse },
+  label: { fontSize: textSize('heading'), fontWeight: '500', color: colors.inverse },
   topGap: { height: h(80) },
   subTitle: {
-    fontSize: font(16),
+    fontSize: textSize('heading'),
     fontWeight: '600',
     color: colors.textPrimary,
     textAlign: 'center',

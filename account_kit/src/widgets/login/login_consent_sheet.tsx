@@ -5,7 +5,7 @@ import { sp, w } from '@platform/screen';
 
 import { AuthUtils } from '../../utils/auth_utils';
 import { PrivacyPolicyText } from '../privacy_policy_text';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 /** One of the consent sheet's two buttons: 44 high, corners of 8, a 1-unit border. */
 function _bottomSheetButton(
@@ -63,13 +63,13 @@ export function LoginConsentSheet({ onResult }: { onResult: (agreed: boolean) =>
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: space(24), paddingTop: space(24), paddingBottom: space(32) },
   title: {
-    fontSize: font(18),
+    fontSize: textSize('title'),
     fontWeight: '600',
     color: colors.textHeading,
     textAlign: 'center',
     marginBottom: space(16),
   },
-  text: { fontSize: font(14), lineHeight: sp(22), color: colors.textSecondary },
+  text: { fontSize: textSize('body'), lineHeight: sp(22), color: colors.textSecondary },
   buttons: { flexDirection: 'row', gap: space(16), marginTop: space(28) },
   slot: { flex: 1 },
   button: {
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: font(16), fontWeight: '500' },
+  buttonText: { fontSize: textSize('heading'), fontWeight: '500' },
   pressed: { opacity: 0.8 },
 });

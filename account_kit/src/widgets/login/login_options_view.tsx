@@ -6,7 +6,7 @@ import { h, w } from '@platform/screen';
 import { loginProvider } from '../../logic/login_notifier';
 import { LOGIN_TYPES, LoginType, LoginTypeValue, type LoginState } from '../../logic/login_state';
 import { LoginMethodIcon } from './login_icons';
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 
 /** The methods the row offers: all but the current one, never Apple, WeChat only when installed. */
 function offeredLoginTypes(state: LoginState): LoginType[] {
@@ -64,7 +64,11 @@ export function LoginOptionsView() {
 const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lineGrey },
-  caption: { fontSize: font(12), color: colors.textTertiary, marginHorizontal: space(12) },
+  caption: {
+    fontSize: textSize('caption'),
+    color: colors.textTertiary,
+    marginHorizontal: space(12),
+  },
   gap: { height: h(20) },
   items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space(24) },
   item: {

@@ -9,7 +9,7 @@ import { loginProvider } from '../../logic/login_notifier';
 import { AuthUtils } from '../../utils/auth_utils';
 import { LoginButton } from './login_button';
 import { useSheetContext } from './modal_bottom_sheet';
-import { AppText, AppTextInput, colors, font, space } from '@theme_kit';
+import { AppText, AppTextInput, colors, space, textSize } from '@theme_kit';
 
 const CODE_LENGTH = 6;
 
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: h(16),
   },
-  input: { fontSize: font(16), color: colors.textHeading, padding: 0 },
+  input: { fontSize: textSize('heading'), color: colors.textHeading, padding: 0 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeInput: { width: w(200) },
-  codeButton: { fontSize: font(14) },
+  codeButton: { fontSize: textSize('body') },
   codeButtonOn: { color: colors.accent },
   codeButtonIdle: { color: colors.textTertiary },
-  note: { fontSize: font(12), color: colors.textTertiary, marginBottom: h(24) },
+  note: { fontSize: textSize('caption'), color: colors.textTertiary, marginBottom: h(24) },
 });

@@ -6,7 +6,7 @@ import { w } from '@platform/screen';
 import { loginProvider } from '../../logic/login_notifier';
 import { AuthUtils } from '../../utils/auth_utils';
 import { PrivacyPolicyText } from '../privacy_policy_text';
-import { colors, font, space } from '@theme_kit';
+import { colors, space, textSize } from '@theme_kit';
 import { CheckIcon } from '@theme_kit/icons';
 
 const CHECKBOX_SIZE = 24;
@@ -82,5 +82,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.checkboxBorder,
   },
-  text: { flexShrink: 1, fontSize: font(12), color: colors.textTertiary, marginLeft: space(4) },
+  text: {
+    flexShrink: 1,
+    fontSize: textSize('caption'),
+    color: colors.textTertiary,
+    marginLeft: space(4),
+  },
 });

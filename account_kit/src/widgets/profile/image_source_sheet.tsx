@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { w } from '@platform/screen';
 
-import { AppText, colors, font, space } from '@theme_kit';
+import { AppText, colors, space, textSize } from '@theme_kit';
 import { CameraFilledIcon, PhotoLibraryIcon } from '@theme_kit/icons';
 
 /** Where a new avatar comes from. */
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     borderRadius: w(2),
     backgroundColor: colors.border,
   },
-  title: { fontSize: font(18), fontWeight: '500', color: colors.dialogText },
+  title: { fontSize: textSize('title'), fontWeight: '500', color: colors.dialogText },
   options: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: space(48) },
   option: { flex: 1, alignItems: 'center' },
   pressed: { opacity: 0.6 },
   disc: { padding: space(8), borderRadius: w(40), backgroundColor: colors.infoBackground },
   gap: { height: w(12) },
-  label: { fontSize: font(14), color: colors.dialogTextMuted },
+  label: { fontSize: textSize('body'), color: colors.dialogTextMuted },
 });

@@ -16,7 +16,7 @@ import {
 } from '../../../../local_backend/server';
 import { bearer, installHttp } from '../../../../test/install_http';
 import { wsSocketFactory } from '../../../../test/ws_socket_factory';
-import { STOP_TAP_GUARD_MS } from '../../../widgets/common_ui';
+import { STOP_TAP_GUARD_MS } from '../../../widgets/bottom_bar';
 
 /** The settings object that a test file hands to its mock of the app settings. */
 export interface TestSettings {
