@@ -7,6 +7,7 @@ import { setSocketFactory } from '@platform/websocket';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { wsSocketFactory } from '../../../test/ws_socket_factory';
 import { textArg } from '../../app_route';
@@ -73,24 +74,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (replies travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) {
-    await act(async () => void jest.advanceTimersByTime(STREAM_INTERVAL_MS));
-    for (let j = 0; j < 10 && !check(); j++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
-  expect(check()).toBe(true);
-}
+/** Replies and frames travel over real sockets; a stream moves on one interval at a time. */
+const { until, streamUntil } = eventLoop({
+  run: act,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 50, turnsPerStep: 10 },
+});
 
 const has = (text: string) => () => screen.queryByText(text) !== null;
 const title = () => screen.getByTestId('article-app-title').props.children as string;

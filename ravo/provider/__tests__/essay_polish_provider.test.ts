@@ -4,6 +4,7 @@ import { setSocketFactory } from '@platform/websocket';
 import { ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { wsSocketFactory } from '../../../test/ws_socket_factory';
 import { FavoriteType } from '../../models/favorite_type';
 import { GenerationStatus } from '../../models/generation_state';
@@ -63,24 +64,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (socket I/O) until `check` holds; the stream's timers stay still. */
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    jest.advanceTimersByTime(STREAM_INTERVAL_MS);
-    for (let j = 0; j < 20 && !check(); j++) await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Socket I/O runs while the clock stays still; a stream moves on one interval at a time. */
+const { until, streamUntil } = eventLoop({
+  turns: 5000,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 100, turnsPerStep: 20 },
+});
 
 const polishSockets = () => backend.socketsTo(ESSAY_POLISH_PATH);
 const status = () => polish.state.status;

@@ -8,6 +8,7 @@ import { setSocketFactory } from '@platform/websocket';
 import { useNotifier, type ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { wsSocketFactory } from '../../../test/ws_socket_factory';
 import { EssayReviewResult } from '../../models/essay_review';
 import type { EssayReviewResultFields } from '../../models/essay_review/essay_review_result';
@@ -68,31 +69,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (frames travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) {
-    await act(async () => void jest.advanceTimersByTime(STREAM_INTERVAL_MS));
-    for (let j = 0; j < 10 && !check(); j++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
-  expect(check()).toBe(true);
-}
+/** Replies and frames travel over real sockets; a stream moves on one interval at a time. */
+const { until, streamUntil, turns } = eventLoop({
+  run: act,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 50, turnsPerStep: 10 },
+});
 
 /** Lets every socket event that is under way arrive, without streaming further. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
+const settle = () => turns(20);
 
 function review(fields: EssayReviewResultFields = {}): EssayReviewState {
   return new EssayReviewState({
