@@ -1,11 +1,8 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
-import { setSocketFactory } from '@platform/websocket';
 import { ProviderContainer } from '@state_kit';
 
-import { startBackend, type RunningBackend } from '../../../local_backend/server';
 import { eventLoop } from '../../../test/event_loop';
-import { wsSocketFactory } from '../../../test/ws_socket_factory';
+import { backend, setUpStreamingBackend, sockets } from '../../../test/streaming_backend';
 import { FavoriteType } from '../../models/favorite_type';
 import { GenerationStatus } from '../../models/generation_state';
 import { websocketServiceProvider } from '../../services/websocket_service';
@@ -25,33 +22,17 @@ jest.mock('../../consts/app_settings', () => ({ appSettings: () => settings }));
 const STREAM_INTERVAL_MS = 20;
 const TEXT = '今天我去上学。路上看到一只猫。';
 
-let backend: RunningBackend;
 let container: ProviderContainer;
-let sockets: ReturnType<typeof wsSocketFactory>;
 let stopListening: () => void;
 let polish: EssayPolishNotifier;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    port: 0,
-    streamIntervalMs: STREAM_INTERVAL_MS,
-    streamChunkChars: 50,
-    streamLength: 200,
-  });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
+setUpStreamingBackend(settings, {
+  streamIntervalMs: STREAM_INTERVAL_MS,
+  streamChunkChars: 50,
+  streamLength: 200,
 });
 
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.reset();
-  const token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(token);
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockReturnValue(true);
-  sockets = wsSocketFactory();
-  setSocketFactory(sockets);
   container = new ProviderContainer();
   stopListening = container.listen(essayPolishProvider, () => {});
   polish = container.readNotifier(essayPolishProvider);
