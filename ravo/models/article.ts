@@ -1,6 +1,15 @@
 import { FormatError, type JsonMap } from '@http_kit';
 
 import { readInt, readText, readTextList } from './json_fields';
+import {
+  intField,
+  jsonRecord,
+  readFields,
+  textField,
+  type RecordField,
+  type RecordFieldTable,
+  type RecordFields,
+} from './record_fields';
 
 /** The kind of reading content; each value is its name, the text that requests and articles carry. */
 export enum ContentType {
@@ -17,19 +26,35 @@ export function contentTypeText(type: ContentType): string {
   return `ContentType.${type}`;
 }
 
-export interface ArticleFields {
-  id?: string | null;
-  title?: string | null;
-  content?: string | null;
-  summary?: string | null;
-  category?: string | null;
-  author?: string | null;
-  wordCount?: number | null;
-  publishDate?: string | null;
-  viewCount?: number | null;
-  tags?: readonly string[] | null;
-  type?: string | null;
-}
+/** The tags: texts only, never none (an absent list reads as empty); written as a fresh copy. */
+const tagsField: RecordField<readonly string[]> & { absent: readonly string[] } = {
+  read: readTextList,
+  write: (tags) => [...tags],
+  absent: [],
+};
+
+const ARTICLE_FIELDS = {
+  id: textField,
+  title: textField,
+  /** The body, in Markdown. */
+  content: textField,
+  summary: textField,
+  category: textField,
+  author: textField,
+  wordCount: intField,
+  publishDate: textField,
+  viewCount: intField,
+  /** Tag names in the back end's order. */
+  tags: tagsField,
+  /** "essay", "material" or "officialDoc". */
+  type: textField,
+} satisfies RecordFieldTable;
+
+/**
+ * What an article is made from: any of its fields, a missing one none (the tags: empty).
+ * @public
+ */
+export type ArticleFields = RecordFields<typeof ARTICLE_FIELDS>;
 
 /** A 32-bit hash of a text (absent values hash to 0). */
 function textHash(text: string | null): number {
@@ -44,70 +69,13 @@ function numberHash(value: number | null): number {
 }
 
 /** One library article: a model essay, writing material or an official-document sample. */
-export class Article {
-  readonly id: string | null;
-  readonly title: string | null;
-  /** The body, in Markdown. */
-  readonly content: string | null;
-  readonly summary: string | null;
-  readonly category: string | null;
-  readonly author: string | null;
-  readonly wordCount: number | null;
-  readonly publishDate: string | null;
-  readonly viewCount: number | null;
-  /** Tag names in the back end's order; never absent. */
-  readonly tags: readonly string[];
-  /** "essay", "material" or "officialDoc". */
-  readonly type: string | null;
-
-  constructor(fields: ArticleFields = {}) {
-    this.id = fields.id ?? null;
-    this.title = fields.title ?? null;
-    this.content = fields.content ?? null;
-    this.summary = fields.summary ?? null;
-    this.category = fields.category ?? null;
-    this.author = fields.author ?? null;
-    this.wordCount = fields.wordCount ?? null;
-    this.publishDate = fields.publishDate ?? null;
-    this.viewCount = fields.viewCount ?? null;
-    this.tags = Object.freeze([...(fields.tags ?? [])]);
-    this.type = fields.type ?? null;
-    Object.freeze(this);
-  }
-
-  /** Throws when a key holds a value of another JSON type (a number as a text, a tag that is no text). */
-  static fromJson(json: JsonMap): Article {
-    return new Article({
-      id: readText(json, 'id'),
-      title: readText(json, 'title'),
-      content: readText(json, 'content'),
-      summary: readText(json, 'summary'),
-      category: readText(json, 'category'),
-      author: readText(json, 'author'),
-      wordCount: readInt(json, 'wordCount'),
-      publishDate: readText(json, 'publishDate'),
-      viewCount: readInt(json, 'viewCount'),
-      tags: readTextList(json, 'tags'),
-      type: readText(json, 'type'),
-    });
-  }
-
-  /** All eleven keys in order, absent values as null. */
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      title: this.title,
-      content: this.content,
-      summary: this.summary,
-      category: this.category,
-      author: this.author,
-      wordCount: this.wordCount,
-      publishDate: this.publishDate,
-      viewCount: this.viewCount,
-      tags: [...this.tags],
-      type: this.type,
-    };
-  }
+export class Article extends jsonRecord(ARTICLE_FIELDS) {
+  /**
+   * Throws when a key holds a value of another JSON type (a number as a text, a tag that is no
+   * text). Every key is written back by `toJson`, absent values as null.
+   */
+  static readonly fromJson = (json: JsonMap): Article =>
+    new Article(readFields(json, ARTICLE_FIELDS));
 
   /** Equal when all fields are, the tags compared in order. */
   equals(other: unknown): boolean {

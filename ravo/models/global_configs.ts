@@ -1,68 +1,36 @@
 import type { JsonMap } from '@http_kit';
 
-import { readBool, readText } from './json_fields';
+import {
+  boolField,
+  jsonRecord,
+  readFields,
+  textField,
+  type RecordFieldTable,
+  type RecordFields,
+} from './record_fields';
 
-export interface GlobalConfigsFields {
-  appName?: string | null;
-  appVersion?: string | null;
-  forceUpdate?: boolean | null;
-  updateInfo?: string | null;
-  androidLink?: string | null;
-  iosLink?: string | null;
+const GLOBAL_CONFIGS_FIELDS = {
+  appName: textField,
+  appVersion: textField,
+  forceUpdate: boolField,
+  updateInfo: textField,
+  androidLink: textField,
+  iosLink: textField,
   /** The name of the AI model, shown in the mine tab's footer. */
-  aiModelName?: string | null;
+  aiModelName: textField,
   /** The AI model's filing text, shown below its name. */
-  aiModelBeian?: string | null;
-}
+  aiModelBeian: textField,
+} satisfies RecordFieldTable;
 
-/** The server configuration of "/configs"; every field may be absent. */
-export class GlobalConfigs {
-  readonly appName: string | null;
-  readonly appVersion: string | null;
-  readonly forceUpdate: boolean | null;
-  readonly updateInfo: string | null;
-  readonly androidLink: string | null;
-  readonly iosLink: string | null;
-  readonly aiModelName: string | null;
-  readonly aiModelBeian: string | null;
+/**
+ * What the configuration is made from: any of its fields, a missing one none.
+ * @public
+ */
+export type GlobalConfigsFields = RecordFields<typeof GLOBAL_CONFIGS_FIELDS>;
 
-  constructor(fields: GlobalConfigsFields = {}) {
-    this.appName = fields.appName ?? null;
-    this.appVersion = fields.appVersion ?? null;
-    this.forceUpdate = fields.forceUpdate ?? null;
-    this.updateInfo = fields.updateInfo ?? null;
-    this.androidLink = fields.androidLink ?? null;
-    this.iosLink = fields.iosLink ?? null;
-    this.aiModelName = fields.aiModelName ?? null;
-    this.aiModelBeian = fields.aiModelBeian ?? null;
-    Object.freeze(this);
-  }
-
+/** The server configuration of "/configs"; every field may be absent, and every key is written. */
+export class GlobalConfigs extends jsonRecord(GLOBAL_CONFIGS_FIELDS) {
   /** Throws when a key holds a value of another JSON type. */
-  static fromJson(json: JsonMap): GlobalConfigs {
-    return new GlobalConfigs({
-      appName: readText(json, 'appName'),
-      appVersion: readText(json, 'appVersion'),
-      forceUpdate: readBool(json, 'forceUpdate'),
-      updateInfo: readText(json, 'updateInfo'),
-      androidLink: readText(json, 'androidLink'),
-      iosLink: readText(json, 'iosLink'),
-      aiModelName: readText(json, 'aiModelName'),
-      aiModelBeian: readText(json, 'aiModelBeian'),
-    });
-  }
-
-  /** Every key, absent values as null. */
-  toJson(): JsonMap {
-    return {
-      appName: this.appName,
-      appVersion: this.appVersion,
-      forceUpdate: this.forceUpdate,
-      updateInfo: this.updateInfo,
-      androidLink: this.androidLink,
-      iosLink: this.iosLink,
-      aiModelName: this.aiModelName,
-      aiModelBeian: this.aiModelBeian,
-    };
-  }
+  static readonly fromJson = (json: JsonMap): GlobalConfigs =>
+    new GlobalConfigs(readFields(json, GLOBAL_CONFIGS_FIELDS));
 }

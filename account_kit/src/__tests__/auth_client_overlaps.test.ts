@@ -5,6 +5,7 @@ import type { Fault } from '../../../local_backend/store';
 import { AuthClient } from '..';
 import { KEY_USER_INFO, KEY_USER_TOKEN } from '../manager/auth_service';
 import { StorageUtil } from '../utils/storage_util';
+import { turns, until } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import {
   OTHER_PHONE,
@@ -20,18 +21,8 @@ import {
 
 setUpAuthBackend();
 
-/** Lets real I/O run (never a faked timer) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('condition never held');
-}
-
 /** Lets real I/O run for a while, so that anything still on its way arrives. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = () => turns(50);
 
 describe('a slow start-up refresh', () => {
   beforeEach(() => {

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { protocolToken } from '../../../local_backend/router';
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { authProtocols, platformSocketFactory } from '../factory.web';
 import type { SocketHandlers } from '../types';
 
@@ -54,14 +55,13 @@ function offers(headers: Record<string, string>): string[] {
   return offered === undefined ? [] : offered.split(/\s*,\s*/);
 }
 
-/** Lets socket I/O happen and the stream clock run on, a frame interval at a time, until `done`. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
+/** Lets socket I/O happen and the stream clock run on, a frame interval at a time. */
+const { until } = eventLoop({
+  run: async (turn) => {
+    await turn();
     await jest.advanceTimersByTimeAsync(INTERVAL_MS);
-  }
-  expect(done()).toBe(true);
-}
+  },
+});
 
 describe('the browser socket factory', () => {
   it('offers the token as a subprotocol, never in the address, and runs as on the phone', async () => {

@@ -1,7 +1,16 @@
 import { FormatError, type JsonMap } from '@http_kit';
 
 import { Grade } from '../grade';
-import { readInt, readText, readTextFormList } from '../json_fields';
+import { readTextFormList } from '../json_fields';
+import {
+  assignFields,
+  readFields,
+  writeFields,
+  type RecordField,
+  type RecordFieldTable,
+  type RecordFieldValues,
+  type RecordFields,
+} from '../record_fields';
 
 /**
  * The request of one AI generation run. Its `toJson()` map is the request frame that opens the run,
@@ -46,15 +55,9 @@ export function hasTags(
 }
 
 /** How one field of a request travels: read from a stored map, and written into a request frame. */
-export interface RequestField<T> {
-  /** The field's value in `json`; none for an absent key or null, a wrong kind throws. */
-  read(json: JsonMap, key: string): T | null;
-  /** The field's JSON form; the value itself when this is left out. */
-  write?(value: T): unknown;
-}
+export type RequestField<T> = RecordField<T>;
 
-export const textField: RequestField<string> = { read: readText };
-export const intField: RequestField<number> = { read: readInt };
+export { intField, textField } from '../record_fields';
 /** A list of texts, each item taken in its text form; written as a fresh array. */
 export const textListField: RequestField<readonly string[]> = {
   read: readTextFormList,
@@ -62,21 +65,17 @@ export const textListField: RequestField<readonly string[]> = {
 };
 
 /** A request's fields by wire key, in the order they are written after "type". */
-export type RequestFieldTable = Readonly<Record<string, RequestField<any>>>;
+export type RequestFieldTable = RecordFieldTable;
 
 /** The values of a table's fields, each none when missing. */
-export type RequestFieldValues<T extends RequestFieldTable> = {
-  [K in keyof T]: (T[K] extends RequestField<infer V> ? V : never) | null;
-};
+export type RequestFieldValues<T extends RequestFieldTable> = RecordFieldValues<T>;
 
 /** A stored request read by its table: "type" first (a text), then each field in table order. */
 export function readRequestFields<T extends RequestFieldTable>(
   json: JsonMap,
   table: T,
 ): { type: string } & RequestFieldValues<T> {
-  const fields: Record<string, unknown> = { type: readType(json) };
-  for (const [key, field] of Object.entries(table)) fields[key] = field.read(json, key);
-  return fields as { type: string } & RequestFieldValues<T>;
+  return { type: readType(json), ...readFields(json, table) };
 }
 
 /**
@@ -88,12 +87,7 @@ export function assignRequestFields<T extends RequestFieldTable>(
   table: T,
   fields: Partial<RequestFieldValues<T>>,
 ): void {
-  const target = params as unknown as Record<string, unknown>;
-  const given = fields as Record<string, unknown>;
-  for (const key of Object.keys(table)) {
-    const value = given[key] ?? null;
-    target[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
-  }
+  assignFields(params, table, fields as RecordFields<T>);
 }
 
 /** The request frame of `params` by its table: "type" first, then each field, none as null. */
@@ -101,14 +95,7 @@ export function writeRequestFields<T extends RequestFieldTable>(
   params: { readonly type: string } & RequestFieldValues<T>,
   table: T,
 ): JsonMap {
-  const json: JsonMap = { type: params.type };
-  const values = params as unknown as Record<string, unknown>;
-  for (const [key, field] of Object.entries(table)) {
-    const value = values[key];
-    json[key] =
-      value === null || value === undefined || !field.write ? (value ?? null) : field.write(value);
-  }
-  return json;
+  return { type: params.type, ...writeFields(params, table) };
 }
 
 /** A request record of a field table: "type" and each field, none when missing. */

@@ -1,14 +1,12 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
 import type { PathRouter } from '@platform/router';
 import { w } from '@platform/screen';
 import { toastStore } from '@platform/toast';
-import { setSocketFactory } from '@platform/websocket';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
-import { wsSocketFactory } from '../../../test/ws_socket_factory';
+import { backend, setUpStreamingBackend, token } from '../../../test/streaming_backend';
 import { textArg } from '../../app_route';
 import { AutoScrollManager } from '../../mixins/auto_scroll_manager';
 import { Article } from '../../models/article';
@@ -33,32 +31,19 @@ const ARTICLE = {
   tags: ['写景'],
 };
 
-let backend: RunningBackend;
 let router: PathRouter;
 let toasts: string[];
 let stopToasts: () => void;
 let wxInstalled: boolean;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    port: 0,
-    streamIntervalMs: STREAM_INTERVAL_MS,
-    streamChunkChars: 40,
-    streamLength: 120,
-  });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
+setUpStreamingBackend(settings, {
+  streamIntervalMs: STREAM_INTERVAL_MS,
+  streamChunkChars: 40,
+  streamLength: 120,
 });
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.reset();
-  const token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(token);
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockReturnValue(true);
   installHttp(backend.apiBase, [bearer(() => token)]);
-  setSocketFactory(wsSocketFactory());
   wxInstalled = true;
   jest.spyOn(AppUtil, 'isWxInstalled').mockImplementation(async () => wxInstalled);
   jest.spyOn(AppUtil, 'copyToClipboard').mockResolvedValue();
@@ -73,24 +58,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (replies travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) {
-    await act(async () => void jest.advanceTimersByTime(STREAM_INTERVAL_MS));
-    for (let j = 0; j < 10 && !check(); j++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
-  expect(check()).toBe(true);
-}
+/** Replies and frames travel over real sockets; a stream moves on one interval at a time. */
+const { until, streamUntil } = eventLoop({
+  run: act,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 50, turnsPerStep: 10 },
+});
 
 const has = (text: string) => () => screen.queryByText(text) !== null;
 const title = () => screen.getByTestId('article-app-title').props.children as string;

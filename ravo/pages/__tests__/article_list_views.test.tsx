@@ -26,6 +26,7 @@ import { RefreshController } from '../../utils/refresh_controller';
 import { ArticleListView } from '../article_list_view';
 import { OfficialDocListView } from '../official_doc_list_view';
 
+import { eventLoop } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 
 const articles = (count: number, from: number) =>
@@ -58,12 +59,7 @@ afterEach(() => {
   setPreferenceStore(null);
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
+const { until } = eventLoop({ run: act });
 
 function show(view: React.ReactElement) {
   return render(<ProviderScope container={container}>{view}</ProviderScope>);

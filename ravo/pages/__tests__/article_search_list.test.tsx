@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
@@ -40,13 +41,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function until(check: () => boolean): Promise<void> {
-  const where = new Error('the awaited condition never held');
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  if (!check()) throw where;
-}
+const { until } = eventLoop({ run: act });
 
 /**
  * Shows the list of `kind` over a start page, for a grade-5 student, after `arrange` has run on

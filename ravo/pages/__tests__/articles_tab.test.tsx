@@ -25,6 +25,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ArticlesTab, setArticlesTabContentType } from '../tabs/articles_tab';
 import { StubPage } from './harness';
 
+import { eventLoop } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 
 const tagsOf = (prefix: string, count: number, from: number) =>
@@ -71,13 +72,7 @@ afterEach(() => {
   setPreferenceStore(null);
 });
 
-/** Waits, without timers, until `check` holds (replies travel over real sockets). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
+const { until } = eventLoop({ run: act });
 
 /** Runs the timers of the next `ms` milliseconds, a frame at a time. */
 async function frames(ms: number): Promise<void> {

@@ -6,6 +6,7 @@ import type { PathRouter } from '@platform/router';
 import { toastStore } from '@platform/toast';
 import type { ProviderContainer } from '@state_kit';
 
+import { nextTurn } from '../../../test/event_loop';
 import { EssayReviewResult } from '../../models/essay_review';
 import type { EssayPhoto } from '../../models/essay_review/essay_photo';
 import { Grade } from '../../models/grade';
@@ -119,7 +120,7 @@ afterEach(() => {
 });
 
 /** Lets the engine's awaited steps run. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const settle = () => act(nextTurn);
 
 async function openPage(args: Partial<EssayReviewResultPageProps> = {}) {
   ({ router, container } = mountPages(

@@ -22,6 +22,7 @@ import {
   type FavoriteRowContent,
 } from '../favorite_list_page';
 
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 
 let backend: RunningBackend;
@@ -227,13 +228,8 @@ const listCalls = () => backend.requestsTo('/favorites/list');
 const until = (check: () => void) => waitFor(check, { timeout: 10_000 });
 
 /** Lets replies arrive and events be delivered, without moving the clock. */
-async function flushIo(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise<void>((done) => setImmediate(done));
-    });
-  }
-}
+const { turns } = eventLoop({ run: act });
+const flushIo = () => turns(20);
 
 async function openPage() {
   const router = new PathRouter({

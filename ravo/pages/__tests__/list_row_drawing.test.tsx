@@ -17,6 +17,7 @@ import { ArticleListView } from '../article_list_view';
 import { FAVORITE_LIST_ROUTE, FavoriteListPage } from '../favorite_list_page';
 import { mountPages } from './harness';
 
+import { eventLoop } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 
 // Every drawing of a row's swipe cell and of an article card's tag chip, by the row's name.
@@ -72,12 +73,7 @@ afterEach(() => {
   setPreferenceStore(null);
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
+const { until } = eventLoop({ run: act });
 
 const article = (i: number) => ({ id: `a${i}`, title: `文章${i}`, tags: [`标签${i}`] });
 const favourite = (i: number) =>

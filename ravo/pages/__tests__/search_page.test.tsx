@@ -9,6 +9,7 @@ import type { ProviderContainer } from '@state_kit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
@@ -62,23 +63,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (replies travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  const where = new Error('the awaited condition never held');
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  if (!check()) throw where;
-}
+const { until, turns } = eventLoop({ run: act });
 
 async function advance(ms: number): Promise<void> {
   await act(async () => void jest.advanceTimersByTime(ms));
 }
 
 /** Lets every request and reply on its way arrive, without moving the clock. */
-async function spin(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
-}
+const spin = () => turns(20);
 
 /** Lets a frame pass and every request and reply on its way arrive. */
 async function settle(): Promise<void> {

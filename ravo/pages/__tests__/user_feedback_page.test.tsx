@@ -22,6 +22,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { feedbackOf } from '../../../local_backend/routes/feedback_submit';
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { UserFeedbackPage } from '../user_feedback_page';
 import { mountPages, StubPage } from './harness';
@@ -86,13 +87,7 @@ async function logIn(): Promise<void> {
   await AuthService.getInstance().saveToken(backend.store.issueToken(user.id));
 }
 
-/** Waits, without timers, until `check` holds (replies travel over real sockets). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
+const { until } = eventLoop({ run: act, turns: 300 });
 
 async function open(isReportMode = false): Promise<void> {
   ({ router } = mountPages(

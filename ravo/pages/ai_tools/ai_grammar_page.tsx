@@ -5,16 +5,19 @@ import { Keyboard } from 'react-native';
 
 import { aiGrammarProvider } from '../../provider/ai_tools/ai_grammar_provider';
 import { LogUtil } from '../../utils/log_util';
-import {
-  AiToolScaffold,
-  RunToolResult,
-  ToolScrollRule,
-  ToolStopMode,
-  useToolPage,
-  useToolField,
-} from '../../widgets/ai_tools/ai_tool_page';
-import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
+import { ToolScrollRule, useToolPage, useToolField } from '../../widgets/ai_tools/ai_tool_page';
+import { TextToolPage } from '../../widgets/ai_tools/text_tool_page';
+import type { ToolTextField } from '../../widgets/ai_tools/tool_text_card';
 import { NO_SELECTION } from '../../widgets/ai_writing/text_editing_controller';
+
+/** The text the tool runs on. */
+const TEXT_FIELD: ToolTextField = {
+  title: '英文文本',
+  hintText: '请输入需要检测的英语文本',
+  maxLength: 1000,
+  minLines: 3,
+  maxLines: 15,
+};
 
 /** "语法检测": a grammar report on an English text, and its one-step correction. */
 export function AiGrammarPage() {
@@ -38,27 +41,17 @@ export function AiGrammarPage() {
   };
 
   return (
-    <AiToolScaffold
+    <TextToolPage
       tool={tool}
+      controller={controller}
       title="语法检测"
       startLabel="开始检测"
       successLabel="重新检测"
-      startAction={{ start: () => notifier.startCheck() }}
-      stop={ToolStopMode.onlyWhileGenerating}
-    >
-      <ToolTextCard
-        controller={controller}
-        field={{
-          title: '英文文本',
-          hintText: '请输入需要检测的英语文本',
-          maxLength: 1000,
-          minLines: 3,
-          maxLines: 15,
-        }}
-        isRequired
-        smartFill={{ text: '一键修正', onPress: _fixGrammar }}
-      />
-      <RunToolResult tool={tool} title="检测结果" errorTitle="检测出错" showWordCount />
-    </AiToolScaffold>
+      start={() => notifier.startCheck()}
+      field={TEXT_FIELD}
+      result={{ title: '检测结果', errorTitle: '检测出错' }}
+      showWordCount
+      smartFill={{ text: '一键修正', onPress: _fixGrammar }}
+    />
   );
 }

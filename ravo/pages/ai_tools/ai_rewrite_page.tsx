@@ -32,33 +32,30 @@ export interface RewriteModeTexts {
   copyToast: string;
 }
 
-const REWRITE_TEXTS: RewriteModeTexts = {
-  pageTitle: 'AI改写',
-  textTitle: '待改写文本',
-  textHint: '请输入或粘贴需要改写的文本内容',
-  textMaxLength: 2000,
-  textMaxLines: 15,
-  requirementTitle: '改写要求',
-  requirementHint: '请输入改写要求',
-  examplesStorageKey: `ai_rewrite_${REWRITE_MODE}`,
-  startLabel: '开始改写',
-  resultTitle: '改写结果',
-  copyToast: '已复制改写内容',
-};
+/** The texts of a mode, all named by its verb ("改写", "续写"), and the text field's size. */
+function modeTexts(
+  mode: string,
+  verb: string,
+  textMaxLength: number,
+  textMaxLines: number,
+): RewriteModeTexts {
+  return {
+    pageTitle: `AI${verb}`,
+    textTitle: `待${verb}文本`,
+    textHint: `请输入或粘贴需要${verb}的文本内容`,
+    textMaxLength,
+    textMaxLines,
+    requirementTitle: `${verb}要求`,
+    requirementHint: `请输入${verb}要求`,
+    examplesStorageKey: `ai_rewrite_${mode}`,
+    startLabel: `开始${verb}`,
+    resultTitle: `${verb}结果`,
+    copyToast: `已复制${verb}内容`,
+  };
+}
 
-const CONTINUE_TEXTS: RewriteModeTexts = {
-  pageTitle: 'AI续写',
-  textTitle: '待续写文本',
-  textHint: '请输入或粘贴需要续写的文本内容',
-  textMaxLength: 1000,
-  textMaxLines: 10,
-  requirementTitle: '续写要求',
-  requirementHint: '请输入续写要求',
-  examplesStorageKey: `ai_rewrite_${CONTINUE_MODE}`,
-  startLabel: '开始续写',
-  resultTitle: '续写结果',
-  copyToast: '已复制续写内容',
-};
+const REWRITE_TEXTS = modeTexts(REWRITE_MODE, '改写', 2000, 15);
+const CONTINUE_TEXTS = modeTexts(CONTINUE_MODE, '续写', 1000, 10);
 
 /** The texts of `mode`: those of rewriting for "rewrite", of continuing for any other mode. */
 function rewriteModeTexts(mode: string): RewriteModeTexts {

@@ -8,16 +8,10 @@ import {
   AUTO_LANGUAGE,
   aiTranslationProvider,
 } from '../../provider/ai_tools/ai_translation_provider';
-import {
-  AiToolScaffold,
-  RunToolResult,
-  ToolScrollRule,
-  ToolStopMode,
-  useToolPage,
-  useToolField,
-} from '../../widgets/ai_tools/ai_tool_page';
+import { ToolScrollRule, useToolPage, useToolField } from '../../widgets/ai_tools/ai_tool_page';
 import { LanguageSheet, languageNameOf } from '../../widgets/ai_tools/language_sheet';
-import { ToolTextCard } from '../../widgets/ai_tools/tool_text_card';
+import { TextToolPage } from '../../widgets/ai_tools/text_tool_page';
+import type { ToolTextField } from '../../widgets/ai_tools/tool_text_card';
 import { AppText, colors, space } from '@theme_kit';
 import { DropDownArrowIcon, SwapIcon } from '@theme_kit/icons';
 
@@ -43,6 +37,15 @@ function LanguageButton({ name, onPress }: { name: string; onPress: () => void }
     </Pressable>
   );
 }
+
+/** The text the tool runs on. */
+const TEXT_FIELD: ToolTextField = {
+  title: '原文',
+  hintText: '请输入或粘贴需要翻译的文本',
+  maxLength: 3000,
+  minLines: 3,
+  maxLines: 15,
+};
 
 /** "AI 翻译": a text translated from a chosen or detected language into the target language. */
 export function AiTranslationPage() {
@@ -77,13 +80,13 @@ export function AiTranslationPage() {
   };
 
   return (
-    <AiToolScaffold
+    <TextToolPage
       tool={tool}
+      controller={controller}
       title="AI 翻译"
       startLabel="开始翻译"
       successLabel="重新翻译"
-      startAction={{ start: () => notifier.startTranslation() }}
-      stop={ToolStopMode.onlyWhileGenerating}
+      start={() => notifier.startTranslation()}
       overlay={
         menu ? (
           <LanguageSheet
@@ -95,53 +98,37 @@ export function AiTranslationPage() {
           />
         ) : null
       }
-    >
-      <ToolTextCard
-        header={
-          <View
-            style={[styles.languageBar, { paddingBottom: space(8), marginBottom: space(12) }]}
-            testID="translation-language-bar"
+      header={
+        <View
+          style={[styles.languageBar, { paddingBottom: space(8), marginBottom: space(12) }]}
+          testID="translation-language-bar"
+        >
+          <LanguageButton
+            name={languageNameOf(sourceLanguage, '自动检测')}
+            onPress={() => _showLanguageMenu(true)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="交换语言"
+            onPress={_swapLanguages}
+            style={[
+              styles.swap,
+              { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: space(8) },
+            ]}
+            testID="translation-swap"
           >
-            <LanguageButton
-              name={languageNameOf(sourceLanguage, '自动检测')}
-              onPress={() => _showLanguageMenu(true)}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="交换语言"
-              onPress={_swapLanguages}
-              style={[
-                styles.swap,
-                { width: w(36), height: w(36), borderRadius: w(18), marginHorizontal: space(8) },
-              ]}
-              testID="translation-swap"
-            >
-              <SwapIcon size={w(18)} color={colors.accent} />
-            </Pressable>
-            <LanguageButton
-              name={languageNameOf(targetLanguage, '英语')}
-              onPress={() => _showLanguageMenu(false)}
-            />
-          </View>
-        }
-        controller={controller}
-        field={{
-          title: '原文',
-          hintText: '请输入或粘贴需要翻译的文本',
-          maxLength: 3000,
-          minLines: 3,
-          maxLines: 15,
-        }}
-        isRequired
-      />
-      <RunToolResult
-        tool={tool}
-        title="翻译结果"
-        errorTitle="翻译出错"
-        copyToast="已复制翻译结果"
-        showWordCount={false}
-      />
-    </AiToolScaffold>
+            <SwapIcon size={w(18)} color={colors.accent} />
+          </Pressable>
+          <LanguageButton
+            name={languageNameOf(targetLanguage, '英语')}
+            onPress={() => _showLanguageMenu(false)}
+          />
+        </View>
+      }
+      field={TEXT_FIELD}
+      result={{ title: '翻译结果', errorTitle: '翻译出错', copyToast: '已复制翻译结果' }}
+      showWordCount={false}
+    />
   );
 }
 

@@ -27,121 +27,46 @@ interface ToolGroup {
   items: readonly ToolItemProps[];
 }
 
+/** A tile of the table; `from` and `to` are the gradient's two colours. */
+type ToolRow = readonly [
+  emoji: string,
+  title: string,
+  subtitle: string,
+  from: string,
+  to: string,
+  path: string,
+];
+
+/** A group of tiles; `isHot` puts the red dot on each of them. */
+function group(emoji: string, title: string, isHot: boolean, rows: readonly ToolRow[]): ToolGroup {
+  return {
+    emoji,
+    title,
+    items: rows.map(([emoji, title, subtitle, from, to, path]) => {
+      return { emoji, title, subtitle, gradient: [from, to], isHot, path };
+    }),
+  };
+}
+
 export const toolGroups: readonly ToolGroup[] = [
-  {
-    emoji: '✨',
-    title: '热门工具',
-    items: [
-      {
-        emoji: '📝',
-        title: '作文批改',
-        subtitle: '智能批阅，快速提分',
-        gradient: ['#FFE3D3', '#FFB38A'],
-        isHot: true,
-        path: '/take_paper_snapshot',
-      },
-      {
-        emoji: '📚',
-        title: 'AI 写作',
-        subtitle: '思路生成，文思泉涌',
-        gradient: ['#DCE5FF', '#9BB1FF'],
-        isHot: true,
-        path: '/ai_pre_writing',
-      },
-      {
-        emoji: '👩🏻‍🏫',
-        title: 'AI 教案',
-        subtitle: '个性化教学方案',
-        gradient: ['#D8F5E8', '#86DDB5'],
-        isHot: true,
-        path: '/ai/teaching_plan',
-      },
-      {
-        emoji: '📑',
-        title: '公文写作',
-        subtitle: '基层减负必备工具',
-        gradient: ['#EDE2FF', '#BE9DFF'],
-        isHot: true,
-        path: '/ai/document',
-      },
-    ],
-  },
-  {
-    emoji: '✍️',
-    title: '写作助手',
-    items: [
-      {
-        emoji: '✒️',
-        title: 'AI 润色',
-        subtitle: '一键优化文章质量',
-        gradient: ['#FFE0EC', '#FF9EC2'],
-        isHot: false,
-        path: '/ai/polish',
-      },
-      {
-        emoji: '📝',
-        title: 'AI 总结',
-        subtitle: '长文精华，一目了然',
-        gradient: ['#FFF3CC', '#FFD56B'],
-        isHot: false,
-        path: '/ai/summary',
-      },
-      {
-        emoji: '📄',
-        title: 'AI 改写',
-        subtitle: '灵活变换文本风格',
-        gradient: ['#D6F3FF', '#7CCFF5'],
-        isHot: false,
-        path: '/ai/rewrite',
-      },
-      {
-        emoji: '🖋️',
-        title: 'AI 续写',
-        subtitle: '智能接笔，行云流水',
-        gradient: ['#E4E8FF', '#A9B4F8'],
-        isHot: false,
-        path: '/ai/continue',
-      },
-    ],
-  },
-  {
-    emoji: '🎓',
-    title: '学习工具',
-    items: [
-      {
-        emoji: '🌐',
-        title: 'AI 翻译',
-        subtitle: '跨语言交流无障碍',
-        gradient: ['#D4F4F1', '#6FD3C8'],
-        isHot: false,
-        path: '/ai/translation',
-      },
-      {
-        emoji: '📋',
-        title: '学习规划',
-        subtitle: '科学制定学习计划',
-        gradient: ['#FFE8D6', '#FFBE85'],
-        isHot: false,
-        path: '/ai/learning_plan',
-      },
-      {
-        emoji: '🇬🇧',
-        title: '英语写作',
-        subtitle: '提升英语写作水平',
-        gradient: ['#E0E9FF', '#8FA8F0'],
-        isHot: false,
-        path: '/ai/english_writing',
-      },
-      {
-        emoji: '🔤',
-        title: '语法检测',
-        subtitle: '纠正英语语法错误',
-        gradient: ['#F3E3FF', '#D29BF5'],
-        isHot: false,
-        path: '/ai/grammar',
-      },
-    ],
-  },
+  group('✨', '热门工具', true, [
+    ['📝', '作文批改', '智能批阅，快速提分', '#FFE3D3', '#FFB38A', '/take_paper_snapshot'],
+    ['📚', 'AI 写作', '思路生成，文思泉涌', '#DCE5FF', '#9BB1FF', '/ai_pre_writing'],
+    ['👩🏻‍🏫', 'AI 教案', '个性化教学方案', '#D8F5E8', '#86DDB5', '/ai/teaching_plan'],
+    ['📑', '公文写作', '基层减负必备工具', '#EDE2FF', '#BE9DFF', '/ai/document'],
+  ]),
+  group('✍️', '写作助手', false, [
+    ['✒️', 'AI 润色', '一键优化文章质量', '#FFE0EC', '#FF9EC2', '/ai/polish'],
+    ['📝', 'AI 总结', '长文精华，一目了然', '#FFF3CC', '#FFD56B', '/ai/summary'],
+    ['📄', 'AI 改写', '灵活变换文本风格', '#D6F3FF', '#7CCFF5', '/ai/rewrite'],
+    ['🖋️', 'AI 续写', '智能接笔，行云流水', '#E4E8FF', '#A9B4F8', '/ai/continue'],
+  ]),
+  group('🎓', '学习工具', false, [
+    ['🌐', 'AI 翻译', '跨语言交流无障碍', '#D4F4F1', '#6FD3C8', '/ai/translation'],
+    ['📋', '学习规划', '科学制定学习计划', '#FFE8D6', '#FFBE85', '/ai/learning_plan'],
+    ['🇬🇧', '英语写作', '提升英语写作水平', '#E0E9FF', '#8FA8F0', '/ai/english_writing'],
+    ['🔤', '语法检测', '纠正英语语法错误', '#F3E3FF', '#D29BF5', '/ai/grammar'],
+  ]),
 ];
 
 const TOOLS_DISCLAIMER = '禁止将 AI 工具生成的内容用于任何违法活动';

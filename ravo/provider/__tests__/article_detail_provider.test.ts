@@ -3,6 +3,7 @@ import { CancelToken } from '@http_kit';
 import { ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { Article } from '../../models/article';
@@ -23,14 +24,7 @@ const ARTICLE = {
   tags: ['写景'],
 };
 
-/** Turns the event loop (socket I/O) until `check` holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const { until, turns } = eventLoop({ turns: 5000 });
 
 let container: ProviderContainer;
 let stopWatching: (() => void) | null;
@@ -138,7 +132,7 @@ describe('the article state, against the local back end', () => {
     const notifier = open(id, type);
     await until(() => settled(notifier)() && checks().length === checked, 'the load and the check');
     // The check's reply is applied after it was recorded.
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await turns(20);
     return notifier;
   }
 
@@ -227,7 +221,7 @@ describe('the article state, against the local back end', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(1000);
-    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    await turns(50);
     expect(notifier.state).toBe(before);
   });
 });

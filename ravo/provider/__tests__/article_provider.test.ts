@@ -17,6 +17,7 @@ import {
 import { userProvider } from '../user_provider';
 import { LibraryTestServer, ok } from './library_test_server';
 
+import { turns, until } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 
 const essayTags = [
@@ -59,16 +60,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Waits, without timers, until `check` holds (replies travel over real sockets). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
-
 /** Lets every reply on its way arrive. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
-}
+const settle = () => turns(50);
 
 /** The tab state of a user with this stored identity, created once the identity is restored. */
 async function tabOf(role: IdentifyRole, grade: Grade | null = null): Promise<ArticleTabNotifier> {

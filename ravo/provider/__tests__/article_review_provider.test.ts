@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import { AuthClient } from '@account_kit';
-import { setSocketFactory } from '@platform/websocket';
 import { ProviderContainer } from '@state_kit';
 
-import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
-import { wsSocketFactory } from '../../../test/ws_socket_factory';
+import { backend, setUpStreamingBackend, sockets, token } from '../../../test/streaming_backend';
 import { FavoriteType } from '../../models/favorite_type';
 import { GenerationStatus } from '../../models/generation_state';
 import { websocketServiceProvider } from '../../services/websocket_service';
@@ -23,34 +21,18 @@ jest.mock('../../consts/app_settings', () => ({ appSettings: () => settings }));
 const STREAM_INTERVAL_MS = 20;
 const TEXT = '春风拂面，万物复苏。';
 
-let backend: RunningBackend;
 let container: ProviderContainer;
-let sockets: ReturnType<typeof wsSocketFactory>;
 let stopListening: () => void;
 let review: ArticleReviewNotifier;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    port: 0,
-    streamIntervalMs: STREAM_INTERVAL_MS,
-    streamChunkChars: 40,
-    streamLength: 160,
-  });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
+setUpStreamingBackend(settings, {
+  streamIntervalMs: STREAM_INTERVAL_MS,
+  streamChunkChars: 40,
+  streamLength: 160,
 });
 
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.reset();
-  const token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(token);
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockReturnValue(true);
   installHttp(backend.apiBase, [bearer(() => token)]);
-  sockets = wsSocketFactory();
-  setSocketFactory(sockets);
   container = new ProviderContainer();
   stopListening = container.listen(articleReviewProvider, () => {});
   review = container.readNotifier(articleReviewProvider);
@@ -63,24 +45,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (socket I/O) until `check` holds; the stream's timers stay still. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    jest.advanceTimersByTime(STREAM_INTERVAL_MS);
-    for (let j = 0; j < 20 && !check(); j++) await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Socket I/O runs while the clock stays still; a stream moves on one interval at a time. */
+const { until, streamUntil } = eventLoop({
+  turns: 5000,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 100, turnsPerStep: 20 },
+});
 
 const reviewSockets = () => backend.socketsTo(ARTICLE_REVIEW_PATH);
 const status = () => review.state.status;

@@ -9,6 +9,7 @@ import { ProviderContainer } from '@state_kit';
 
 import { homeGroups } from '../../../local_backend/routes/library';
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { eventLoop } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { Grade } from '../../models/grade';
@@ -37,14 +38,7 @@ function groupsJson(groups: unknown): unknown {
   ).toJson();
 }
 
-/** Turns the event loop (socket I/O) until `check` holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const { until, turns } = eventLoop({ turns: 5000 });
 
 let store: MemoryPreferenceStore;
 let container: ProviderContainer | undefined;
@@ -289,7 +283,7 @@ describe('overlapping loads, against held replies', () => {
     expect(summary(home.state)).toEqual([LoadingStatus.success, ['新回复']]);
 
     server.releaseHeld();
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    await turns(20);
     expect(summary(home.state)).toEqual([LoadingStatus.success, ['新回复']]);
     expect(JSON.parse(stored('home_data_student_10')!).data.recommendGroups[0].title).toBe(
       '新回复',
@@ -305,7 +299,7 @@ describe('overlapping loads, against held replies', () => {
     container?.dispose();
     await load;
     server.releaseHeld();
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    await turns(20);
     expect(home.state.status).toBe(LoadingStatus.loading);
     expect(homeWrites()).toEqual([]);
   });

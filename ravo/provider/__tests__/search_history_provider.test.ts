@@ -2,6 +2,7 @@ import { setPreferenceStore } from '@platform/preferences';
 import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { ProviderContainer } from '@state_kit';
 
+import { nextTurn } from '../../../test/event_loop';
 import { KEY_SEARCH_HISTORY, UserPreferences } from '../../services/user_preferences';
 import { searchHistoryProvider, type SearchHistoryNotifier } from '../search_history_provider';
 
@@ -13,7 +14,7 @@ async function historyOver(stored: string[] | null): Promise<SearchHistoryNotifi
   store = new MemoryPreferenceStore(stored ? { [KEY_SEARCH_HISTORY]: stored } : {});
   setPreferenceStore(store);
   const notifier = container.readNotifier(searchHistoryProvider);
-  await new Promise((resolve) => setImmediate(resolve));
+  await nextTurn();
   return notifier;
 }
 
@@ -36,7 +37,7 @@ it('starts empty and then shows the stored history', async () => {
   setPreferenceStore(store);
   const notifier = container.readNotifier(searchHistoryProvider);
   expect(notifier.state).toEqual([]);
-  await new Promise((resolve) => setImmediate(resolve));
+  await nextTurn();
   expect(notifier.state).toEqual(['春天', '秋天']);
 });
 
@@ -98,6 +99,6 @@ it('the first read, if it comes late, does not undo a newer change', async () =>
   await notifier.addKeyword('new');
   expect(notifier.state).toEqual(['new', 'old']);
   answerFirst(['old']);
-  await new Promise((resolve) => setImmediate(resolve));
+  await nextTurn();
   expect(notifier.state).toEqual(['new', 'old']);
 });

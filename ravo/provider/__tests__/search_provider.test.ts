@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '@platform/preferences/memory';
 import { ProviderContainer } from '@state_kit';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { until } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 import { ContentType } from '../../models/article';
 import { Grade } from '../../models/grade';
@@ -41,12 +42,6 @@ afterEach(() => {
   setPreferenceStore(null);
   jest.restoreAllMocks();
 });
-
-/** Turns the event loop (replies travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
 
 /** The search controller of `kind` for a user with this stored identity. */
 async function controllerFor(

@@ -12,13 +12,14 @@ import { HomeData, RecommendGroup } from '../../models/home_data';
 import { IdentifyRole } from '../../models/identify_role';
 import { CacheService, homeDataCacheKey } from '../cache_service';
 
+import { nextTurn } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 
 let backend: RunningBackend;
 let store: MemoryPreferenceStore;
 
 /** Lets work started without waiting finish. */
-const settle = () => new Promise<void>((done) => setImmediate(done));
+const settle = nextTurn;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });

@@ -10,6 +10,7 @@ import { AppUtil } from '../app_util';
 import { eventBus, type EventSubscription } from '../../utils/event_bus';
 import { FavoriteService } from '../favorite_service';
 
+import { nextTurn } from '../../../test/event_loop';
 import { bearer, installHttp } from '../../../test/install_http';
 
 let backend: RunningBackend;
@@ -51,7 +52,7 @@ function download(url: string): Promise<{ status: number; type: string; text: st
 }
 
 /** Lets the event bus deliver what was fired. */
-const delivered = () => new Promise<void>((done) => setImmediate(done));
+const delivered = nextTurn;
 
 const service = () => new FavoriteService();
 

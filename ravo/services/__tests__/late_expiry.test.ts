@@ -12,6 +12,7 @@ import { MemorySecureTextStore } from '@platform/secure_store/memory';
 import { setSocketFactory } from '@platform/websocket';
 
 import { startBackend, type RunningBackend } from '../../../local_backend/server';
+import { turns } from '../../../test/event_loop';
 import { installHttp } from '../../../test/install_http';
 import { ScriptedWsServer } from '../../../test/scripted_ws_server';
 import { wsSocketFactory } from '../../../test/ws_socket_factory';
@@ -68,9 +69,7 @@ afterEach(() => {
 });
 
 /** Lets real I/O run (never a faked timer) for a while, so that what is on its way arrives. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = () => turns(100);
 
 async function logIn(phone: string): Promise<AuthClient> {
   const client = AuthClient.getInstance();

@@ -3,12 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 
-import { AuthClient } from '@account_kit';
-import { setSocketFactory } from '@platform/websocket';
 import { useNotifier, type ProviderContainer } from '@state_kit';
 
-import { startBackend, type RunningBackend } from '../../../local_backend/server';
-import { wsSocketFactory } from '../../../test/ws_socket_factory';
+import { eventLoop } from '../../../test/event_loop';
+import { backend, setUpStreamingBackend } from '../../../test/streaming_backend';
 import { EssayReviewResult } from '../../models/essay_review';
 import type { EssayReviewResultFields } from '../../models/essay_review/essay_review_result';
 import { FavoriteType } from '../../models/favorite_type';
@@ -33,29 +31,16 @@ jest.mock('../../consts/app_settings', () => ({ appSettings: () => settings }));
 const STREAM_INTERVAL_MS = 20;
 const TEXT = '今天我去上学。路上看到一只猫。';
 
-let backend: RunningBackend;
 let container: ProviderContainer;
 let unmount: (() => void) | null;
 
-beforeAll(async () => {
-  backend = await startBackend({
-    port: 0,
-    streamIntervalMs: STREAM_INTERVAL_MS,
-    streamChunkChars: 40,
-    streamLength: 160,
-  });
-  settings.apiBase = backend.apiBase;
-  settings.serviceOrigin = backend.url;
+setUpStreamingBackend(settings, {
+  streamIntervalMs: STREAM_INTERVAL_MS,
+  streamChunkChars: 40,
+  streamLength: 160,
 });
-afterAll(() => backend.close());
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.reset();
-  const token = backend.store.issueToken(backend.store.phoneUser('13912345678').id);
-  jest.spyOn(AuthClient.prototype, 'token', 'get').mockReturnValue(token);
-  jest.spyOn(AuthClient.prototype, 'isLoggedIn', 'get').mockReturnValue(true);
-  setSocketFactory(wsSocketFactory());
   // As the result page does when it opens.
   resetAutoPolishFlag();
 });
@@ -68,31 +53,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Turns the event loop (frames travel over real sockets) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(check()).toBe(true);
-}
-
-/** Lets the server stream frame after frame until `check` holds. */
-async function streamUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) {
-    await act(async () => void jest.advanceTimersByTime(STREAM_INTERVAL_MS));
-    for (let j = 0; j < 10 && !check(); j++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
-  expect(check()).toBe(true);
-}
+/** Replies and frames travel over real sockets; a stream moves on one interval at a time. */
+const { until, streamUntil, turns } = eventLoop({
+  run: act,
+  stream: { intervalMs: STREAM_INTERVAL_MS, steps: 50, turnsPerStep: 10 },
+});
 
 /** Lets every socket event that is under way arrive, without streaming further. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
+const settle = () => turns(20);
 
 function review(fields: EssayReviewResultFields = {}): EssayReviewState {
   return new EssayReviewState({

@@ -23,6 +23,7 @@ import { AuthUtils } from '../../utils/auth_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { LoginNotifier } from '../login_notifier';
 
+import { until } from '../../../../test/event_loop';
 import { bearer, installHttp } from '../../../../test/install_http';
 
 const PHONE = '13912345678';
@@ -38,14 +39,6 @@ const toast = () => toastStore.getState().current?.text ?? null;
 /** The "register" report has been answered. */
 const registerReported = () =>
   debug.mock.calls.some(([m]) => m === 'report ReportEvent.register success');
-
-/** Lets real I/O run (never a faked timer) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('condition never held');
-}
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });

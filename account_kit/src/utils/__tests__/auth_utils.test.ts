@@ -15,6 +15,7 @@ import { FakeWechatApi } from '@platform/wechat/fake';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';
 import { attributionReports } from '../../../../local_backend/routes/attribution';
+import { until } from '../../../../test/event_loop';
 import { AuthService } from '../../manager/auth_service';
 import { ProtocalConfig } from '../../model/protocal_config';
 import { ReportEvent } from '../../model/report_event';
@@ -76,14 +77,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Lets real I/O run (never a faked timer) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('condition never held');
-}
 
 const reports = () => attributionReports(backend) as Record<string, unknown>[];
 const failures = () => warn.mock.calls.filter(([m]) => String(m).startsWith('归因上报失败')).length;

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { teachingPlanProposal } from '../../../../local_backend/routes/auto_fill_teaching_plan';
+import { GRADE_LABELS_HIGHEST_FIRST } from '../../../models/__tests__/grade_labels';
 import { GenerationStatus } from '../../../models/generation_state';
 import {
   AUTO_FILL_TEACHING_PLAN_PATH,
@@ -102,24 +103,7 @@ describe('the basic information', () => {
       '请选择',
       ['语文', '数学', '英语', '物理', '化学', '生物', '历史', '地理', '政治/道法'],
     ],
-    [
-      '年级',
-      '初二',
-      [
-        '高三',
-        '高二',
-        '高一',
-        '初三',
-        '初二',
-        '初一',
-        '六年级',
-        '五年级',
-        '四年级',
-        '三年级',
-        '二年级',
-        '一年级',
-      ],
-    ],
+    ['年级', '初二', GRADE_LABELS_HIGHEST_FIRST],
   ])('the %s sheet lists its options in order', async (label, value, options) => {
     await seedPreferences(TEACHER_OF_K8);
     await mount();

@@ -11,6 +11,7 @@ import { PathRouter, RouterView, type RouteArgs } from '@platform/router';
 import { w } from '@platform/screen';
 import { ProviderContainer, ProviderScope } from '@state_kit';
 
+import { eventLoop } from '../../../../test/event_loop';
 import { installHttp } from '../../../../test/install_http';
 import { ScriptedServer } from '../../../../test/scripted_server';
 import { ContentType } from '../../../models/article';
@@ -59,14 +60,7 @@ let router: PathRouter;
 let push: jest.SpyInstance;
 let unmount: () => void;
 
-/** Turns the event loop (socket I/O) until `check` holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (check()) return;
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const { until } = eventLoop({ run: act, turns: 2000 });
 
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 

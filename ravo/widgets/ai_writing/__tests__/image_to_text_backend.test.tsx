@@ -18,6 +18,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startBackend, type RunningBackend } from '../../../../local_backend/server';
 import { RECOGNIZED_TEXT } from '../../../../local_backend/routes/image_to_text';
+import { eventLoop } from '../../../../test/event_loop';
 import { bearer, installHttp } from '../../../../test/install_http';
 import { TextEditingController } from '../text_editing_controller';
 import { IMAGE_TO_TEXT_PATH, TextInputWithMedia } from '../text_input_with_media';
@@ -57,12 +58,7 @@ afterEach(() => {
   setAppInfoSource(null);
 });
 
-/** Waits, without timers, until `check` holds (the reply travels over a real socket). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
+const { until } = eventLoop({ run: act, turns: 200 });
 
 it('sends the cropped picture as one standard Base64 entry and inserts the reply', async () => {
   const picker = new FakeImagePicker().library({ uri: 'file:///p.jpg', width: 1, height: 1 });

@@ -15,6 +15,7 @@ import {
   type EssayTotalScore as TotalScore,
   type EssayWordCount as WordCount,
 } from '../../../models/essay_review/essay_review_settings';
+import { GRADE_LABELS_HIGHEST_FIRST } from '../../../models/__tests__/grade_labels';
 import { Grade } from '../../../models/grade';
 import {
   ESSAY_SETTINGS_ACCENT_COLOR,
@@ -86,20 +87,7 @@ describe('the panel', () => {
     for (const title of ['年级', '体裁', '字数要求', '总分']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(offered('grade')).toEqual([
-      '高三',
-      '高二',
-      '高一',
-      '初三',
-      '初二',
-      '初一',
-      '六年级',
-      '五年级',
-      '四年级',
-      '三年级',
-      '二年级',
-      '一年级',
-    ]);
+    expect(offered('grade')).toEqual(GRADE_LABELS_HIGHEST_FIRST);
     for (const group of Object.values(GROUPS)) {
       expect(screen.getByTestId(group).props.accessibilityRole).toBe('radiogroup');
     }
