@@ -27,12 +27,26 @@ const InsideText = createContext(false);
 /** The look of a text that stands alone, where nothing is given: the platform's own. */
 const STANDALONE: Required<Omit<TextLook, 'tone'>> = { size: 'body', weight: 'regular' };
 
-/** The style of a look: the sizes from the type scale on this screen, the tone's colour. */
-export function textLook({ size, weight, tone }: TextLook): TextStyle {
-  const style: TextStyle = {};
-  if (size) style.fontSize = textSize(size);
-  if (weight) style.fontWeight = fontWeights[weight];
-  if (tone) style.color = textTones[tone];
+/** The looks worked out so far, by look and the size they were worked out at. */
+const looks = new Map<string, Readonly<TextStyle>>();
+
+/**
+ * The style of a look: the sizes from the type scale on this screen, the tone's colour. Each look
+ * is worked out once and shared (every text of a streamed result draws with the same few), and
+ * again only when the type scale's size for it changes with the screen's width.
+ */
+export function textLook({ size, weight, tone }: TextLook): Readonly<TextStyle> {
+  const fontSize = size ? textSize(size) : undefined;
+  const key = `${fontSize ?? ''}|${weight ?? ''}|${tone ?? ''}`;
+  let style = looks.get(key);
+  if (style === undefined) {
+    const look: TextStyle = {};
+    if (fontSize !== undefined) look.fontSize = fontSize;
+    if (weight) look.fontWeight = fontWeights[weight];
+    if (tone) look.color = textTones[tone];
+    style = Object.freeze(look);
+    looks.set(key, style);
+  }
   return style;
 }
 
